@@ -1,0 +1,44 @@
+"""Draws the app's three small pictures (logo and the two eye icons) as PNG files, with no image library."""
+import math, struct, zlib, sys, os
+
+def png(path, size, pixel):
+    rows = b''
+    for y in range(size):
+        rows += b'\x00' + b''.join(bytes(pixel(x + 0.5, y + 0.5, size)) for x in range(size))
+    def chunk(kind, data):
+        return struct.pack('>I', len(data)) + kind + data + struct.pack('>I', zlib.crc32(kind + data) & 0xffffffff)
+    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', size, size, 8, 6, 0, 0, 0))
+    data += chunk(b'IDAT', zlib.compress(rows, 9)) + chunk(b'IEND', b'')
+    open(path, 'wb').write(data)
+
+CLEAR = (0, 0, 0, 0)
+
+def logo(x, y, s):
+    # A blue disc holding a white open book.
+    cx = cy = s / 2
+    r = math.hypot(x - cx, y - cy)
+    if r > s * 0.48: return CLEAR
+    u, v = (x - cx) / s, (y - cy) / s
+    if -0.28 < u < 0.28 and -0.14 < v < 0.2 and abs(u) > 0.015:
+        lift = 0.05 * (abs(u) / 0.28)
+        if v > -0.14 - lift + 0.06 and v < 0.2 - lift:
+            return (255, 255, 255, 255)
+    if r > s * 0.44: return (255, 193, 7, 255)
+    return (21, 101, 192, 255)
+
+def eye(hidden):
+    def draw(x, y, s):
+        u, v = (x - s / 2) / s, (y - s / 2) / s
+        ink = (60, 60, 60, 255)
+        # Almond outline: two arcs meeting at the corners.
+        outline = abs(abs(v) - 0.32 * (1 - (u / 0.45) ** 2)) < 0.035 and abs(u) < 0.45
+        pupil = math.hypot(u, v) < 0.13
+        slash = hidden and abs(u + v) < 0.04 and abs(u) < 0.42
+        return ink if outline or pupil or slash else CLEAR
+    return draw
+
+out = sys.argv[1]
+os.makedirs(out, exist_ok=True)
+png(os.path.join(out, 'erp.png'), 256, logo)
+png(os.path.join(out, 'eye.png'), 64, eye(False))
+png(os.path.join(out, 'eye-hide.png'), 64, eye(True))

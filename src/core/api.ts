@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { getClient, StoreKeys } from './session';
+import { storage } from './storage';
+
+export const RequestMethods = { GET: 'GET', POST: 'POST' } as const;
+export type RequestMethod = (typeof RequestMethods)[keyof typeof RequestMethods];
+
+/** A flat record of request fields; absent and null values are left out of the request. */
+export type FieldRecord = Record<string, string | number | boolean | null | undefined>;
+
+/** The server's answer to a request it refused. Nothing of the request is in it. */
+export interface FailedAnswer {
+  status: number;
+  headers: Record<string, string>;
+  data: unknown;
+}
+
+export interface RequestFailure {
+  err: { message: string; response?: FailedAnswer };
+}
+
+/** The answer body, the failure record, or nothing when no school is stored. */
+export type RequestOutcome<T> = T | RequestFailure | undefined;
+
+export function isFailure(outcome: unknown): outcome is RequestFailure {
+  return typeof outcome === 'object' && outcome !== null && 'err' in outcome;
+}
+
+const NO_ANSWER_MESSAGE = "Could not reach the school's server. Check the connection and try again.";
+
+function queryString(query: FieldRecord): string {
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+function formBody(body: FieldRecord): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(body)) {
+    if (value !== undefined && value !== null) form.append(name, String(value));
+  }
+  return form;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function failureMessage(answer: FailedAnswer): string {
+  const data = answer.data as { error?: unknown; message?: unknown } | null;
+  if (data && typeof data === 'object') {
+    if (typeof data.error === 'string' && data.error) return data.error;
+    if (typeof data.message === 'string' && data.message) return data.message;
+  }
+  return `Request failed with status code ${answer.status}`;
+}
+
+async function send(
+  baseUrl: string,
+  path: string,
+  method: RequestMethod,
+  body: FieldRecord | undefined,
+  query: FieldRecord | undefined,
+  authorization: boolean,
+): Promise<unknown | RequestFailure> {
+  try {
+    const headers: Record<string, string> = {};
+    if (authorization) headers.Authorization = `Bearer ${storage.getString(StoreKeys.token) ?? ''}`;
+    const address = baseUrl + path + (query ? queryString(query) : '');
+    // With a query record the body is ignored; fetch sets the multipart boundary itself.
+    const requestBody = !query && body ? formBody(body) : undefined;
+    const response = await fetch(address, { method, headers, body: requestBody });
+    const data = await readBody(response);
+    if (response.ok) return data;
+    const answer: FailedAnswer = {
+      status: response.status,
+      headers: Object.fromEntries(response.headers.entries()),
+      data,
+    };
+    return { err: { message: failureMessage(answer), response: answer } };
+  } catch (error) {
+    const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
+    return { err: { message: NO_ANSWER_MESSAGE + detail } };
+  }
+}
+
+function storedBaseUrl(): string | undefined {
+  const client = getClient();
+  return client ? String(client.url ?? '') : undefined;
+}
+
+/**
+ * One request to the chosen school's server. Never throws: failures come back as `{ err }`,
+ * and nothing comes back when no school is stored.
+ */
+export async function makeApiRequest<T = unknown>(
+  path: string,
+  method: RequestMethod = RequestMethods.GET,
+  body?: FieldRecord,
+  query?: FieldRecord,
+  authorization = false,
+): Promise<RequestOutcome<T>> {
+  const baseUrl = storedBaseUrl();
+  if (baseUrl === undefined) return undefined;
+  return (await send(baseUrl, path, method, body, query, authorization)) as T | RequestFailure;
+}
+
+export interface AutoRequestValues<T> {
+  data: T | null;
+  error: FailedAnswer | null;
+  loaded: boolean;
+}
+
+/**
+ * A request bound to the screen that calls it: it runs when the screen first shows and again
+ * whenever a value of `watch` changes. Values of earlier runs survive later ones.
+ */
+export function AutoRequest<T = unknown>(
+  path: string,
+  method: RequestMethod = RequestMethods.GET,
+  authorization = false,
+  body?: FieldRecord,
+  query?: FieldRecord,
+  watch: readonly unknown[] = [],
+): AutoRequestValues<T> {
+  const [data, setData] = useState<T | null>(null);
+  const [error, setError] = useState<FailedAnswer | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  // Each run takes the inputs as they are when it starts.
+  const inputs = useRef({ path, method, authorization, body, query });
+  inputs.current = { path, method, authorization, body, query };
+
+  // Runs are never cancelled: an earlier run still applies its answer after a later one started.
+  // Only a screen that has closed ignores what arrives.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const run = async () => {
+      const baseUrl = storedBaseUrl();
+      if (baseUrl === undefined) return;
+      setLoaded(false);
+      const { path, method, authorization, body, query } = inputs.current;
+      const outcome = await send(baseUrl, path, method, body, query, authorization);
+      if (!mounted.current) return;
+      if (isFailure(outcome)) setError(outcome.err.response ?? null);
+      else setData(outcome as T);
+      setLoaded(true);
+    };
+    void run();
+    // The watch list decides when to run again; the other inputs are read from the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, watch);
+
+  return { data, error, loaded };
+}

@@ -1,0 +1,35 @@
+// Server records travel on as route parameters and are shown as received, so both need a value's text form.
+
+export type ServerRecord = Record<string, unknown>;
+
+/** A value as the screen shows it: texts unchanged, numbers and flags in their text form, nothing as ''. */
+export function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The answer if it is a list; an error page or any other body gives no rows. */
+export function asList<T = ServerRecord>(answer: unknown): T[] {
+  return Array.isArray(answer) ? (answer as T[]) : [];
+}
+
+/** The answer if it is a record; anything else reads as a record without fields. */
+export function asRecord(answer: unknown): ServerRecord {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as ServerRecord) : {};
+}
+
+/** Every field of a record as a route parameter of the same name, its value as text. */
+export function toRouteParams(record: ServerRecord): Record<string, string> {
+  return Object.fromEntries(Object.entries(asRecord(record)).map(([name, value]) => [name, asText(value)]));
+}
+
+/** Route parameters as one text each: a parameter given twice counts by its first value. */
+export function firstValues(params: Record<string, string | string[] | undefined>): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    texts[name] = Array.isArray(value) ? (value[0] ?? '') : value;
+  }
+  return texts;
+}

@@ -1,0 +1,82 @@
+import { storage } from './storage';
+
+// What the app remembers across restarts, under these store keys.
+export const StoreKeys = { client: 'client', user: 'user', token: 'token' } as const;
+
+/** One school as the school directory lists it; any further fields the directory sends are kept. */
+export interface ClientRecord {
+  name?: string;
+  logo?: string;
+  url?: string;
+  tag?: string;
+  [field: string]: unknown;
+}
+
+/** The login answer as received; the app reads only `user_type` and `token`. */
+export interface UserRecord {
+  user_type?: unknown;
+  token?: unknown;
+  [field: string]: unknown;
+}
+
+export interface RestoredState {
+  client: ClientRecord;
+  user: UserRecord;
+  isLogged: boolean;
+}
+
+function readRecord<T>(key: string): T | undefined {
+  const text = storage.getString(key);
+  if (!text) return undefined;
+  const value: unknown = JSON.parse(text);
+  // Screens read fields of these records: anything but an object counts as unreadable.
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`unreadable ${key}`);
+  return value as T;
+}
+
+/**
+ * Reads the chosen school and the signed-in user back from the store.
+ * A value that does not parse ends the restore there: what came before it stays, nothing after it
+ * is restored, and nobody counts as signed in.
+ */
+export function restoreSession(): RestoredState {
+  const state: RestoredState = { client: {}, user: {}, isLogged: false };
+  try {
+    const client = readRecord<ClientRecord>(StoreKeys.client);
+    if (client !== undefined) state.client = client;
+    const user = readRecord<UserRecord>(StoreKeys.user);
+    if (user !== undefined) {
+      state.user = user;
+      state.isLogged = true;
+    }
+  } catch {
+    // An unreadable value: keep what was restored before it.
+  }
+  return state;
+}
+
+/** The stored school, read from the store on every call; nothing when none is stored or it does not parse. */
+export function getClient(): ClientRecord | undefined {
+  try {
+    return readRecord<ClientRecord>(StoreKeys.client);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored school's server address, or nothing. */
+export function getBaseUrl(): string | undefined {
+  const url = getClient()?.url;
+  return typeof url === 'string' ? url : undefined;
+}
+
+/** A record counts as a chosen school only when it names one; the empty start record does not. */
+export function isSchoolChosen(client: ClientRecord): boolean {
+  return Object.keys(client).length > 0;
+}
+
+/** Joins a path the server sent to the school's address as it is, with no separator added. */
+export function joinToBaseUrl(path: unknown): string {
+  const base = getBaseUrl();
+  return base === undefined ? '' : base + (path == null ? '' : String(path));
+}

@@ -1,0 +1,88 @@
+// The school's offline attendance database: the one place that opens it, names its file and migrates it.
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+// Schema version 1, the only one. Journal mode goes with the tables; the web build answers "delete"
+// to it (no WAL there), which is fine: the script carries on and nothing reads the answer.
+const SCHEMA_V1 = `
+PRAGMA journal_mode = WAL;
+CREATE TABLE IF NOT EXISTS daily_attendance (
+  id INTEGER PRIMARY KEY NOT NULL,
+  class_name TEXT NOT NULL UNIQUE,
+  class_info TEXT NOT NULL UNIQUE,
+  students TEXT
+);
+CREATE TABLE IF NOT EXISTS pending_uploads (
+  id INTEGER PRIMARY KEY NOT NULL,
+  name TEXT NOT NULL,
+  date TEXT NOT NULL,
+  url TEXT NOT NULL,
+  method TEXT NOT NULL,
+  data TEXT NOT NULL
+);
+`;
+
+/**
+ * The database file of a school: its directory tag followed by ".db".
+ *
+ * The tag comes from the school directory, so it is percent-encoded: every character but ASCII letters,
+ * digits, "-" and "_" becomes "%" and the hex of its UTF-8 bytes ("a/b" → "a%2Fb.db", ".." → "%2E%2E.db").
+ * The name then stays inside the database folder, and two different tags never share a file.
+ * An empty tag names no school and is refused.
+ */
+export function databaseFileName(tag: string): string {
+  if (tag === '') throw new Error('The school has no tag to name its attendance database.');
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(tag);
+  } catch {
+    throw new Error(`The school tag "${tag}" cannot name an attendance database.`);
+  }
+  return `${encoded.replace(/[.!~*'()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}.db`;
+}
+
+/** Brings a freshly opened database to schema version 1; a file already there runs only the version read. */
+export async function migrateDbIfNeeded(db: SQLiteDatabase): Promise<void> {
+  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+  const version = row?.user_version ?? 0;
+  if (version >= 1) return;
+  if (version === 0) await db.execAsync(SCHEMA_V1);
+  await db.execAsync('PRAGMA user_version = 1');
+}
+
+/** Opens the school's database and migrates it; rejects when either fails (see describeOpenFailure). */
+export async function openSchoolDatabase(tag: string): Promise<SQLiteDatabase> {
+  const db = await openDatabaseAsync(databaseFileName(tag));
+  try {
+    await migrateDbIfNeeded(db);
+  } catch (error) {
+    // Let go of the file, and on the web of its lock, before reporting.
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
+export function closeSchoolDatabase(db: SQLiteDatabase): Promise<void> {
+  return db.closeAsync();
+}
+
+// On the web a second tab cannot take the file's OPFS access handle: the browser raises
+// NoModificationAllowedError, which the SQLite worker passes on as the text of a plain Error.
+const OPEN_ELSEWHERE = /NoModificationAllowedError|access ?handle/i;
+
+/** The text to show when openSchoolDatabase failed. */
+export function describeOpenFailure(error: unknown): string {
+  const { name, message } = errorParts(error);
+  if (OPEN_ELSEWHERE.test(name) || OPEN_ELSEWHERE.test(message)) {
+    return "This school's attendance data is open in another tab or window of this app. Close it there, then reload this page.";
+  }
+  return `Could not open the attendance database: ${message}`;
+}
+
+function errorParts(error: unknown): { name: string; message: string } {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { name, message } = error as { name?: unknown; message: unknown };
+    return { name: String(name ?? ''), message: String(message) };
+  }
+  return { name: '', message: String(error) };
+}

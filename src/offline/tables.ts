@@ -1,0 +1,99 @@
+// The rows of the offline attendance database and the operations the teacher screens run on them.
+// Every value goes in as a bound parameter; rows are only inserted, read and deleted.
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+/** A row id; route parameters bring it as text, which SQLite compares with the integer id by value. */
+export type RowId = number | string;
+
+/** A class roster kept for daily attendance: a row of daily_attendance. */
+export type StoredClass = {
+  id: number;
+  /** The name the teacher gave; unique, the empty text included. */
+  class_name: string;
+  /** JSON text of the class info record (classInfoText); unique. */
+  class_info: string;
+  /** JSON text of the roster exactly as the server sent it; null when the answer had none. */
+  students: string | null;
+};
+
+/** An attendance upload asked for while offline: a row of pending_uploads. */
+export type QueuedUpload = {
+  id: number;
+  /** class_name of the stored class the attendance was taken for. */
+  name: string;
+  /** Attendance date, "YYYY-MM-D". */
+  date: string;
+  /** Endpoint path, relative to the school's base URL. */
+  url: string;
+  /** Request method in lower case. */
+  method: string;
+  /** Compact JSON text of the request body. */
+  data: string;
+};
+
+/** Ids of the class chosen in class selection, each of the JSON type the server sent it in. */
+export type ClassInfo = {
+  year_id: number | string;
+  section_id: number | string;
+  program_id: number | string;
+  class_id: number | string;
+};
+
+/**
+ * The class_info text. It is UNIQUE and compared as text, so one class must always give the same
+ * text: no spaces, these four keys in this order, values as the server typed them.
+ */
+export function classInfoText({ year_id, section_id, program_id, class_id }: ClassInfo): string {
+  return JSON.stringify({ year_id, section_id, program_id, class_id });
+}
+
+/** Stores a class; rejects when its name or its class info is already stored. Resolves to the new id. */
+export async function storeClass(
+  db: SQLiteDatabase,
+  { class_name, class_info, students }: Omit<StoredClass, 'id'>,
+): Promise<number> {
+  const { lastInsertRowId } = await db.runAsync(
+    'INSERT INTO daily_attendance (class_name, class_info, students) VALUES (?, ?, ?)',
+    [class_name, class_info, students],
+  );
+  return lastInsertRowId;
+}
+
+export function listStoredClasses(db: SQLiteDatabase): Promise<StoredClass[]> {
+  return db.getAllAsync<StoredClass>(
+    'SELECT id, class_name, class_info, students FROM daily_attendance ORDER BY id',
+  );
+}
+
+export function readStoredClass(db: SQLiteDatabase, id: RowId): Promise<StoredClass | null> {
+  return db.getFirstAsync<StoredClass>(
+    'SELECT id, class_name, class_info, students FROM daily_attendance WHERE id = ?',
+    [id],
+  );
+}
+
+export async function deleteStoredClass(db: SQLiteDatabase, id: RowId): Promise<void> {
+  await db.runAsync('DELETE FROM daily_attendance WHERE id = ?', [id]);
+}
+
+/** Queues an upload; it names its class by name only, so deleting the class leaves it queued. */
+export async function queueUpload(
+  db: SQLiteDatabase,
+  { name, date, method, data, url }: Omit<QueuedUpload, 'id'>,
+): Promise<number> {
+  const { lastInsertRowId } = await db.runAsync(
+    'INSERT INTO pending_uploads (name, date, method, data, url) VALUES (?, ?, ?, ?, ?)',
+    [name, date, method, data, url],
+  );
+  return lastInsertRowId;
+}
+
+export function listQueuedUploads(db: SQLiteDatabase): Promise<QueuedUpload[]> {
+  return db.getAllAsync<QueuedUpload>(
+    'SELECT id, name, date, url, method, data FROM pending_uploads ORDER BY id',
+  );
+}
+
+export async function deleteQueuedUpload(db: SQLiteDatabase, id: RowId): Promise<void> {
+  await db.runAsync('DELETE FROM pending_uploads WHERE id = ?', [id]);
+}

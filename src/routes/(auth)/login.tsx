@@ -1,0 +1,56 @@
+import { Image } from 'expo-image';
+import { Link, router } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useGlobal } from '@/core/GlobalContext';
+import { login } from '@/core/login';
+import { isSchoolChosen } from '@/core/session';
+import { showAlert } from '@/views/alerts';
+import { CustomButton } from '@/views/CustomButton';
+import { FormInput } from '@/views/FormInput';
+import { pictures } from '@/views/pictures';
+
+export default function Login() {
+  const { client, setUser } = useGlobal();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const chosen = isSchoolChosen(client);
+
+  const handleLogin = async () => {
+    const result = await login(username, password);
+    if (result.kind === 'alert') showAlert(result.message);
+    if (result.kind !== 'signedIn') return;
+    setUser(result.user);
+    router.replace(result.portal);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <Image
+        source={chosen ? { uri: String(client.logo ?? '') } : pictures.erp}
+        placeholder={pictures.erp}
+        contentFit="contain"
+        style={styles.logo}
+        accessibilityLabel="School logo"
+      />
+      <Text style={styles.title} role="heading">
+        {chosen ? String(client.name ?? '') : 'Orvane ERP Education'}
+      </Text>
+      <FormInput title="Username" placeholder="Enter your username" onChangeTextHandler={setUsername} />
+      <FormInput title="Password" placeholder="Enter your pasword" onChangeTextHandler={setPassword} password />
+      <CustomButton title="Login" onPressHandler={handleLogin} extraStyles={styles.button} />
+      <Link href="/client" style={styles.link}>
+        Change School/Collage
+      </Link>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
+  logo: { width: 120, height: 120, marginBottom: 12 },
+  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  button: { marginTop: 24 },
+  link: { marginTop: 16, color: '#1565c0', textDecorationLine: 'underline', fontStyle: 'italic', textAlign: 'center' },
+});

@@ -1,0 +1,44 @@
+import { router, Stack, type ErrorBoundaryProps } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GlobalProvider } from '@/core/GlobalContext';
+import { initStorage } from '@/core/storage';
+import { AlertHost } from '@/views/alerts';
+
+export default function RootLayout() {
+  // The store is read synchronously by every screen, so nothing shows before it is ready.
+  const [storeReady, setStoreReady] = useState(false);
+  useEffect(() => {
+    void initStorage().then(() => setStoreReady(true));
+  }, []);
+  if (!storeReady) return null;
+
+  return (
+    <GlobalProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+      <AlertHost />
+    </GlobalProvider>
+  );
+}
+
+/** Anything a screen did not expect ends here, with a way back to the start. */
+export function ErrorBoundary({ error }: ErrorBoundaryProps) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>Something went wrong</Text>
+      <Text style={styles.message}>{error.message}</Text>
+      <Pressable role="button" style={styles.button} onPress={() => router.replace('/')}>
+        <Text style={styles.buttonText}>Back to start</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  title: { fontSize: 20, fontWeight: '600' },
+  message: { textAlign: 'center', color: '#555' },
+  button: { backgroundColor: '#1565c0', borderRadius: 10, paddingVertical: 12, paddingHorizontal: 20 },
+  buttonText: { color: 'white', fontWeight: '600' },
+});

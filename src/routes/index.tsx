@@ -1,0 +1,9 @@
+import { Redirect } from 'expo-router';
+
+import { useGlobal } from '@/core/GlobalContext';
+import { startPath } from '@/core/startPath';
+
+export default function Index() {
+  const { isLogged, user } = useGlobal();
+  return <Redirect href={startPath(isLogged, user)} />;
+}

@@ -1,0 +1,25 @@
+import { AutoRequest, RequestMethods } from '@/core/api';
+import { publicEndPoints } from '@/core/endpoints';
+import { asList } from '@/core/records';
+import type { NoticeRecord } from '@/core/notices';
+import { colours } from '@/views/colours';
+import { Error } from '@/views/Error';
+import { HeadedList } from '@/views/HeadedList';
+import { Loading } from '@/views/Loading';
+import { NoticeRow, noticeKey } from '@/views/NoticeRow';
+
+export default function Notices() {
+  const { data, error, loaded } = AutoRequest(publicEndPoints.NoticeListApi, RequestMethods.GET);
+  if (!loaded) return <Loading />;
+  // The whole failed answer, status and headers too.
+  if (error) return <Error message={JSON.stringify(error)} />;
+
+  return (
+    <HeadedList
+      data={asList<NoticeRecord>(data)}
+      keyOf={noticeKey}
+      renderItem={(notice) => <NoticeRow notice={notice} />}
+      background={colours.slate}
+    />
+  );
+}

@@ -1,0 +1,85 @@
+import { useLocalSearchParams } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AutoRequest, RequestMethods } from '@/core/api';
+import { studentEndpoints } from '@/core/endpoints';
+import { invoiceParts, rupees } from '@/core/invoices';
+import { asText, firstValues, type ServerRecord } from '@/core/records';
+import { Error } from '@/views/Error';
+import { HeadedList } from '@/views/HeadedList';
+import { Loading } from '@/views/Loading';
+
+export default function InvoiceDetails() {
+  const { invoice_id = '' } = firstValues(useLocalSearchParams());
+  const { data, error, loaded } = AutoRequest(
+    studentEndpoints.SelectedInvoiceEndPoint,
+    RequestMethods.GET,
+    true,
+    undefined,
+    { invoice_id },
+  );
+  if (!loaded) return <Loading />;
+  if (error) return <Error message={JSON.stringify(error.data)} />;
+  if (data === null) return null;
+  const { details, items, totals } = invoiceParts(data);
+
+  return (
+    <HeadedList
+      header={<InvoiceHead details={details} />}
+      data={items}
+      keyOf={(_item, index) => String(index)}
+      renderItem={(item) => (
+        <View style={styles.line}>
+          <Text style={styles.particulars}>{asText(item.fee_head)}</Text>
+          <Text style={styles.amount}>{rupees(item.amount)}</Text>
+        </View>
+      )}
+      footer={<TotalLine total={totals.total_amount} />}
+    />
+  );
+}
+
+function InvoiceHead({ details }: { details: ServerRecord }) {
+  return (
+    <View>
+      <View style={styles.head}>
+        <View>
+          <Text style={styles.small}>To</Text>
+          <Text>{asText(details.student_name)}</Text>
+        </View>
+        <View style={styles.headRight}>
+          <Text style={styles.small}>Invoice No: {asText(details.invoice_no)}</Text>
+          <Text style={styles.date}>Date: {asText(details.invoice_date)}</Text>
+        </View>
+      </View>
+      <View style={[styles.line, styles.headerLine]}>
+        <Text style={[styles.particulars, styles.strong]}>Particulars</Text>
+        <Text style={[styles.amount, styles.strong]}>Amount</Text>
+      </View>
+    </View>
+  );
+}
+
+function TotalLine({ total }: { total: unknown }) {
+  return (
+    <View style={[styles.line, styles.totalLine]}>
+      <Text style={[styles.particulars, styles.totalLabel]}>Total Amount</Text>
+      <Text style={[styles.amount, styles.strong]}>{rupees(total)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', justifyContent: 'space-between', padding: 16, gap: 16 },
+  headRight: { alignItems: 'flex-end' },
+  small: { fontSize: 12, color: '#555' },
+  date: { fontSize: 13 },
+  line: { flexDirection: 'row', marginHorizontal: 16, borderLeftWidth: 1, borderRightWidth: 1, borderColor: '#bdbdbd' },
+  headerLine: { backgroundColor: '#e0e0e0', borderTopWidth: 1 },
+  totalLine: { borderTopWidth: 1, borderBottomWidth: 1 },
+  // The thin rule between the two columns.
+  particulars: { flex: 2, padding: 8, borderRightWidth: 1, borderColor: '#bdbdbd' },
+  amount: { flex: 1, padding: 8, textAlign: 'right' },
+  totalLabel: { textAlign: 'right', fontWeight: '600' },
+  strong: { fontWeight: '600' },
+});

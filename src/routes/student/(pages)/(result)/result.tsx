@@ -1,0 +1,32 @@
+import { router } from 'expo-router';
+
+import { AutoRequest, RequestMethods } from '@/core/api';
+import { studentEndpoints } from '@/core/endpoints';
+import { asText, toRouteParams } from '@/core/records';
+import { errorBodyText, publishedResults } from '@/core/results';
+import { Error } from '@/views/Error';
+import { HeadedList } from '@/views/HeadedList';
+import { Loading } from '@/views/Loading';
+import { TwoLineRow } from '@/views/TwoLineRow';
+
+export default function Result() {
+  const { data, error, loaded } = AutoRequest(studentEndpoints.ResultEndPoint, RequestMethods.GET, true);
+  if (!loaded) return <Loading />;
+  if (error) return <Error message={errorBodyText(error.data)} />;
+  if (data === null) return null;
+
+  return (
+    <HeadedList
+      heading="Results"
+      data={publishedResults(data)}
+      keyOf={(_result, index) => String(index)}
+      renderItem={(result) => (
+        <TwoLineRow
+          title={asText(result.exam_name)}
+          titleSize={16}
+          onPress={() => router.push({ pathname: '/student/resultDetails', params: toRouteParams(result) })}
+        />
+      )}
+    />
+  );
+}

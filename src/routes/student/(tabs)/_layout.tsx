@@ -1,0 +1,72 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, Tabs } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { loadStudentPhoto } from '@/core/studentPhoto';
+import { AvatarButton } from '@/views/AvatarButton';
+import { colours } from '@/views/colours';
+import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
+
+export default function StudentTabsLayout() {
+  // Fetched once while the portal is open; a new photo shows after the next sign-in or restart.
+  const [photo, setPhoto] = useState('');
+  useEffect(() => {
+    void loadStudentPhoto().then(setPhoto);
+  }, []);
+
+  return (
+    <Tabs screenOptions={{ tabBarActiveTintColor: colours.blue }}>
+      <Tabs.Screen
+        name="dashboard"
+        options={{
+          title: 'Dashboard',
+          tabBarIcon: ({ focused }) => <Ionicons name="home" size={24} color={focused ? colours.blue : 'black'} />,
+          headerRight: () => (
+            <AvatarButton
+              uri={photo}
+              onPress={() => router.push({ pathname: '/student/profile', params: { profileImg: photo } })}
+            />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="fees"
+        options={{
+          title: 'Fees & Invoices',
+          tabBarIcon: () => <Ionicons name="cash-outline" size={24} color="black" />,
+          headerRight: () => (
+            <HeaderButtonRow>
+              <HeaderButton
+                icon={<Ionicons name="receipt-outline" size={20} color="black" />}
+                label="Invoices"
+                onPress={() => router.push('/student/invoices')}
+              />
+            </HeaderButtonRow>
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="library"
+        options={{
+          title: 'Library',
+          tabBarIcon: () => <Ionicons name="library-outline" size={24} color="black" />,
+          headerRight: () => (
+            <HeaderButtonRow>
+              <HeaderButton
+                icon={<Ionicons name="clipboard-outline" size={20} color="black" />}
+                label="Reservations"
+                onPress={() => router.push('/student/reservations')}
+              />
+              <HeaderButton
+                icon={<FontAwesome5 name="handshake" size={18} color="black" />}
+                label="Transactions"
+                onPress={() => router.push('/student/transactions')}
+              />
+            </HeaderButtonRow>
+          ),
+        }}
+      />
+    </Tabs>
+  );
+}

@@ -1,0 +1,5 @@
+import { NotYetAvailable } from '@/views/NotYetAvailable';
+
+export default function Dashboard() {
+  return <NotYetAvailable />;
+}

@@ -1,0 +1,64 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { pictures } from './pictures';
+
+interface FormInputProps {
+  title: string;
+  placeholder: string;
+  onChangeTextHandler: (text: string) => void;
+  /** Hides what is typed, with an eye to show it. */
+  password?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+}
+
+/** A titled one-line field. It starts empty and is never filled from outside: the caller keeps the value. */
+export function FormInput({ title, placeholder, onChangeTextHandler, password = false, keyboardType }: FormInputProps) {
+  const [hidden, setHidden] = useState(true);
+
+  return (
+    <View style={styles.field}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.box}>
+        <TextInput
+          style={styles.input}
+          placeholder={placeholder}
+          placeholderTextColor="#888"
+          onChangeText={onChangeTextHandler}
+          secureTextEntry={password && hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType={keyboardType}
+          accessibilityLabel={title}
+        />
+        {password ? (
+          <Pressable
+            onPress={() => setHidden(!hidden)}
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? `Show ${title}` : `Hide ${title}`}
+          >
+            <Image source={hidden ? pictures.eye : pictures.eyeHide} style={styles.eye} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { width: '100%', marginTop: 12 },
+  title: { fontSize: 15, fontWeight: '500', marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    height: 48,
+    backgroundColor: 'white',
+  },
+  input: { flex: 1, fontSize: 15, height: '100%' },
+  eye: { width: 24, height: 24 },
+});

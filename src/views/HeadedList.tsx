@@ -1,0 +1,58 @@
+import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+interface HeadedListProps<T> {
+  heading?: string;
+  headingSize?: number;
+  /** Scrolls with the list, above the heading. */
+  header?: ReactElement;
+  data: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactElement;
+  footer?: ReactElement;
+  background?: ColorValue;
+}
+
+/** A heading over a virtualised list that fills the space it is given and scrolls by itself. */
+export function HeadedList<T>({
+  heading,
+  headingSize = 20,
+  header,
+  data,
+  keyOf,
+  renderItem,
+  footer,
+  background = 'white',
+}: HeadedListProps<T>) {
+  const top =
+    header || heading !== undefined ? (
+      <View>
+        {header}
+        {heading !== undefined ? (
+          <Text role="heading" style={[styles.heading, { fontSize: headingSize }]}>
+            {heading}
+          </Text>
+        ) : null}
+      </View>
+    ) : null;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: background }]}>
+      <FlashList
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => renderItem(item, index)}
+        ListHeaderComponent={top}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 8 },
+  heading: { fontWeight: '600', marginHorizontal: 12, marginVertical: 8 },
+});

@@ -1,0 +1,24 @@
+// Phone: the platform web view, given the HTML as its page with no base address.
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { HtmlViewProps } from './htmlViewTypes';
+
+// Without it iOS lays a page out 980 points wide and shrinks it; an unscaled page keeps its own size.
+const DEVICE_WIDTH = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+
+/** A server's HTML page; `fitWidth` scales it down to the view's width. Scripts in it do not run. */
+export function HtmlView({ html, fitWidth }: HtmlViewProps) {
+  return (
+    <WebView
+      testID="html-view"
+      source={{ html: fitWidth ? html : DEVICE_WIDTH + html }}
+      originWhitelist={['*']}
+      scalesPageToFit={fitWidth}
+      javaScriptEnabled={false}
+      style={styles.fill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

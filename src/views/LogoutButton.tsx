@@ -1,0 +1,24 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { useGlobal } from '@/core/GlobalContext';
+import { signOut } from '@/core/signOut';
+
+import { showConfirm } from './alerts';
+import { HeaderButton } from './HeaderButton';
+
+/** The profile pages' header button: asks first, then signs out. */
+export function LogoutButton() {
+  const { setIsLogged } = useGlobal();
+  const confirmLogout = () =>
+    showConfirm({
+      title: 'Confirm !',
+      message: 'Your about to logged out from the app',
+      cancelText: 'Cancel',
+      confirmText: 'Ok',
+      onConfirm: () => signOut(setIsLogged),
+    });
+
+  return (
+    <HeaderButton icon={<Ionicons name="log-out-outline" size={22} color="black" />} label="Logout" onPress={confirmLogout} />
+  );
+}
