@@ -8,11 +8,22 @@ import { AlertHost } from '@/views/alerts';
 
 export default function RootLayout() {
   // The store is read synchronously by every screen, so nothing shows before it is ready.
-  const [storeReady, setStoreReady] = useState(false);
+  const [store, setStore] = useState<'opening' | 'ready' | Error>('opening');
   useEffect(() => {
-    void initStorage().then(() => setStoreReady(true));
+    initStorage().then(
+      () => setStore('ready'),
+      (error: unknown) => setStore(error instanceof Error ? error : new Error(String(error))),
+    );
   }, []);
-  if (!storeReady) return null;
+  if (store === 'opening') return null;
+  if (store instanceof Error) {
+    return (
+      <View style={styles.page}>
+        <Text style={styles.title}>The app could not open its storage</Text>
+        <Text style={styles.message}>{store.message}</Text>
+      </View>
+    );
+  }
 
   return (
     <GlobalProvider>

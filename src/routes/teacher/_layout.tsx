@@ -1,14 +1,41 @@
 import { Redirect, Stack } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useGlobal } from '@/core/GlobalContext';
 import { StoreKeys } from '@/core/session';
+import { signOut } from '@/core/signOut';
 import { storage } from '@/core/storage';
+import { SchoolDatabaseProvider, useOpenSchoolDatabase } from '@/offline/SchoolDatabase';
+import { CustomButton } from '@/views/CustomButton';
 
 export default function TeacherLayout() {
+  const { client, setIsLogged } = useGlobal();
+  const opening = useOpenSchoolDatabase(String(client.tag ?? ''));
+
+  // Signed out (after a logout, say, and the browser's back button): nothing here to show.
   if (!storage.getString(StoreKeys.user)) return <Redirect href="/" />;
+  if (opening.state === 'opening') return null;
+  if (opening.state === 'failed') {
+    // A restored teacher would be sent straight back here, so the way out signs out.
+    return (
+      <View style={styles.page}>
+        <Text style={styles.message}>{opening.message}</Text>
+        <CustomButton title="Sign out" onPressHandler={() => signOut(setIsLogged)} />
+      </View>
+    );
+  }
+
   return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="(page)" />
-      <Stack.Screen name="(tabs)" />
-    </Stack>
+    <SchoolDatabaseProvider db={opening.db}>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="(page)" />
+        <Stack.Screen name="(tabs)" />
+      </Stack>
+    </SchoolDatabaseProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 16, textAlign: 'center' },
+});
