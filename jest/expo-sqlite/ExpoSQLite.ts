@@ -27,20 +27,20 @@ class NativeDatabase {
   constructor(private readonly databasePath: string) {}
 
   async initAsync(): Promise<void> {
-    this.connection = new Database(this.databasePath);
+    this.connection = sqlite(() => new Database(this.databasePath));
   }
 
   async closeAsync(): Promise<void> {
-    this.open().close();
+    sqlite(() => this.open().close());
     this.connection = null;
   }
 
   async execAsync(source: string): Promise<void> {
-    this.open().exec(source);
+    sqlite(() => this.open().exec(source));
   }
 
   async prepareAsync(statement: NativeStatement, source: string): Promise<NativeStatement> {
-    statement.prepare(this.open(), source);
+    sqlite(() => statement.prepare(this.open(), source));
     return statement;
   }
 
@@ -65,18 +65,19 @@ class NativeStatement {
     bindBlobParams: Record<string, unknown>,
     shouldPassAsArray: boolean,
   ): Promise<{ lastInsertRowId: number; changes: number; firstRowValues: Row }> {
-    if (Object.keys(bindBlobParams).length > 0)
+    if (Object.keys(bindBlobParams).length > 0) {
       throw new Error('Blob parameters are not supported under jest');
+    }
     const statement = this.prepared();
     const args = bindArguments(bindParams, shouldPassAsArray);
     if (!statement.reader) {
-      const { changes, lastInsertRowid } = statement.run(...args);
+      const { changes, lastInsertRowid } = sqlite(() => statement.run(...args));
       this.pendingRows = [];
       return { lastInsertRowId: Number(lastInsertRowid), changes, firstRowValues: [] };
     }
     // All rows are read at once: better-sqlite3 blocks the connection while a cursor is open, and
     // screens interleave their queries at every await. Reading statements report no changes here.
-    const [first = [], ...rest] = statement.all(...args) as Row[];
+    const [first = [], ...rest] = sqlite(() => statement.all(...args) as Row[]);
     this.pendingRows = rest;
     return { lastInsertRowId: 0, changes: 0, firstRowValues: first };
   }
@@ -106,6 +107,17 @@ class NativeStatement {
   private prepared(): Database.Statement {
     if (!this.statement) throw new Error('The statement is finalized');
     return this.statement;
+  }
+}
+
+// better-sqlite3's native half makes its errors with the classes of the first test file that loaded it,
+// which are not this file's Error: rethrow them as errors of the running file, with SQLite's message.
+function sqlite<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message ?? error)), code === undefined ? {} : { code });
   }
 }
 

@@ -12,7 +12,9 @@ export interface FeeCharge extends ServerRecord {
 
 /** Only charges whose status is exactly "Active" are listed; the server's totals stay as they are. */
 export function activeCharges(summary: unknown): FeeCharge[] {
-  return asList<FeeCharge>(asRecord(summary).fee_details).filter((charge) => asRecord(charge).status === 'Active');
+  return asList<FeeCharge>(asRecord(summary).fee_details).filter(
+    (charge) => asRecord(charge).status === 'Active',
+  );
 }
 
 /** An outstanding charge reads exactly "Due"; any other text, letter case included, counts as settled. */

@@ -16,7 +16,9 @@ export function asList<T = ServerRecord>(answer: unknown): T[] {
 
 /** The answer if it is a record; anything else reads as a record without fields. */
 export function asRecord(answer: unknown): ServerRecord {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as ServerRecord) : {};
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer)
+    ? (answer as ServerRecord)
+    : {};
 }
 
 /** Every field of a record as a route parameter of the same name, its value as text. */

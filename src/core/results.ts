@@ -9,7 +9,9 @@ export interface ResultRecord extends ServerRecord {
 
 /** Only results marked exactly "Published" are offered, in the server's order. */
 export function publishedResults(answer: unknown): ResultRecord[] {
-  return asList<ResultRecord>(answer).filter((result) => asRecord(result).result_publish_status === 'Published');
+  return asList<ResultRecord>(answer).filter(
+    (result) => asRecord(result).result_publish_status === 'Published',
+  );
 }
 
 /** A failed results list shows its body: a text as it is, anything else as JSON text. */
@@ -22,7 +24,13 @@ export function errorBodyText(body: unknown): string {
  * A failed request leaves the page blank.
  */
 export async function loadMarksheet(result: Record<string, string>): Promise<string> {
-  const outcome = await makeApiRequest(studentEndpoints.MarksheetEndPoint, RequestMethods.GET, undefined, result, true);
+  const outcome = await makeApiRequest(
+    studentEndpoints.MarksheetEndPoint,
+    RequestMethods.GET,
+    undefined,
+    result,
+    true,
+  );
   if (outcome === undefined || isFailure(outcome)) return '';
   return typeof outcome === 'string' ? outcome : asText(outcome);
 }

@@ -11,7 +11,7 @@ interface HeaderButtonProps {
 export function HeaderButton({ icon, label, onPress }: HeaderButtonProps) {
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} style={styles.button}>
-      {icon}
+      <View style={styles.icon}>{icon}</View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -24,6 +24,8 @@ export function HeaderButtonRow({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  // One height for every icon, so the words beneath line up.
+  icon: { height: 24, justifyContent: 'center' },
   label: { fontSize: 10, marginTop: 1 },
   row: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
 });

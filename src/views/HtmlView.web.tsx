@@ -6,17 +6,29 @@ import { useEffect, useRef } from 'react';
 import type { HtmlViewProps } from './htmlViewTypes';
 
 /**
- * Shrinks the frame's document until its widest part fits the frame. Wider content is measured at
- * its natural size first, so a resize or a new page starts from scratch.
+ * Shrinks the frame's document until its widest part fits the frame, keeping the page's right margin
+ * as wide as its left one. Measured afresh each time, so a resize or a new page starts from its natural size.
  */
 function fitToFrame(frame: HTMLIFrameElement) {
+  const document = frame.contentDocument;
   // Gone to another origin after a followed link: that page is laid out as it is.
-  const root = frame.contentDocument?.documentElement;
-  if (!root) return;
+  const root = document?.documentElement;
+  if (!document || !root) return;
   root.style.zoom = '';
-  const natural = Math.max(root.scrollWidth, frame.contentDocument?.body?.scrollWidth ?? 0);
-  const available = frame.clientWidth;
-  if (available > 0 && natural > available) root.style.zoom = String(available / natural);
+  const overflow = root.scrollWidth - root.clientWidth;
+  if (overflow <= 0 || root.clientWidth === 0) return;
+  // Overflowing content runs over the body's right margin, which scrollWidth does not count.
+  const body = document.body;
+  const rightMargin = body
+    ? parseFloat(document.defaultView?.getComputedStyle(body).marginRight ?? '') || 0
+    : 0;
+  let zoom = root.clientWidth / (root.scrollWidth + rightMargin);
+  root.style.zoom = String(zoom);
+  // Text reflows at the new width; shrink once more if something still sticks out.
+  if (root.scrollWidth > root.clientWidth) {
+    zoom *= root.clientWidth / root.scrollWidth;
+    root.style.zoom = String(zoom);
+  }
 }
 
 /** A server's HTML page; `fitWidth` scales it down to the view's width. */

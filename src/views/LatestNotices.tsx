@@ -26,7 +26,11 @@ export function LatestNotices({ notices, header }: LatestNoticesProps) {
       renderItem={(notice) => <NoticeRow notice={notice} />}
       footer={
         <View style={styles.footer}>
-          <CustomButton title="All Notices" onPressHandler={openAllNotices} extraStyles={buttonColours.green} />
+          <CustomButton
+            title="All Notices"
+            onPressHandler={openAllNotices}
+            extraStyles={buttonColours.green}
+          />
         </View>
       }
     />

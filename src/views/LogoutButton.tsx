@@ -19,6 +19,10 @@ export function LogoutButton() {
     });
 
   return (
-    <HeaderButton icon={<Ionicons name="log-out-outline" size={22} color="black" />} label="Logout" onPress={confirmLogout} />
+    <HeaderButton
+      icon={<Ionicons name="log-out-outline" size={22} color="black" />}
+      label="Logout"
+      onPress={confirmLogout}
+    />
   );
 }

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 interface TwoLineRowProps {
   /** First line at the left, semibold; it takes the free width and wraps. */
@@ -6,6 +7,8 @@ interface TwoLineRowProps {
   /** Follows the title on its line in regular weight. */
   titleAfter?: string;
   titleSize?: number;
+  /** Overrides the title's semibold weight. */
+  titleWeight?: TextStyle['fontWeight'];
   /** Second line at the left. */
   subtitle?: string;
   /** First line at the right end. */
@@ -13,6 +16,8 @@ interface TwoLineRowProps {
   /** Second line at the right end. */
   rightBelow?: string;
   rightBelowColour?: string;
+  /** Shown just before the second line's right-hand text. */
+  rightBelowIcon?: ReactNode;
   onPress?: () => void;
 }
 
@@ -21,16 +26,29 @@ export function TwoLineRow({
   title,
   titleAfter,
   titleSize = 14,
+  titleWeight,
   subtitle,
   right,
   rightBelow,
   rightBelowColour,
+  rightBelowIcon,
   onPress,
 }: TwoLineRowProps) {
+  const below =
+    rightBelow !== undefined ? (
+      <Text style={[styles.small, rightBelowColour ? { color: rightBelowColour } : null]}>{rightBelow}</Text>
+    ) : null;
+
   return (
     <Pressable role={onPress ? 'button' : undefined} onPress={onPress} style={styles.row}>
       <View style={styles.left}>
-        <Text style={[styles.title, { fontSize: titleSize }]}>
+        <Text
+          style={[
+            styles.title,
+            { fontSize: titleSize },
+            titleWeight !== undefined && { fontWeight: titleWeight },
+          ]}
+        >
           {title}
           {titleAfter !== undefined ? <Text style={styles.titleAfter}>{titleAfter}</Text> : null}
         </Text>
@@ -39,9 +57,14 @@ export function TwoLineRow({
       {right !== undefined || rightBelow !== undefined ? (
         <View style={styles.right}>
           {right !== undefined ? <Text style={styles.small}>{right}</Text> : null}
-          {rightBelow !== undefined ? (
-            <Text style={[styles.small, rightBelowColour ? { color: rightBelowColour } : null]}>{rightBelow}</Text>
-          ) : null}
+          {rightBelowIcon === undefined ? (
+            below
+          ) : (
+            <View style={styles.rightBelow}>
+              {rightBelowIcon}
+              {below}
+            </View>
+          )}
         </View>
       ) : null}
     </Pressable>
@@ -67,4 +90,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: '600' },
   titleAfter: { fontWeight: 'normal' },
   small: { fontSize: 12, color: '#333' },
+  rightBelow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AutoRequest, isFailure, makeApiRequest, RequestMethods } from '../api';
 import { StoreKeys } from '../session';
 import { storage, initStorage } from '../storage';
-import { startTestServer, type Reply } from './testServer';
+import { startTestServer, type Reply } from '../testing/testServer';
 
 let reply: (path: string) => Reply = () => ({ body: '{"ok":true}' });
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -7,7 +7,7 @@ import Login from '../../routes/(auth)/login';
 import { GlobalProvider } from '../GlobalContext';
 import { StoreKeys } from '../session';
 import { initStorage, storage } from '../storage';
-import { startTestServer, type ReceivedRequest, type Reply } from './testServer';
+import { startTestServer, type ReceivedRequest, type Reply } from '../testing/testServer';
 
 let answer: (request: ReceivedRequest) => Reply;
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -20,7 +20,12 @@ afterAll(() => server.close());
 
 // The router's test renderer fakes timers; give real requests real time to come back.
 const settle = () =>
-  act(() => new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, 100)));
+  act(
+    () =>
+      new Promise<void>((resolve) =>
+        jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, 100),
+      ),
+  );
 
 const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((call) => call[0]);
 
@@ -28,7 +33,10 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockClear();
   server.received.length = 0;
   [StoreKeys.client, StoreKeys.user, StoreKeys.token].forEach((key) => storage.remove(key));
-  storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, logo: `${server.url}/l.png` }));
+  storage.set(
+    StoreKeys.client,
+    JSON.stringify({ name: 'Test School', url: server.url, logo: `${server.url}/l.png` }),
+  );
   answer = () => ({ body: JSON.stringify({ user_type: 'Student', token: 'tok-1', name: 'Sita' }) });
 });
 
@@ -76,31 +84,50 @@ describe('login', () => {
   it.each([
     ['Student', '/student', 'student portal'],
     ['Teacher', '/teacher', 'teacher portal'],
-  ])('signs a %s in with the credentials in the query only and opens their portal', async (type, path, text) => {
-    answer = () => ({ body: JSON.stringify({ user_type: type, token: `tok-${type}`, id: 7 }) });
-    renderLogin();
-    typeCredentials('  sita ', 'p@ss word');
-    fireEvent.press(screen.getByText('Login'));
-    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-    expect(screen).toHavePathname(path);
-    expect(server.received[0]).toMatchObject({
-      method: 'POST',
-      path: '/login-api',
-      query: [
-        ['username', '  sita '],
-        ['password', 'p@ss word'],
-      ],
-      body: '',
-    });
-    expect(server.received[0].headers.authorization).toBeUndefined();
-    expect(storage.getString(StoreKeys.token)).toBe(`tok-${type}`);
-    expect(JSON.parse(storage.getString(StoreKeys.user) ?? '')).toEqual({ user_type: type, token: `tok-${type}`, id: 7 });
-  });
+  ])(
+    'signs a %s in with the credentials in the query only and opens their portal',
+    async (type, path, text) => {
+      answer = () => ({ body: JSON.stringify({ user_type: type, token: `tok-${type}`, id: 7 }) });
+      renderLogin();
+      typeCredentials('  sita ', 'p@ss word');
+      fireEvent.press(screen.getByText('Login'));
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+      expect(screen).toHavePathname(path);
+      expect(server.received[0]).toMatchObject({
+        method: 'POST',
+        path: '/login-api',
+        query: [
+          ['username', '  sita '],
+          ['password', 'p@ss word'],
+        ],
+        body: '',
+      });
+      expect(server.received[0].headers.authorization).toBeUndefined();
+      expect(storage.getString(StoreKeys.token)).toBe(`tok-${type}`);
+      expect(JSON.parse(storage.getString(StoreKeys.user) ?? '')).toEqual({
+        user_type: type,
+        token: `tok-${type}`,
+        id: 7,
+      });
+    },
+  );
 
   it.each([
-    ['another user type', { body: JSON.stringify({ user_type: 'Admin', token: 'x' }) }, 'User type Admin cannot login'],
-    ['an answer without a type', { type: 'text/html', body: '<html>hello</html>' }, 'User type unknown cannot login'],
-    ['wrong credentials', { status: 401, body: '{"error":"Invalid username or password"}' }, 'Invalid username or password'],
+    [
+      'another user type',
+      { body: JSON.stringify({ user_type: 'Admin', token: 'x' }) },
+      'User type Admin cannot login',
+    ],
+    [
+      'an answer without a type',
+      { type: 'text/html', body: '<html>hello</html>' },
+      'User type unknown cannot login',
+    ],
+    [
+      'wrong credentials',
+      { status: 401, body: '{"error":"Invalid username or password"}' },
+      'Invalid username or password',
+    ],
   ])('refuses %s with an alert and stores nothing', async (_case, reply, message) => {
     answer = () => reply;
     renderLogin();

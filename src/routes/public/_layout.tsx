@@ -5,7 +5,11 @@ export default function PublicLayout() {
     <Stack>
       <Stack.Screen name="(notice)/notices" options={{ title: 'Notices' }} />
       <Stack.Screen name="(notice)/noticedetail" options={{ headerShown: false }} />
-      <Stack.Screen name="(gallery)/gallery" options={{ headerShown: false }} />
+      {/* Laid over the page that opened it, which shows dimmed around the picture. */}
+      <Stack.Screen
+        name="(gallery)/gallery"
+        options={{ headerShown: false, presentation: 'transparentModal' }}
+      />
     </Stack>
   );
 }

@@ -17,7 +17,12 @@ export default function NoticeDetails() {
     <View style={[styles.page, { paddingTop: top }]}>
       <View style={styles.pictureArea}>
         {picture ? (
-          <Pressable role="button" aria-label="Open picture" style={StyleSheet.absoluteFill} onPress={() => openPicture(picture)}>
+          <Pressable
+            role="button"
+            aria-label="Open picture"
+            style={StyleSheet.absoluteFill}
+            onPress={() => openPicture(picture)}
+          >
             <Image source={{ uri: picture }} contentFit="cover" style={StyleSheet.absoluteFill} />
           </Pressable>
         ) : null}

@@ -15,7 +15,10 @@ export default function StudentPagesLayout() {
       <Stack.Screen name="(library)/reservations" options={{ title: 'My Reservations' }} />
       <Stack.Screen name="(library)/transactions" options={{ title: 'My Transactions' }} />
       <Stack.Screen name="(library)/transactiondetails" options={{ title: 'Transaction Details' }} />
-      <Stack.Screen name="(profile)/profile" options={{ title: 'Profile', headerRight: () => <LogoutButton /> }} />
+      <Stack.Screen
+        name="(profile)/profile"
+        options={{ title: 'Profile', headerRight: () => <LogoutButton /> }}
+      />
     </Stack>
   );
 }

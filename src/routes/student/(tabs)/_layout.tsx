@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Tabs } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -21,7 +21,9 @@ export default function StudentTabsLayout() {
         name="dashboard"
         options={{
           title: 'Dashboard',
-          tabBarIcon: ({ focused }) => <Ionicons name="home" size={24} color={focused ? colours.blue : 'black'} />,
+          tabBarIcon: ({ focused }) => (
+            <Ionicons name="home" size={24} color={focused ? colours.blue : 'black'} />
+          ),
           headerRight: () => (
             <AvatarButton
               uri={photo}
@@ -59,7 +61,7 @@ export default function StudentTabsLayout() {
                 onPress={() => router.push('/student/reservations')}
               />
               <HeaderButton
-                icon={<FontAwesome5 name="handshake" size={18} color="black" />}
+                icon={<FontAwesome name="handshake-o" size={20} color="black" />}
                 label="Transactions"
                 onPress={() => router.push('/student/transactions')}
               />

@@ -21,7 +21,9 @@ export default function Fees() {
     <View style={styles.page}>
       <View style={styles.totals}>
         <Text style={styles.total}>Total: {asText(summary.total_amount)}</Text>
-        <Text style={[styles.total, { color: colours.green }]}>Paid: {asText(summary.total_paid_amount)}</Text>
+        <Text style={[styles.total, { color: colours.green }]}>
+          Paid: {asText(summary.total_paid_amount)}
+        </Text>
         <Text style={[styles.total, { color: colours.red }]}>Due: {asText(summary.total_due_amount)}</Text>
       </View>
       {/* A handful of charges: built at once, not virtualised. */}
@@ -45,7 +47,12 @@ export default function Fees() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  totals: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  totals: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   total: { fontSize: 15 },
   rows: { paddingBottom: 12 },
 });

@@ -1,5 +1,75 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { buttonTitle, entryRoute, pickers, selectionRouteParams, shownPickers } from '@/core/classSelection';
+import { useClassSelection } from '@/core/useClassSelection';
+import { useCloseOnce } from '@/offline/attendanceNavigation';
+import { saveClassRoster } from '@/offline/classRoster';
+import { useSchoolDatabase } from '@/offline/SchoolDatabase';
+import { showAlert } from '@/views/alerts';
+import { ClassSelectionPicker } from '@/views/ClassSelectionPicker';
+import { buttonColours, CustomButton } from '@/views/CustomButton';
+import { FormInput } from '@/views/FormInput';
 
 export default function ClassSelection() {
-  return <NotYetAvailable />;
+  const mode = String(useLocalSearchParams<{ classSelection: string }>().classSelection ?? '');
+  const db = useSchoolDatabase();
+  const { selection, lists, busy, choose } = useClassSelection(mode);
+  const [className, setClassName] = useState('');
+  const close = useCloseOnce();
+  const shown = shownPickers(mode);
+
+  const handleSave = async () => {
+    const entryScreen = entryRoute(mode);
+    if (entryScreen) return router.push({ pathname: entryScreen, params: selectionRouteParams(selection) });
+    if (mode !== 'dailyattendance') return;
+    // No spinner here: the form closes when the roster is stored or refused.
+    const saved = await saveClassRoster(db, selection, className);
+    if (saved.kind !== 'stored') showAlert(saved.message);
+    close();
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {pickers
+          .filter((picker) => shown.includes(picker.list))
+          .map((picker) => (
+            <ClassSelectionPicker
+              key={picker.list}
+              title={picker.title}
+              pickerTitle={picker.pickerTitle}
+              datas={lists[picker.list]}
+              selectedData={selection[picker.choice]}
+              valueChangedHandler={(id) => choose(picker.choice, id)}
+            />
+          ))}
+        {mode === 'dailyattendance' ? (
+          <FormInput
+            title="Class Name"
+            placeholder="Enter a uique name to identify this class"
+            onChangeTextHandler={setClassName}
+          />
+        ) : null}
+        <CustomButton
+          title={buttonTitle(mode)}
+          onPressHandler={handleSave}
+          extraStyles={[buttonColours.green, styles.button]}
+        />
+      </ScrollView>
+      {busy ? (
+        <View style={styles.busy} pointerEvents="none">
+          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  form: { padding: 16, paddingBottom: 32 },
+  button: { marginTop: 24 },
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

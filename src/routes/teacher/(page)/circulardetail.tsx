@@ -1,5 +1,47 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export default function circulardetail() {
-  return <NotYetAvailable />;
+import { isFailure } from '@/core/api';
+import { loadCircular, type CircularRecord } from '@/core/circulars';
+import { asText } from '@/core/records';
+import { showAlert } from '@/views/alerts';
+import { HtmlView } from '@/views/HtmlView';
+
+export default function CircularDetail() {
+  const { circular_id } = useLocalSearchParams<{ circular_id?: string }>();
+  const [circular, setCircular] = useState<CircularRecord>();
+
+  // Asked for once per opening of the page.
+  useEffect(() => {
+    let open = true;
+    void loadCircular(circular_id).then((outcome) => {
+      if (!open || outcome === undefined) return;
+      if (isFailure(outcome)) showAlert(outcome.err.message);
+      else setCircular(outcome);
+    });
+    return () => {
+      open = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Until the circular has come, and after a failure, the page stays empty.
+  if (!circular) return <View style={styles.page} />;
+  return (
+    <View style={styles.page}>
+      <View style={styles.heading}>
+        <Text style={styles.title}>{asText(circular.title)}</Text>
+        <Text style={styles.views}>{` Views: ${asText(circular.view_count)}`}</Text>
+      </View>
+      <HtmlView html={asText(circular.description)} fitWidth={false} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold' },
+  views: { fontSize: 12 },
+});

@@ -1,5 +1,120 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import SegmentedControl from '@react-native-segmented-control/segmented-control';
+import { useLocalSearchParams } from 'expo-router';
+import { memo } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export default function dailyattendance() {
-  return <NotYetAvailable />;
+import { attendanceDate } from '@/core/attendanceDate';
+import { asText } from '@/core/records';
+import { useCloseOnce } from '@/offline/attendanceNavigation';
+import { attendanceBody, firstMissing, SEGMENTS, texts, uploadOrQueue } from '@/offline/attendanceUpload';
+import { useSchoolDatabase } from '@/offline/SchoolDatabase';
+import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
+import { showAlert } from '@/views/alerts';
+import { buttonColours, CustomButton } from '@/views/CustomButton';
+import { Loading } from '@/views/Loading';
+
+export default function DailyAttendance() {
+  const id = String(useLocalSearchParams<{ id: string }>().id ?? '');
+  const db = useSchoolDatabase();
+  const sheet = useAttendanceSheet(db, id);
+  const close = useCloseOnce();
+
+  if (sheet.stored.state === 'reading') return <Loading />;
+  if (sheet.stored.state === 'missing') {
+    return <Text style={styles.missing}>This class is no longer stored on this phone.</Text>;
+  }
+  const { name, info } = sheet.stored;
+
+  const uploadAttendances = async () => {
+    const entries = sheet.entries();
+    const missing = firstMissing(entries);
+    if (missing) return showAlert(texts.missing(missing.name));
+    const outcome = await uploadOrQueue(db, { name, body: attendanceBody(entries, info, attendanceDate()) });
+    if (outcome.kind === 'uploaded' || outcome.kind === 'queued') {
+      showAlert(outcome.kind === 'uploaded' ? texts.uploaded : texts.queued);
+      return close();
+    }
+    // Refused or not kept: the entries stay for another press.
+    showAlert(outcome.message);
+  };
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={sheet.rows}
+        keyExtractor={(row, index) => `${index}:${asText(row.student_id)}`}
+        renderItem={({ item, index }) => (
+          <StudentRow
+            row={item}
+            index={index}
+            onMark={sheet.mark}
+            onType={sheet.type}
+            onLeave={sheet.leave}
+          />
+        )}
+        ListFooterComponent={
+          <CustomButton
+            title="Upload Attendance"
+            onPressHandler={uploadAttendances}
+            extraStyles={[buttonColours.green, styles.button]}
+          />
+        }
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
 }
+
+interface StudentRowProps {
+  row: SheetRow;
+  index: number;
+  onMark: (index: number, segment: number) => void;
+  onType: (index: number, text: string) => void;
+  onLeave: (index: number) => void;
+}
+
+const StudentRow = memo(
+  function StudentRow({ row, index, onMark, onType, onLeave }: StudentRowProps) {
+    return (
+      <View style={styles.row} testID={`student-${asText(row.student_id)}`}>
+        <Text style={styles.name}>{`${asText(row.roll_no)} ${row.name}`}</Text>
+        <SegmentedControl
+          values={[...SEGMENTS]}
+          selectedIndex={row.attendanceIndex ?? undefined}
+          onChange={(event) => onMark(index, event.nativeEvent.selectedSegmentIndex)}
+          style={styles.segments}
+        />
+        <TextInput
+          style={styles.remark}
+          placeholder="Enter remark if any"
+          placeholderTextColor="#888"
+          accessibilityLabel={`Remark of ${row.name}`}
+          value={row.draft ?? ''}
+          onChangeText={(text) => onType(index, text)}
+          onBlur={() => onLeave(index)}
+          onEndEditing={() => onLeave(index)}
+        />
+      </View>
+    );
+  },
+  // The handlers change with every render of the page; only the row's own entry decides.
+  (before, after) => before.row === after.row && before.index === after.index,
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  list: { padding: 12, paddingBottom: 32 },
+  missing: { flex: 1, textAlign: 'center', padding: 24, color: '#555' },
+  row: { borderBottomWidth: 1, borderColor: '#cfd8dc', paddingVertical: 10, gap: 8 },
+  name: { fontSize: 15, fontWeight: '600' },
+  segments: { height: 34 },
+  remark: {
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    height: 40,
+    fontStyle: 'italic',
+  },
+  button: { marginTop: 20 },
+});

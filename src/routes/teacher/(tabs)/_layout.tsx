@@ -1,10 +1,55 @@
-import { Tabs } from 'expo-router';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, Tabs } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { loadTeacherPhoto } from '@/core/teacherPhoto';
+import { AvatarButton } from '@/views/AvatarButton';
+import { colours } from '@/views/colours';
+import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
 
 export default function TeacherTabsLayout() {
+  // Fetched once while the portal is open; a new photo shows after the next sign-in or restart.
+  const [photo, setPhoto] = useState('');
+  useEffect(() => {
+    void loadTeacherPhoto().then(setPhoto);
+  }, []);
+
   return (
-    <Tabs>
-      <Tabs.Screen name="dashboard" options={{ title: 'Dashboard' }} />
-      <Tabs.Screen name="dailyattendancetab" options={{ title: 'Daily Attendance' }} />
+    <Tabs screenOptions={{ tabBarActiveTintColor: colours.blue }}>
+      <Tabs.Screen
+        name="dashboard"
+        options={{
+          title: 'Dashboard',
+          tabBarIcon: ({ focused }) => (
+            <Ionicons name="home" size={24} color={focused ? colours.blue : 'black'} />
+          ),
+          headerRight: () => (
+            <AvatarButton
+              uri={photo}
+              onPress={() => router.push({ pathname: '/teacher/profile', params: { profileImg: photo } })}
+            />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="dailyattendancetab"
+        options={{
+          title: 'Daily Attendance',
+          tabBarIcon: ({ focused }) => (
+            <FontAwesome5 name="fist-raised" solid size={22} color={focused ? colours.blue : 'black'} />
+          ),
+          headerRight: () => (
+            <HeaderButtonRow>
+              <HeaderButton
+                icon={<Ionicons name="add" size={22} color="black" />}
+                label="Add Class"
+                onPress={() => router.push('/teacher/dailyattendance')}
+              />
+            </HeaderButtonRow>
+          ),
+        }}
+      />
     </Tabs>
   );
 }

@@ -1,5 +1,156 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useSchoolDatabase } from '@/offline/SchoolDatabase';
+import { deleteStoredClass, listQueuedUploads, listStoredClasses, type StoredClass } from '@/offline/tables';
+import { showConfirm } from '@/views/alerts';
+import { colours } from '@/views/colours';
 
 export default function DailyAttendanceTab() {
-  return <NotYetAvailable />;
+  const db = useSchoolDatabase();
+  const [classes, setClasses] = useState<StoredClass[]>([]);
+  const [hasPending, setHasPending] = useState(false);
+
+  const listClasses = useCallback(
+    () =>
+      listStoredClasses(db).then(setClasses, (error: unknown) =>
+        console.log('Could not read the stored classes:', error),
+      ),
+    [db],
+  );
+
+  // Both reads start together each time the tab comes to the front.
+  useFocusEffect(
+    useCallback(() => {
+      void listClasses();
+      listQueuedUploads(db).then(
+        (rows) => setHasPending(rows.length > 0),
+        () => undefined,
+      );
+    }, [db, listClasses]),
+  );
+
+  const confirmDelete = (stored: StoredClass) =>
+    showConfirm({
+      title: `Delete ${stored.class_name}?`,
+      message: 'Are you sure want to delete this class',
+      cancelText: 'No',
+      confirmText: 'Yes',
+      cancelable: true,
+      // Queued uploads name their class but do not depend on it: they stay.
+      onConfirm: () => void deleteStoredClass(db, stored.id).then(listClasses, listClasses),
+    });
+
+  // The pending list stays reachable while anything is queued, even with no class left.
+  if (classes.length === 0) {
+    return (
+      <View style={styles.page}>
+        {hasPending ? (
+          <View style={styles.topLine}>
+            <View />
+            <PendingsButton hasPending />
+          </View>
+        ) : null}
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No class found. Please add class before continue.</Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.topLine}>
+        <Text role="heading" style={styles.heading}>
+          All Classes
+        </Text>
+        <PendingsButton hasPending={hasPending} />
+      </View>
+      <View style={styles.grid}>
+        {classes.map((stored) => (
+          <ClassTile
+            key={stored.id}
+            stored={stored}
+            onOpen={() =>
+              router.push({ pathname: '/teacher/dailyattendancepage', params: { id: String(stored.id) } })
+            }
+            onDelete={() => confirmDelete(stored)}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
 }
+
+function PendingsButton({ hasPending }: { hasPending: boolean }) {
+  return (
+    <Pressable role="button" style={styles.pendings} onPress={() => router.push('/teacher/pendings')}>
+      <MaterialCommunityIcons name="clipboard-clock-outline" size={22} color="black" />
+      <Text style={styles.pendingsText}>Pendings</Text>
+      {hasPending ? <View style={styles.dot} testID="pending-dot" aria-label="Uploads are waiting" /> : null}
+    </Pressable>
+  );
+}
+
+function ClassTile({
+  stored,
+  onOpen,
+  onDelete,
+}: {
+  stored: StoredClass;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <Pressable role="button" style={styles.tile} onPress={onOpen} testID={`class-${stored.id}`}>
+      <Pressable
+        role="button"
+        aria-label={`Delete ${stored.class_name}`}
+        style={styles.trash}
+        onPress={onDelete}
+        hitSlop={8}
+      >
+        <MaterialCommunityIcons name="trash-can-outline" size={22} color={colours.red} />
+      </Pressable>
+      <MaterialCommunityIcons name="google-classroom" size={36} color="black" />
+      <Text style={styles.tileName} numberOfLines={2}>
+        {stored.class_name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { textAlign: 'center', fontSize: 15 },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 4 },
+  heading: { fontSize: 18, fontWeight: '600' },
+  pendings: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
+  pendingsText: { fontSize: 15 },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: colours.red,
+    marginLeft: 2,
+    alignSelf: 'flex-start',
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  tile: {
+    width: '47%',
+    aspectRatio: 1,
+    borderWidth: 1,
+    borderColor: colours.border,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+    gap: 8,
+  },
+  trash: { position: 'absolute', top: 8, right: 8 },
+  tileName: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+});

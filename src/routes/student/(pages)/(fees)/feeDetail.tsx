@@ -15,7 +15,11 @@ export default function FeeDetails() {
       <Text style={styles.heading}>{value('fee_head')}</Text>
       <Text style={styles.subheading}>For {value('month')}</Text>
       <LabelValueRow label="Class" value={value('class_name')} />
-      <LabelValueRow label="Status" value={value('due_or_paid')} valueColour={colours[dueColour(charge.due_or_paid)]} />
+      <LabelValueRow
+        label="Status"
+        value={value('due_or_paid')}
+        valueColour={colours[dueColour(charge.due_or_paid)]}
+      />
       <LabelValueRow label="Rate" value={value('rate')} />
       <LabelValueRow label="Paid amount" value={value('paid_amount')} />
       <LabelValueRow label="Discount Amount" value={value('discount_amount')} />

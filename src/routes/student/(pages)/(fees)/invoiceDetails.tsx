@@ -74,7 +74,13 @@ const styles = StyleSheet.create({
   headRight: { alignItems: 'flex-end' },
   small: { fontSize: 12, color: '#555' },
   date: { fontSize: 13 },
-  line: { flexDirection: 'row', marginHorizontal: 16, borderLeftWidth: 1, borderRightWidth: 1, borderColor: '#bdbdbd' },
+  line: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: '#bdbdbd',
+  },
   headerLine: { backgroundColor: '#e0e0e0', borderTopWidth: 1 },
   totalLine: { borderTopWidth: 1, borderBottomWidth: 1 },
   // The thin rule between the two columns.

@@ -1,5 +1,78 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sendQueuedUpload, texts } from '@/offline/attendanceUpload';
+import { useSchoolDatabase } from '@/offline/SchoolDatabase';
+import { listQueuedUploads, type QueuedUpload } from '@/offline/tables';
+import { showAlert } from '@/views/alerts';
+import { colours } from '@/views/colours';
+import { Loading } from '@/views/Loading';
 
 export default function Pending() {
-  return <NotYetAvailable />;
+  const db = useSchoolDatabase();
+  const [rows, setRows] = useState<QueuedUpload[] | null>(null);
+
+  // Read when the screen shows and after each accepted upload; at no other time.
+  const listRows = useCallback(
+    () => listQueuedUploads(db).then(setRows, () => setRows((before) => before ?? [])),
+    [db],
+  );
+  useEffect(() => {
+    void listRows();
+  }, [listRows]);
+
+  // Each press sends the row again; it leaves the queue only once the server accepted it.
+  const handleUploads = async (row: QueuedUpload) => {
+    const outcome = await sendQueuedUpload(db, row);
+    if (outcome.kind === 'failed') return showAlert(outcome.message);
+    showAlert(texts.pendingSent);
+    await listRows();
+  };
+
+  if (rows === null) return <Loading />;
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={({ item }) => <PendingRow row={item} onUpload={() => handleUploads(item)} />}
+        ListEmptyComponent={<Text style={styles.empty}>No pending task found.</Text>}
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
 }
+
+function PendingRow({ row, onUpload }: { row: QueuedUpload; onUpload: () => void }) {
+  return (
+    <View style={styles.row} testID={`pending-${row.id}`}>
+      <View style={styles.left}>
+        <Text style={styles.title}>{`Attendance of ${row.name}`}</Text>
+        <Text style={styles.date}>{row.date}</Text>
+      </View>
+      <Pressable role="button" onPress={onUpload} hitSlop={8}>
+        <Text style={styles.upload}>Upload</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  list: { padding: 12 },
+  empty: { textAlign: 'center', marginTop: 32, fontSize: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colours.border,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+  left: { flex: 1, gap: 4 },
+  title: { fontSize: 15, fontWeight: '600' },
+  date: { fontSize: 13, color: '#555' },
+  upload: { color: colours.blue, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,146 @@
+// Headless Chromium through playwright-core, and what the bench reads from pages: when a text first
+// shows, how many bytes came in, how much JS heap is in use.
+import { existsSync } from 'node:fs';
+
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(path)) throw new Error(`no Chromium at ${path}: apt-get install -y chromium, or set CHROMIUM_PATH`);
+  return path;
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A phone-sized window, like the app's users have. */
+export const VIEWPORT = { width: 390, height: 844 };
+
+/**
+ * Added to every page of a context before its scripts run: records, for each watched text, the moment
+ * (performance.now(), from the start of the navigation) it is first in the page and laid out with a
+ * size, checked after every batch of DOM changes and on every frame. Kept as plain JavaScript text:
+ * a function would be sent as its source, with the helpers the TypeScript compiler adds to it.
+ */
+const WATCH_TEXTS = `
+(function (texts) {
+  var seen = {};
+  window.__benchSeen = seen;
+  function shown(text) {
+    var body = document.body;
+    if (!body || !body.textContent || body.textContent.indexOf(text) < 0) return false;
+    var walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    for (var node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.nodeValue || node.nodeValue.indexOf(text) < 0) continue;
+      var element = node.parentElement;
+      if (!element) continue;
+      var box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') return true;
+    }
+    return false;
+  }
+  var done = false;
+  var observer = new MutationObserver(check);
+  function check() {
+    if (done) return;
+    var now = performance.now();
+    var left = 0;
+    for (var i = 0; i < texts.length; i++) {
+      if (texts[i] in seen) continue;
+      if (shown(texts[i])) seen[texts[i]] = now;
+      else left += 1;
+    }
+    if (left === 0) {
+      done = true;
+      observer.disconnect();
+    }
+  }
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  function frame() {
+    check();
+    if (!done) requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})`;
+
+/** A new context (its own cache and storage) whose pages watch for `texts`. */
+export async function newContext(browser: Browser, texts: string[]): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  await context.addInitScript({ content: `${WATCH_TEXTS}(${JSON.stringify(texts)});` });
+  return context;
+}
+
+/**
+ * Waits until `text` has shown on the page and gives the moment it first did, in milliseconds since
+ * the navigation started (the page's own clock).
+ */
+export async function shownAt(page: Page, text: string, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (t) => (window as unknown as { __benchSeen?: Record<string, number> }).__benchSeen?.[t],
+    text,
+    { timeout, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The same moment as wall-clock milliseconds (performance.timeOrigin + performance.now()). */
+export async function shownAtWall(page: Page, text: string, timeout = 30_000): Promise<number> {
+  const at = await shownAt(page, text, timeout);
+  return page.evaluate((t) => performance.timeOrigin + t, at);
+}
+
+/** Counts the bytes of every response a page receives (headers and body, as they came over the wire). */
+export function countBytes(page: Page): { total(): Promise<{ bytes: number; responses: number; byType: Record<string, number> }> } {
+  const pending: Promise<[string, number]>[] = [];
+  page.on('response', (response: Response) => {
+    pending.push(
+      response
+        .request()
+        .sizes()
+        .then((s): [string, number] => [kindOf(response), s.responseBodySize + s.responseHeadersSize])
+        .catch((): [string, number] => [kindOf(response), 0]),
+    );
+  });
+  return {
+    async total() {
+      const sizes = await Promise.all(pending);
+      const byType: Record<string, number> = {};
+      for (const [kind, size] of sizes) byType[kind] = (byType[kind] ?? 0) + size;
+      return { bytes: sizes.reduce((sum, [, size]) => sum + size, 0), responses: sizes.length, byType };
+    },
+  };
+}
+
+function kindOf(response: Response): string {
+  const url = response.url().split('?')[0];
+  const extension = /\.([a-z0-9]+)$/i.exec(url)?.[1]?.toLowerCase();
+  if (extension === 'js') return 'js';
+  if (extension === 'wasm') return 'wasm';
+  if (extension === 'ttf' || extension === 'woff' || extension === 'woff2' || extension === 'otf') return 'font';
+  if (extension === 'png' || extension === 'jpg' || extension === 'ico' || extension === 'svg') return 'image';
+  if (!extension && response.request().resourceType() === 'document') return 'html';
+  return response.request().resourceType();
+}
+
+/** The JS heap in use after a full garbage collection, through the DevTools protocol. */
+export async function heapUsed(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.enable');
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await session.detach();
+  }
+}

@@ -1,0 +1,76 @@
+// Web exports of the app and of the two bench apps, with the same Expo CLI, bundler and settings.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { benchDir, buildDir, repoRoot } from './paths';
+
+export interface WebExport {
+  name: string;
+  dir: string;
+  /** The entry bundle, the one index.html loads. */
+  mainBundle: string;
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const timer = setTimeout(() => child.kill('SIGTERM'), 180_000);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolveRun(output);
+      else reject(new Error(`${command} ${args.join(' ')} failed (${code}) in ${cwd}:\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+function mainBundleOf(dir: string): string {
+  const js = join(dir, '_expo/static/js/web');
+  const entry = readdirSync(js).find((file) => file.startsWith('entry-') && file.endsWith('.js'));
+  if (!entry) throw new Error(`no entry bundle in ${js}`);
+  return join(js, entry);
+}
+
+/**
+ * `expo export --platform web` of the project at `projectDir` into bench/.build/`name`.
+ * Metro keeps its transform cache in a folder of the bench's own, cleared on every build: the cache
+ * does not notice a changed EXPO_PUBLIC_ value, and clearing the shared one would slow others down.
+ */
+export async function exportWeb(name: string, projectDir: string, env: Record<string, string> = {}): Promise<WebExport> {
+  const dir = join(buildDir, name);
+  const tmp = join(buildDir, 'tmp', name);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(tmp, { recursive: true });
+  const cli = join(repoRoot, 'node_modules/expo/bin/cli');
+  await run(process.execPath, [cli, 'export', '--platform', 'web', '--clear', '--output-dir', dir], projectDir, {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    NODE_ENV: 'production',
+    TMPDIR: tmp,
+    ...env,
+  });
+  return { name, dir, mainBundle: mainBundleOf(dir) };
+}
+
+/** An export made earlier in bench/.build, for BENCH_SKIP_BUILD=1 (working on the bench itself). */
+export function existingExport(name: string): WebExport | undefined {
+  const dir = join(buildDir, name);
+  if (!existsSync(join(dir, 'index.html'))) return undefined;
+  return { name, dir, mainBundle: mainBundleOf(dir) };
+}
+
+export function fileSize(path: string): number {
+  return statSync(path).size;
+}
+
+export const projects = {
+  app: repoRoot,
+  baseline: join(benchDir, 'baseline-app'),
+  probe: join(benchDir, 'probe-app'),
+};

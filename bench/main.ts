@@ -1,0 +1,66 @@
+// `npm run bench`: builds the web exports, starts the servers, and prints every figure against its
+// baseline measured in the same run. BENCH_ROUNDS, BENCH_WARMUP, BENCH_SKIP_BUILD=1 and BENCH_ONLY
+// (a comma-separated list of figure groups) adjust a run.
+import type { Browser } from 'playwright-core';
+
+import { serveStatic, type StaticServer } from '../demo/static-server';
+import { existingExport, exportWeb, projects, type WebExport } from './lib/build';
+import { launch } from './lib/browser';
+import { summary, type RoundPlan } from './lib/stats';
+import { bundleFigure } from './figures/bundle';
+import { firstPaintFigure } from './figures/firstPaint';
+import { probeFigures } from './figures/probe';
+
+const plan: RoundPlan = {
+  warmup: Number(process.env.BENCH_WARMUP ?? 1),
+  rounds: Number(process.env.BENCH_ROUNDS ?? 5),
+};
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
+const wanted = (group: string) => !only || only.has(group);
+
+export const DIRECTORY_PORT = Number(process.env.BENCH_DIRECTORY_PORT ?? 18_700);
+
+async function builds(): Promise<Record<'app' | 'baseline' | 'probe', WebExport>> {
+  const reuse = process.env.BENCH_SKIP_BUILD === '1';
+  const one = async (name: 'app' | 'baseline' | 'probe', env: Record<string, string> = {}) => {
+    const kept = reuse ? existingExport(name) : undefined;
+    if (kept) return kept;
+    const started = Date.now();
+    const build = await exportWeb(name, projects[name], env);
+    console.log(`built ${name} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    return build;
+  };
+  return {
+    app: await one('app', { EXPO_PUBLIC_SCHOOL_DIRECTORY_URL: `http://127.0.0.1:${DIRECTORY_PORT}` }),
+    baseline: await one('baseline'),
+    probe: await one('probe'),
+  };
+}
+
+async function main() {
+  const started = Date.now();
+  console.log(`bench: ${plan.warmup} warm-up and ${plan.rounds} measured rounds per figure (medians)`);
+  const built = await builds();
+  const servers: StaticServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    const app = await serveStatic(built.app.dir, 0);
+    const baseline = await serveStatic(built.baseline.dir, 0);
+    const probe = await serveStatic(built.probe.dir, 0);
+    servers.push(app, baseline, probe);
+    browser = await launch();
+    console.log('');
+    if (wanted('bundle')) bundleFigure(built.app, built.baseline);
+    if (wanted('paint')) await firstPaintFigure(browser, app.url, baseline.url, plan);
+    if (wanted('probe')) await probeFigures(browser, probe.url, plan);
+  } finally {
+    await browser?.close();
+    await Promise.allSettled(servers.map((server) => server.close()));
+  }
+  console.log(`\n--- summary (${((Date.now() - started) / 1000).toFixed(0)} s) ---\n${summary()}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,89 @@
+// Timed loops that run in the browser on the app's own modules, each beside its baseline on the same
+// page. The bench calls them through `window.benchProbe` with page.evaluate; each resolves to the
+// loop's duration in milliseconds, measured with performance.now() around the loop only.
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import { isFailure, makeApiRequest, RequestMethods } from '../../src/core/api';
+import { StoreKeys } from '../../src/core/session';
+import { initStorage, storage } from '../../src/core/storage';
+import { openSchoolDatabase } from '../../src/offline/db';
+import { REQUEST_BODY, REQUEST_PATH, REQUEST_QUERY, TOKEN } from '../workload/requests';
+import { SCHEMA, storeWorkload } from '../workload/store';
+import { throughExpoSqlite, throughTables } from '../workload/storeRounds';
+
+export type Side = 'ours' | 'base';
+export type Method = 'GET' | 'POST';
+
+export interface Probe {
+  /** Points the app's request layer at the bench's server (stored the way the app stores a school). */
+  useServer(url: string): Promise<void>;
+  requests(side: Side, method: Method, count: number): Promise<number>;
+  store(side: Side): Promise<number>;
+}
+
+let serverUrl = '';
+const work = storeWorkload();
+const databases: Partial<Record<Side, SQLiteDatabase>> = {};
+
+async function database(side: Side): Promise<SQLiteDatabase> {
+  let db = databases[side];
+  if (!db) {
+    if (side === 'ours') {
+      db = await openSchoolDatabase('bench-ours');
+    } else {
+      db = await openDatabaseAsync('bench-base.db');
+      await db.execAsync(SCHEMA);
+    }
+    databases[side] = db;
+  }
+  return db;
+}
+
+async function oursRequests(method: Method, count: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < count; i++) {
+    const outcome =
+      method === 'GET'
+        ? await makeApiRequest(REQUEST_PATH, RequestMethods.GET, undefined, REQUEST_QUERY, true)
+        : await makeApiRequest(REQUEST_PATH, RequestMethods.POST, REQUEST_BODY, undefined, true);
+    if (outcome === undefined || isFailure(outcome)) throw new Error(`request ${i} failed: ${JSON.stringify(outcome)}`);
+  }
+  return performance.now() - start;
+}
+
+async function plainRequests(method: Method, count: number): Promise<number> {
+  const headers = { Authorization: `Bearer ${TOKEN}` };
+  const query = new URLSearchParams(Object.entries(REQUEST_QUERY).map(([name, value]) => [name, String(value)]));
+  const start = performance.now();
+  for (let i = 0; i < count; i++) {
+    let response: Response;
+    if (method === 'GET') {
+      response = await fetch(`${serverUrl}${REQUEST_PATH}?${query}`, { headers });
+    } else {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(REQUEST_BODY)) form.append(name, String(value));
+      response = await fetch(`${serverUrl}${REQUEST_PATH}`, { method: 'POST', headers, body: form });
+    }
+    await response.json();
+    if (!response.ok) throw new Error(`request ${i} failed: ${response.status}`);
+  }
+  return performance.now() - start;
+}
+
+const probe: Probe = {
+  async useServer(url) {
+    serverUrl = url;
+    storage.set(StoreKeys.client, JSON.stringify({ name: 'Bench school', tag: 'bench', url }));
+    storage.set(StoreKeys.token, TOKEN);
+  },
+  requests: (side, method, count) => (side === 'ours' ? oursRequests(method, count) : plainRequests(method, count)),
+  async store(side) {
+    const db = await database(side);
+    return side === 'ours' ? throughTables(db, work) : throughExpoSqlite(db, work);
+  },
+};
+
+export async function installProbe(): Promise<void> {
+  await initStorage();
+  (globalThis as { benchProbe?: Probe }).benchProbe = probe;
+}

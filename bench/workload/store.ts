@@ -1,0 +1,104 @@
+// The offline store's workload, the same in Node and in the browser: one stored class with a roster of
+// 2,000 students, and 1,000 queued uploads, each the attendance of a 40-student class.
+import { classInfoText, type QueuedUpload, type StoredClass } from '../../src/offline/tables';
+
+export const ROSTER_SIZE = 2_000;
+export const UPLOADS = 1_000;
+export const STUDENTS_PER_UPLOAD = 40;
+
+const FIRST = ['Aarav', 'Sita', 'Bikash', 'Gita', 'Ramesh', 'Anjali', 'Suman', 'Pooja', 'Nabin', 'Kabita'];
+const LAST = ['Shrestha', 'Thapa', 'Gurung', 'Rai', 'Tamang', 'Karki', 'Adhikari', 'Neupane'];
+const MARKS = ['Present', 'Absent', 'Leave'] as const;
+
+interface RosterItem {
+  student_id: number;
+  roll_no: number;
+  name: string;
+  attendance: string | null;
+  remark?: string;
+}
+
+function roster(size: number): RosterItem[] {
+  return Array.from({ length: size }, (_, i) => ({
+    student_id: 10_000 + i,
+    roll_no: i + 1,
+    name: `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`,
+    attendance: null,
+    ...(i % 5 === 0 ? { remark: 'Came late twice this week' } : {}),
+  }));
+}
+
+/** The body the attendance page sends, in its field order. */
+function uploadBody(items: RosterItem[], day: number): Record<string, string | number> {
+  const body: Record<string, string | number> = {};
+  items.forEach((item, i) => {
+    body[`student_id[${item.student_id}]`] = MARKS[(i + day) % MARKS.length];
+    if (item.remark) body[`remarks[${item.student_id}]`] = item.remark;
+  });
+  return { ...body, year_id: 3, program_id: 2, class_id: 11, section_id: 1, attendance_date: dateOf(day) };
+}
+
+function dateOf(day: number): string {
+  return `2025-${1 + (Math.floor(day / 28) % 12)}-${1 + (day % 28)}`;
+}
+
+export interface StoreWorkload {
+  storedClass: Omit<StoredClass, 'id'>;
+  uploads: Omit<QueuedUpload, 'id'>[];
+}
+
+export function storeWorkload(): StoreWorkload {
+  const students = roster(ROSTER_SIZE);
+  const small = students.slice(0, STUDENTS_PER_UPLOAD);
+  return {
+    storedClass: {
+      class_name: 'Grade 10 A',
+      class_info: classInfoText({ year_id: 3, section_id: 1, program_id: 2, class_id: 11 }),
+      students: JSON.stringify(students),
+    },
+    uploads: Array.from({ length: UPLOADS }, (_, day) => ({
+      name: 'Grade 10 A',
+      date: dateOf(day),
+      url: '/teacher-portal/daily-attendance-api/update',
+      method: 'post',
+      data: JSON.stringify(uploadBody(small, day)),
+    })),
+  };
+}
+
+/** The statements the store runs, for the baselines that run them without the app's module. */
+export const STATEMENTS = {
+  storeClass: 'INSERT INTO daily_attendance (class_name, class_info, students) VALUES (?, ?, ?)',
+  listClasses: 'SELECT id, class_name, class_info, students FROM daily_attendance ORDER BY id',
+  deleteClass: 'DELETE FROM daily_attendance WHERE id = ?',
+  queueUpload: 'INSERT INTO pending_uploads (name, date, method, data, url) VALUES (?, ?, ?, ?, ?)',
+  listUploads: 'SELECT id, name, date, url, method, data FROM pending_uploads ORDER BY id',
+  deleteUpload: 'DELETE FROM pending_uploads WHERE id = ?',
+} as const;
+
+/** The schema, as the app's migration creates it. */
+export const SCHEMA = `
+PRAGMA journal_mode = WAL;
+CREATE TABLE IF NOT EXISTS daily_attendance (
+  id INTEGER PRIMARY KEY NOT NULL,
+  class_name TEXT NOT NULL UNIQUE,
+  class_info TEXT NOT NULL UNIQUE,
+  students TEXT
+);
+CREATE TABLE IF NOT EXISTS pending_uploads (
+  id INTEGER PRIMARY KEY NOT NULL,
+  name TEXT NOT NULL,
+  date TEXT NOT NULL,
+  url TEXT NOT NULL,
+  method TEXT NOT NULL,
+  data TEXT NOT NULL
+);
+PRAGMA user_version = 1;
+`;
+
+/** Checks that a round did what it should; a bench that measured nothing must not print a figure. */
+export function checkCounts(queued: number, classes: number): void {
+  if (queued !== UPLOADS || classes !== 1) {
+    throw new Error(`store round saw ${queued} queued uploads and ${classes} stored classes`);
+  }
+}

@@ -1,0 +1,110 @@
+// What a demo server remembers for tests: the requests it received and the faults it is told to play.
+
+export type BodyKind = 'none' | 'multipart' | 'urlencoded' | 'json' | 'text';
+export type Pairs = [string, string][];
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  /** Query parameters in the order of the URL. */
+  query: Pairs;
+  /** Form fields in the order of the body; null when the body is not a form. */
+  body: Pairs | null;
+  bodyKind: BodyKind;
+  authorization: string | null;
+}
+
+export type FaultKind = 'status' | 'html' | 'delay' | 'drop';
+
+export interface Fault {
+  path: string;
+  method?: string;
+  kind: FaultKind;
+  /** For "status": the status to answer (500 when absent). */
+  status?: number;
+  /** For "status": the JSON body to answer. */
+  body?: unknown;
+  /** For "delay": how long to wait before answering normally. */
+  ms?: number;
+  /** How many requests the fault hits; absent = until the faults are cleared. */
+  times?: number;
+}
+
+const KINDS: FaultKind[] = ['status', 'html', 'delay', 'drop'];
+
+/** Checks a fault sent by a test; gives the reason when it is not usable. */
+export function checkFault(value: unknown): Fault | string {
+  if (typeof value !== 'object' || value === null) return 'a fault is a JSON object';
+  const fault = value as Record<string, unknown>;
+  if (typeof fault.path !== 'string' || !fault.path.startsWith('/'))
+    return '"path" must be a path starting with "/"';
+  if (!KINDS.includes(fault.kind as FaultKind)) return `"kind" must be one of ${KINDS.join(', ')}`;
+  if (fault.method !== undefined && typeof fault.method !== 'string') return '"method" must be a text';
+  if (
+    fault.status !== undefined &&
+    (!Number.isInteger(fault.status) || (fault.status as number) < 100 || (fault.status as number) > 599)
+  ) {
+    return '"status" must be an HTTP status';
+  }
+  if (fault.ms !== undefined && (typeof fault.ms !== 'number' || fault.ms < 0))
+    return '"ms" must be a number of milliseconds';
+  if (fault.times !== undefined && (!Number.isInteger(fault.times) || (fault.times as number) < 1))
+    return '"times" must be a whole number above 0';
+  return {
+    path: fault.path,
+    method: fault.method === undefined ? undefined : (fault.method as string).toUpperCase(),
+    kind: fault.kind as FaultKind,
+    status: fault.status as number | undefined,
+    body: fault.body,
+    ms: fault.ms as number | undefined,
+    times: fault.times as number | undefined,
+  };
+}
+
+export class Inspector {
+  private seq = 0;
+  private log: LoggedRequest[] = [];
+  private faults: Fault[] = [];
+
+  constructor(readonly enabled: boolean) {}
+
+  record(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
+    const logged = { seq: ++this.seq, ...entry };
+    // Without the inspection interface nobody reads the log: keep none.
+    if (this.enabled) this.log.push(logged);
+    return logged;
+  }
+
+  requests(): LoggedRequest[] {
+    return this.log;
+  }
+
+  addFault(fault: Fault) {
+    this.faults.push({ ...fault });
+  }
+
+  clearFaults() {
+    this.faults = [];
+  }
+
+  /** The first fault that matches the request, used up by one hit. */
+  takeFault(method: string, path: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (f) => f.path === path && (f.method === undefined || f.method === method),
+    );
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.splice(index, 1);
+    }
+    return fault;
+  }
+
+  reset() {
+    this.seq = 0;
+    this.log = [];
+    this.faults = [];
+  }
+}

@@ -1,0 +1,311 @@
+// Shared frame of the browser tests. Each test file calls `setupHarness()` once: it starts the demo
+// (test interface on) and the app server before the file's tests and stops them after. Each test,
+// written with `e2e(name, fn)`, gets a fresh browser context (empty storage) and a demo put back
+// to its start state; a failing test leaves a screenshot in e2e/.artifacts/.
+import { mkdirSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
+import { after, before, test } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDemo, type DemoHandle } from '../demo/index';
+import * as inspect from '../demo/inspect-client';
+import { serveStatic, type StaticServer } from '../demo/static-server';
+import {
+  APP_URL,
+  APP_PORT,
+  ARTIFACTS,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  DIRECTORY_PORT,
+  DIST,
+  distProblem,
+  FIRST_SCHOOL_PORT,
+  HOST,
+  ROOT,
+} from './config.mjs';
+
+export { inspect };
+
+export interface Harness {
+  demo: DemoHandle;
+  appUrl: string;
+  /** The demo school of that name (its url is the base of its requests). */
+  school(name: string): DemoHandle['schools'][number];
+}
+
+export interface TestKit extends Harness {
+  page: Page;
+  context: BrowserContext;
+  /** Names the part of the test that runs; a failure reports it. */
+  step<T>(name: string, body: () => Promise<T>): Promise<T>;
+}
+
+let harness: (Harness & { browser: Browser; app: StaticServer }) | undefined;
+
+export function setupHarness(): void {
+  before(async () => {
+    const problem = distProblem();
+    if (problem) throw new Error(`${problem}: run "npm run test:e2e", which builds it first`);
+    const demo = await startDemo({
+      host: HOST,
+      directoryPort: DIRECTORY_PORT,
+      firstSchoolPort: FIRST_SCHOOL_PORT,
+      inspect: true,
+      quiet: true,
+    });
+    let app: StaticServer | undefined;
+    try {
+      app = await serveStatic(DIST, APP_PORT, HOST);
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+      harness = {
+        demo,
+        app,
+        browser,
+        appUrl: APP_URL,
+        school(name) {
+          const found = demo.schools.find((school) => school.name === name);
+          if (!found) throw new Error(`no demo school named ${name}`);
+          return found;
+        },
+      };
+    } catch (error) {
+      await app?.close();
+      await demo.close();
+      throw error;
+    }
+  });
+
+  after(async () => {
+    if (!harness) return;
+    const { browser, app, demo } = harness;
+    harness = undefined;
+    await browser.close();
+    await Promise.allSettled([app.close(), demo.close()]);
+  });
+}
+
+/** The first name of `setupHarness`; linting takes any `use...` for a React hook. */
+export const useHarness = setupHarness;
+
+/** Every demo server back to its start state: data, request logs and faults. */
+async function resetDemo(demo: DemoHandle) {
+  await Promise.all(
+    [demo.directoryUrl, ...demo.schools.map((school) => school.url)].map((url) => inspect.reset(url)),
+  );
+}
+
+const slug = (text: string) =>
+  text
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80)
+    .toLowerCase();
+
+/** A browser test with a fresh context; `fn` gets the page, the demo and a `step` helper. */
+export function e2e(name: string, fn: (kit: TestKit) => Promise<void>, options: { timeout?: number } = {}) {
+  const file = basename(process.argv[1] ?? 'e2e', '.e2e.ts');
+  test(name, { timeout: options.timeout ?? 90_000 }, async () => {
+    if (!harness) throw new Error('setupHarness() was not called in this file, or its start failed');
+    const current = harness;
+    await resetDemo(current.demo);
+    const context = await current.browser.newContext({ viewport: { width: 420, height: 860 } });
+    context.setDefaultTimeout(15_000);
+    // Functions handed to page.evaluate come through the TypeScript loader, which may wrap them
+    // in a naming helper that only exists in Node.
+    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+
+    let stepName = '';
+    const step = async <T>(label: string, body: () => Promise<T>) => {
+      stepName = label;
+      const result = await body();
+      stepName = '';
+      return result;
+    };
+    try {
+      await fn({ ...current, page, context, step });
+    } catch (error) {
+      const shot = join(ARTIFACTS, `${file}--${slug(name)}${stepName ? '--' + slug(stepName) : ''}.png`);
+      let saved = '';
+      try {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        await page.screenshot({ path: shot, fullPage: true });
+        saved = relative(ROOT, shot);
+        console.log(`screenshot: ${saved}`);
+      } catch (shotError) {
+        saved = `(no screenshot: ${(shotError as Error).message})`;
+      }
+      const detail = [
+        stepName ? `failed in step "${stepName}"` : '',
+        `at ${page.url()}`,
+        `screenshot: ${saved}`,
+        ...problems.slice(-8),
+      ].filter(Boolean);
+      if (error instanceof Error) {
+        const original = error.message;
+        error.message = `${original}\n    ${detail.join('\n    ')}`;
+        // The reporter prints the stack, which was written with the first message.
+        if (error.stack?.includes(original)) error.stack = error.stack.replace(original, error.message);
+        throw error;
+      }
+      throw new Error(`${String(error)}\n    ${detail.join('\n    ')}`);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+// --- app helpers ----------------------------------------------------------------------------
+
+/** Opens a path of the app (the app's own start when none is given). */
+export async function openApp(page: Page, path = '/') {
+  await page.goto(APP_URL + path);
+}
+
+/** Waits until the app shows this path. */
+export async function waitForPath(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+/** The school names the selection page lists, in their order. */
+export async function listedSchools(page: Page, known: string[]): Promise<string[]> {
+  const texts = await page.getByRole('button').allInnerTexts();
+  const names = new Set(known);
+  return texts.map((text) => text.trim()).filter((text) => names.has(text));
+}
+
+/** From the login page: opens school selection, optionally searches, taps the school. */
+export async function pickSchool(page: Page, name: string, search?: string) {
+  if (!page.url().startsWith(APP_URL)) await openApp(page, '/login');
+  await page.getByText('Change School/Collage', { exact: true }).click();
+  await waitForPath(page, '/client');
+  if (search !== undefined) await page.getByPlaceholder('Search school/client').fill(search);
+  await page.getByRole('button', { name, exact: true }).click();
+  await waitForPath(page, '/login');
+  await page.getByRole('heading', { name, exact: true }).waitFor();
+}
+
+/** Types the credentials on the login page and taps "Login". */
+export async function login(page: Page, username: string, password: string) {
+  await page.getByPlaceholder('Enter your username').fill(username);
+  await page.getByPlaceholder('Enter your pasword').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+export interface ShownAlert {
+  /** The dialog's text without its buttons. */
+  text: string;
+  buttons: string[];
+}
+
+/** Waits for the in-app alert and reads it. */
+export async function readAlert(page: Page): Promise<ShownAlert> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const buttons = (await dialog.getByRole('button').allInnerTexts()).map((text) => text.trim());
+  let text = (await dialog.innerText()).trim();
+  for (const button of buttons) if (text.endsWith(button)) text = text.slice(0, -button.length).trim();
+  return { text, buttons };
+}
+
+/** Taps a button of the shown alert and waits until the alert is gone. */
+export async function pressAlert(page: Page, button: string) {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/**
+ * Everything the page keeps on the device, as one text: cookies, local and session storage,
+ * every IndexedDB database (keys and values; bytes read as text) and the private file storage.
+ */
+export async function storedText(page: Page): Promise<string> {
+  const cookies = JSON.stringify(await page.context().cookies());
+  const inPage = await page.evaluate(async () => {
+    const parts: string[] = [];
+    const show = async (value: unknown): Promise<string> => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        return text;
+      }
+      if (value instanceof Blob) return value.text();
+      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return `[CryptoKey ${value.type}]`;
+      if (Array.isArray(value)) return (await Promise.all(value.map(show))).join(' ');
+      if (value && typeof value === 'object') {
+        const fields = await Promise.all(
+          Object.entries(value).map(async ([k, v]) => `${k}=${await show(v)}`),
+        );
+        return `{${fields.join(' ')}}`;
+      }
+      return String(value);
+    };
+    for (const [name, area] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < area.length; i++) {
+        const key = area.key(i) as string;
+        parts.push(`${name} ${key}=${area.getItem(key)}`);
+      }
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const rows = await new Promise<[unknown, unknown][]>((resolve, reject) => {
+          const found: [unknown, unknown][] = [];
+          const cursor = db.transaction(storeName, 'readonly').objectStore(storeName).openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve(found);
+            found.push([at.key, at.value]);
+            at.continue();
+          };
+          cursor.onerror = () => reject(cursor.error);
+        });
+        for (const [key, value] of rows)
+          parts.push(`indexedDB ${info.name}/${storeName} ${await show(key)}=${await show(value)}`);
+      }
+      db.close();
+    }
+    // The private file storage holds the offline SQLite files of the web build.
+    const readDir = async (dir: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory')
+          await readDir(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        else {
+          try {
+            parts.push(
+              `file ${path}/${name}=${await show(await (handle as FileSystemFileHandle).getFile())}`,
+            );
+          } catch {
+            parts.push(`file ${path}/${name}=(locked)`);
+          }
+        }
+      }
+    };
+    try {
+      await readDir(await navigator.storage.getDirectory(), '');
+    } catch {
+      // no private file storage in this browser
+    }
+    return parts.join('\n');
+  });
+  return `cookies ${cookies}\n${inPage}`;
+}

@@ -1,0 +1,381 @@
+// The teacher portal: signing in to the dashboard, the shell's titles and buttons, circulars, logging
+// out, the school's database across reloads and tabs, and how long the portal takes to open.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS } from './config.mjs';
+import {
+  e2e,
+  inspect,
+  login,
+  openApp,
+  pickSchool,
+  pressAlert,
+  readAlert,
+  useHarness,
+  waitForPath,
+  type TestKit,
+} from './harness';
+
+useHarness();
+
+const ST_MARYS = "St. Mary's Higher Secondary School";
+const CIRCULARS = '/teacher-portal/circular-api';
+const CIRCULAR_DETAIL = '/teacher-portal/circular-api/view/circular_id';
+const SCREENS = join(ARTIFACTS, 'screens');
+
+interface Circular {
+  circular_id: number;
+  title: string;
+  view_count: unknown;
+}
+
+/** Signs the teacher in at St. Mary's and waits for the dashboard; gives the token the server issued. */
+async function signInTeacher(page: Page): Promise<string> {
+  await pickSchool(page, ST_MARYS);
+  const answer = page.waitForResponse((response) => response.url().includes('/login-api'));
+  await login(page, 'teacher', 'teacher123');
+  const { token } = (await (await answer).json()) as { token: string };
+  await dashboardShown(page);
+  return token;
+}
+
+async function dashboardShown(page: Page) {
+  await waitForPath(page, '/teacher/dashboard');
+  await page.getByText('Activities', { exact: true }).waitFor();
+}
+
+const fontWeight = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .evaluate((element) => getComputedStyle(element).fontWeight);
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync(SCREENS, { recursive: true });
+  // Let images and fonts settle before the picture is taken.
+  await page.evaluate(() =>
+    document.fonts.ready.then(() => new Promise((resolve) => setTimeout(resolve, 300))),
+  );
+  await page.screenshot({ path: join(SCREENS, `teacher-${name}.png`) });
+}
+
+/**
+ * The school's database file as the web build keeps it: expo-sqlite's access handle pool gives each file
+ * a random name and writes the database's own path in a 4096-byte header before the SQLite file.
+ * Read from a page of the app's origin that runs no app code, so that no tab holds the file open.
+ */
+async function storedDatabase(page: Page, fileName: string) {
+  await openApp(page, '/favicon.ico');
+  return page.evaluate(async (wanted) => {
+    const found: { path: string; header: string; userVersion: number }[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle) => {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'directory') {
+          await walk(handle as FileSystemDirectoryHandle);
+          continue;
+        }
+        const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+        const end = bytes.indexOf(0);
+        const path = new TextDecoder().decode(bytes.subarray(0, end < 0 ? 512 : Math.min(end, 512)));
+        if (!path.endsWith(wanted) || bytes.length < 4096 + 100) continue;
+        const sqlite = bytes.subarray(4096);
+        found.push({
+          path,
+          header: new TextDecoder().decode(sqlite.subarray(0, 15)),
+          userVersion: new DataView(sqlite.buffer, sqlite.byteOffset).getUint32(60),
+        });
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return found;
+  }, fileName);
+}
+
+/** Removes everything the web build keeps in the private file storage: the next start creates the database anew. */
+async function removeDatabases(page: Page) {
+  await openApp(page, '/favicon.ico');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      await root.removeEntry(name, { recursive: true });
+    }
+  });
+}
+
+/** Stores a class through the daily attendance tab's "Add Class" form, choosing the first of each list. */
+async function addClass(page: Page, className: string) {
+  await page.getByText('Daily Attendance', { exact: true }).last().click();
+  await waitForPath(page, '/teacher/dailyattendancetab');
+  await page.getByRole('button', { name: 'Add Class', exact: true }).click();
+  await waitForPath(page, '/teacher/dailyattendance');
+  for (const list of [
+    'Select Year',
+    'Select Faculty',
+    'Select Level',
+    'Select Program',
+    'Select class',
+    'Select Section',
+  ]) {
+    const picker = page.getByLabel(list, { exact: true });
+    await picker.locator('option').nth(1).waitFor({ state: 'attached' });
+    await picker.selectOption({ index: 1 });
+  }
+  await page.getByPlaceholder('Enter a uique name to identify this class').fill(className);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await waitForPath(page, '/teacher/dailyattendancetab');
+  await page.getByText(className, { exact: true }).waitFor();
+}
+
+e2e('the teacher signs in to the dashboard with its cards and the first three notices', async (kit) => {
+  const { page, step } = kit;
+  await step('sign in', async () => {
+    const notices = page.waitForResponse((response) => response.url().endsWith('/api/notice-api'));
+    await signInTeacher(page);
+    const answer = (await (await notices).json()) as { subject: string }[];
+    assert.ok(answer.length > 3);
+    for (const { subject } of answer.slice(0, 3)) await page.getByText(subject, { exact: true }).waitFor();
+    assert.equal(await page.getByText(answer[3].subject, { exact: true }).count(), 0);
+  });
+
+  await step('the cards, in order, and the way to every notice', async () => {
+    const cards = ['Circular', 'Manual Attendance', 'Mark Entry', 'Remark Entry'];
+    // They wrap in rows: reading order is top to bottom, then left to right.
+    const boxes = await Promise.all(
+      cards.map(
+        async (card) =>
+          (await page
+            .getByRole('button')
+            .filter({ has: page.getByText(card, { exact: true }) })
+            .boundingBox())!,
+      ),
+    );
+    const reading = cards
+      .map((card, i) => ({ card, y: Math.round(boxes[i].y), x: boxes[i].x }))
+      .sort((a, b) => a.y - b.y || a.x - b.x)
+      .map(({ card }) => card);
+    assert.deepEqual(reading, cards);
+    await page.getByRole('button', { name: 'All Notices', exact: true }).click();
+    await waitForPath(page, '/public/notices');
+  });
+
+  await step('the avatar opens the profile with the teacher photo', async () => {
+    await page.goBack();
+    await dashboardShown(page);
+    const school = kit.school(ST_MARYS);
+    const [profile] = await inspect.requestsTo(school.url, '/teacher-portal/profile-api');
+    assert.match(profile.authorization ?? '', /^Bearer .+/);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await waitForPath(page, '/teacher/profile');
+    assert.match(new URL(page.url()).searchParams.get('profileImg') ?? '', new RegExp(`^${school.url}/.+`));
+  });
+});
+
+e2e('the attendance page is titled with the day the app started on', async ({ page, step }) => {
+  await signInTeacher(page);
+  await step('open the attendance page directly', async () => {
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${now.getFullYear()}/${two(now.getMonth() + 1)}/${two(now.getDate())}`;
+    });
+    await openApp(page, '/teacher/dailyattendancepage');
+    await page.getByText(`Attendance-[${today}]`, { exact: true }).waitFor();
+  });
+});
+
+e2e(
+  'circulars: the list marks the unread ones, a row opens its detail by the literal "circular_id" path',
+  async (kit) => {
+    const { page, step } = kit;
+    const school = kit.school(ST_MARYS);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const token = await signInTeacher(page);
+    await screenshot(page, 'dashboard');
+
+    const circulars = await step('the list, in the server order', async () => {
+      const listed = page.waitForResponse((response) => response.url().endsWith(CIRCULARS));
+      await page.getByText('Circular', { exact: true }).click();
+      await waitForPath(page, '/teacher/circular');
+      const answer = (await (await listed).json()) as Circular[];
+      assert.ok(answer.some((c) => c.view_count === 0) && answer.some((c) => c.view_count !== 0));
+      await page.getByText(answer[0].title, { exact: true }).waitFor();
+      const shown = await page.getByText(new RegExp(answer.map((c) => c.title).join('|'))).allInnerTexts();
+      assert.deepEqual(
+        shown.filter((text) => answer.some((c) => c.title === text)).slice(0, 4),
+        answer.slice(0, 4).map((c) => c.title),
+      );
+      for (const circular of answer.slice(0, 4)) {
+        assert.equal(
+          await fontWeight(page, circular.title),
+          circular.view_count === 0 ? '700' : '400',
+          circular.title,
+        );
+      }
+      await screenshot(page, 'circulars');
+      return answer;
+    });
+
+    await step('the detail of an unread circular', async () => {
+      const unread = circulars.find((c) => c.view_count === 0)!;
+      const detail = page.waitForResponse((response) => response.url().includes(CIRCULAR_DETAIL));
+      await page.getByText(unread.title, { exact: true }).click();
+      await waitForPath(page, '/teacher/circulardetail');
+      const shown = (await (await detail).json()) as Circular;
+
+      const requests = await inspect.requestsTo(school.url, CIRCULAR_DETAIL);
+      assert.deepEqual(
+        requests.map((r) => [r.method, r.path, r.query, r.authorization]),
+        [['GET', CIRCULAR_DETAIL, [['circular_id', String(unread.circular_id)]], `Bearer ${token}`]],
+      );
+      await page.getByText(` Views: ${shown.view_count}`, { exact: true }).waitFor();
+      assert.equal(await fontWeight(page, unread.title), '700');
+      // The body in its frame, laid out at its own scale.
+      const frame = page.frameLocator('iframe');
+      await frame.locator('table').waitFor();
+      assert.equal(await frame.locator('html').evaluate((html) => html.style.zoom), '');
+      await screenshot(page, 'circular-detail');
+    });
+
+    await step('back to the list, which is not asked for again', async () => {
+      await page.goBack();
+      await waitForPath(page, '/teacher/circular');
+      await page.getByText(circulars[0].title, { exact: true }).waitFor();
+      assert.equal((await inspect.requestsTo(school.url, CIRCULARS)).length, 1);
+    });
+  },
+);
+
+e2e('a detail that fails shows an alert and an empty page', async (kit) => {
+  const { page } = kit;
+  await signInTeacher(page);
+  await inspect.addFault(kit.school(ST_MARYS).url, {
+    path: CIRCULAR_DETAIL,
+    kind: 'status',
+    status: 404,
+    body: { error: 'No such circular' },
+  });
+  await openApp(page, '/teacher/circulardetail?circular_id=999');
+  const alert = await readAlert(page);
+  assert.equal(alert.text, 'No such circular');
+  await pressAlert(page, alert.buttons[0]);
+  assert.equal(await page.locator('iframe').count(), 0);
+});
+
+e2e('logout asks first, signs out, and the student then opens the student portal', async ({ page, step }) => {
+  await signInTeacher(page);
+  const openLogout = async () => {
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    const alert = await readAlert(page);
+    assert.deepEqual(alert.buttons, ['Cancel', 'Ok']);
+    assert.match(alert.text, /^Confirm !\nYour about to logged out from the app\b/);
+  };
+
+  await step('"Cancel" stays on the profile', async () => {
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await waitForPath(page, '/teacher/profile');
+    await openLogout();
+    await pressAlert(page, 'Cancel');
+    assert.equal(new URL(page.url()).pathname, '/teacher/profile');
+  });
+
+  await step('"Ok" lands on the login page of the same school', async () => {
+    await openLogout();
+    await pressAlert(page, 'Ok');
+    await waitForPath(page, '/login');
+    await page.getByRole('heading', { name: ST_MARYS, exact: true }).waitFor();
+  });
+
+  await step('the student signs in to the student dashboard', async () => {
+    await login(page, 'student', 'student123');
+    await waitForPath(page, '/student/dashboard');
+    await page.getByText('Latest Notices', { exact: true }).waitFor();
+  });
+});
+
+e2e('the school database and its stored classes survive a reload and a logout', async ({ page, step }) => {
+  await signInTeacher(page);
+  await step('store a class through "Add Class"', () => addClass(page, 'Morning 10 A'));
+
+  await step('the file holds schema version 1', async () => {
+    const files = await storedDatabase(page, '/stmary.db');
+    assert.equal(files.length, 1, JSON.stringify(files));
+    assert.deepEqual([files[0].header, files[0].userVersion], ['SQLite format 3', 1]);
+  });
+
+  await step('reopened by the app, the class is still there', async () => {
+    await openApp(page, '/teacher/dailyattendancetab');
+    await page.getByText('Morning 10 A', { exact: true }).waitFor();
+  });
+
+  await step('and again after a logout and a new login', async () => {
+    await page.getByText('Dashboard', { exact: true }).last().click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await pressAlert(page, 'Ok');
+    await waitForPath(page, '/login');
+    await login(page, 'teacher', 'teacher123');
+    await dashboardShown(page);
+    await page.getByText('Daily Attendance', { exact: true }).last().click();
+    await page.getByText('Morning 10 A', { exact: true }).waitFor();
+  });
+});
+
+e2e(
+  'a second tab on the same school is told the data is open elsewhere, and can sign out',
+  async (kit: TestKit) => {
+    const { page, context, step } = kit;
+    await signInTeacher(page);
+    const second = await context.newPage();
+    await step('the second tab', async () => {
+      await openApp(second, '/teacher');
+      await second.getByText(/open in another tab or window of this app/).waitFor();
+    });
+    await step('its "Sign out"', async () => {
+      await second.getByRole('button', { name: 'Sign out', exact: true }).click();
+      await waitForPath(second, '/login');
+      await second.getByRole('heading', { name: ST_MARYS, exact: true }).waitFor();
+    });
+    await second.close();
+  },
+);
+
+e2e(
+  'start time of the teacher portal, with a new database file and with an existing one',
+  async ({ page, step }) => {
+    await signInTeacher(page);
+    const openPortal = async () => {
+      const started = Date.now();
+      await openApp(page, '/teacher');
+      await dashboardShown(page);
+      return Date.now() - started;
+    };
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const runs = 5;
+
+    const fresh = await step('new database file', async () => {
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await removeDatabases(page);
+        times.push(await openPortal());
+      }
+      return times;
+    });
+    const existing = await step('existing database file', async () => {
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await openApp(page, '/favicon.ico');
+        times.push(await openPortal());
+      }
+      return times;
+    });
+    console.log(
+      `start time, loading "/teacher" to the dashboard shown (ms, ${runs} runs, median): ` +
+        `new database ${median(fresh)} [${fresh.join(', ')}], existing database ${median(existing)} [${existing.join(', ')}]`,
+    );
+  },
+  { timeout: 180_000 },
+);

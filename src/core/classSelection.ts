@@ -1,0 +1,281 @@
+// The rules of the class selection form: which pickers a mode shows, which list a choice reloads and
+// with which query, how answers become entries, and what the form passes on.
+import { isFailure, makeApiRequest, RequestMethods, type FieldRecord } from './api';
+import { teacherEndpoints } from './endpoints';
+
+/** An id as the server typed it: ids keep their JSON type, because class_info is compared as text. */
+export type Id = number | string;
+/** A choice: the chosen entry's id, or the empty text while nothing is chosen. */
+export type Choice = Id;
+
+export interface Entry {
+  id: Id;
+  name: string;
+}
+
+export type ListName = 'year' | 'faculty' | 'level' | 'program' | 'class' | 'exam' | 'section' | 'subject';
+
+export type Selection = Record<
+  'year_id' | 'faculty_id' | 'level_id' | 'program_id' | 'class_id' | 'exam_id' | 'section_id' | 'subject_id',
+  Choice
+>;
+export type ChoiceName = keyof Selection;
+
+export type Mode = 'markentry' | 'remarkentry' | 'manualattendance' | 'dailyattendance';
+
+export const emptySelection: Selection = {
+  year_id: '',
+  faculty_id: '',
+  level_id: '',
+  program_id: '',
+  class_id: '',
+  exam_id: '',
+  section_id: '',
+  subject_id: '',
+};
+
+export const emptyLists: Record<ListName, Entry[]> = {
+  year: [],
+  faculty: [],
+  level: [],
+  program: [],
+  class: [],
+  exam: [],
+  section: [],
+  subject: [],
+};
+
+/** The eight pickers, top to bottom. */
+export const pickers: { list: ListName; title: string; pickerTitle: string; choice: ChoiceName }[] = [
+  { list: 'year', title: 'Select Year', pickerTitle: 'Year', choice: 'year_id' },
+  { list: 'faculty', title: 'Select Faculty', pickerTitle: 'Faculty', choice: 'faculty_id' },
+  { list: 'level', title: 'Select Level', pickerTitle: 'Level', choice: 'level_id' },
+  { list: 'program', title: 'Select Program', pickerTitle: 'Program', choice: 'program_id' },
+  { list: 'class', title: 'Select class', pickerTitle: 'Class', choice: 'class_id' },
+  { list: 'exam', title: 'Select Exam', pickerTitle: 'Exam', choice: 'exam_id' },
+  { list: 'section', title: 'Select Section', pickerTitle: 'Section', choice: 'section_id' },
+  { list: 'subject', title: 'Select Subject', pickerTitle: 'Subject', choice: 'subject_id' },
+];
+
+const ALL: ListName[] = ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section', 'subject'];
+const WITHOUT_SUBJECT: ListName[] = ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section'];
+
+const shownByMode: Record<Mode, ListName[]> = {
+  markentry: ALL,
+  remarkentry: WITHOUT_SUBJECT,
+  manualattendance: WITHOUT_SUBJECT,
+  dailyattendance: ['year', 'faculty', 'level', 'program', 'class', 'section'],
+};
+
+export function isMode(mode: string): mode is Mode {
+  return Object.hasOwn(shownByMode, mode);
+}
+
+/** The pickers a mode shows; a mode the app does not know shows them all (its button does nothing). */
+export function shownPickers(mode: string): ListName[] {
+  return isMode(mode) ? shownByMode[mode] : ALL;
+}
+
+export function buttonTitle(mode: string): string {
+  return mode === 'dailyattendance' ? 'Save' : 'Submit';
+}
+
+interface ListSource {
+  path: (mode: string) => string;
+  token: boolean;
+  /** Query parameters, in the order they are sent; each comes from the choice of the same name. */
+  query: ChoiceName[];
+  idField: string;
+  nameField: string;
+}
+
+const fixed = (path: string) => () => path;
+
+export const listSources: Record<ListName, ListSource> = {
+  year: {
+    path: fixed(teacherEndpoints.YearListApi),
+    token: false,
+    query: [],
+    idField: 'year_id',
+    nameField: 'name',
+  },
+  faculty: {
+    path: fixed(teacherEndpoints.FacultyListApi),
+    token: false,
+    query: [],
+    idField: 'faculty_id',
+    nameField: 'name',
+  },
+  level: {
+    path: fixed(teacherEndpoints.LevelListApi),
+    token: false,
+    query: [],
+    idField: 'id',
+    nameField: 'name',
+  },
+  program: {
+    path: fixed(teacherEndpoints.ProgramListApi),
+    token: false,
+    query: ['year_id', 'faculty_id', 'level_id'],
+    idField: 'program_id',
+    nameField: 'name',
+  },
+  class: {
+    path: fixed(teacherEndpoints.ClassListApi),
+    token: false,
+    query: ['level_id', 'program_id'],
+    idField: 'class_id',
+    nameField: 'name',
+  },
+  exam: {
+    path: (mode) =>
+      mode === 'markentry' ? teacherEndpoints.ExamListApi : teacherEndpoints.ResultPublishExamListApi,
+    token: true,
+    query: ['program_id', 'class_id', 'year_id'],
+    idField: 'exam_id',
+    nameField: 'name',
+  },
+  section: {
+    path: fixed(teacherEndpoints.SectionListApi),
+    token: false,
+    query: ['program_id', 'class_id'],
+    idField: 'section_id',
+    nameField: 'name',
+  },
+  subject: {
+    path: fixed(teacherEndpoints.SubjectListApi),
+    token: false,
+    query: ['program_id', 'class_id', 'year_id', 'section_id'],
+    idField: 'subject_id',
+    nameField: 'subject_name',
+  },
+};
+
+/** The lists loaded when the form first shows. */
+export const firstLoads: ListName[] = ['year', 'faculty', 'level'];
+
+/** What a choice reloads. Nothing downstream is reset: later choices and their lists stay. */
+export const loadsAfter: Record<ChoiceName, ListName[]> = {
+  year_id: ['program'],
+  faculty_id: ['program'],
+  level_id: ['program'],
+  program_id: ['class'],
+  class_id: ['exam', 'section'],
+  section_id: ['subject'],
+  exam_id: [],
+  subject_id: [],
+};
+
+export interface ListRequest {
+  path: string;
+  query: FieldRecord | undefined;
+  token: boolean;
+}
+
+/** The request that fills a list, or null when one of its query parameters is still empty. */
+export function listRequest(list: ListName, selection: Selection, mode: string): ListRequest | null {
+  const source = listSources[list];
+  if (source.query.some((name) => selection[name] === '')) return null;
+  const query = source.query.length
+    ? Object.fromEntries(source.query.map((name) => [name, selection[name]]))
+    : undefined;
+  return { path: source.path(mode), query, token: source.token };
+}
+
+/**
+ * The entries of a list answer, in the order received; null when the answer is not a list.
+ * In mode "markentry" only the exams of type "Entry" are offered.
+ */
+export function toEntries(list: ListName, answer: unknown, mode: string): Entry[] | null {
+  if (!Array.isArray(answer)) return null;
+  const { idField, nameField } = listSources[list];
+  const records = answer.filter(
+    (item): item is Record<string, unknown> => typeof item === 'object' && item !== null,
+  );
+  const offered =
+    list === 'exam' && mode === 'markentry' ? records.filter((r) => r.type === 'Entry') : records;
+  return offered.map((record) => ({ id: record[idField] as Id, name: String(record[nameField] ?? '') }));
+}
+
+/** The selection parameters, in the order the entry screens and the roster download take them. */
+export function selectionParameters(selection: Selection): Selection {
+  const { class_id, year_id, faculty_id, level_id, program_id, section_id, exam_id, subject_id } = selection;
+  return { class_id, year_id, faculty_id, level_id, program_id, section_id, exam_id, subject_id };
+}
+
+/** The same, as route parameters: every value as text. */
+export function selectionRouteParams(selection: Selection): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(selectionParameters(selection)).map(([name, id]) => [name, String(id)]),
+  );
+}
+
+/** The entry screen a "Submit" opens; daily attendance and unknown modes open none. */
+export function entryRoute(mode: string): string | null {
+  switch (mode) {
+    case 'markentry':
+      return '/teacher/markentrypage';
+    case 'manualattendance':
+      return '/teacher/manualattendancepage';
+    case 'remarkentry':
+      return '/teacher/remarkentrypage';
+    default:
+      return null;
+  }
+}
+
+/** The row a picker shows: the position of the entry whose id is the choice (1-based), else 0. */
+export function shownRow(datas: readonly Entry[], selected: Choice): number {
+  if (selected === '') return 0;
+  return datas.findIndex((entry) => entry.id === selected) + 1;
+}
+
+/**
+ * The id behind a picked row. A web <select> hands back its value as text, so the row position finds
+ * the entry and its id keeps its own type; the value alone is the fallback. Row 0 carries no id.
+ */
+export function pickedId(datas: readonly Entry[], value: unknown, row: number | undefined): Choice {
+  if (row !== undefined && Number.isInteger(row) && row >= 0 && row <= datas.length) {
+    const entry = row === 0 ? undefined : datas[row - 1];
+    if (
+      row === 0 ? value === '' || value === undefined || value === null : String(entry?.id) === String(value)
+    ) {
+      return entry ? entry.id : '';
+    }
+  }
+  if (value === '' || value === undefined || value === null) return '';
+  return datas.find((entry) => String(entry.id) === String(value))?.id ?? '';
+}
+
+export type ListLoad =
+  { kind: 'skipped' } | { kind: 'loaded'; entries: Entry[] } | { kind: 'failed'; message: string };
+
+const UNEXPECTED_ANSWER = 'The server sent an answer that is not a list.';
+
+/** Loads one list for the current choices; sends nothing while one of its query parameters is empty. */
+export async function fetchList(list: ListName, selection: Selection, mode: string): Promise<ListLoad> {
+  const request = listRequest(list, selection, mode);
+  if (!request) return { kind: 'skipped' };
+  const outcome = await makeApiRequest(
+    request.path,
+    RequestMethods.GET,
+    undefined,
+    request.query,
+    request.token,
+  );
+  if (outcome === undefined) return { kind: 'failed', message: 'No school is chosen.' };
+  if (isFailure(outcome)) return { kind: 'failed', message: outcome.err.message };
+  const entries = toEntries(list, outcome, mode);
+  return entries ? { kind: 'loaded', entries } : { kind: 'failed', message: UNEXPECTED_ANSWER };
+}
+
+/** The year, faculty and level lists together: all three, or none when any of them failed. */
+export async function fetchFirstLists(
+  mode: string,
+): Promise<Pick<Record<ListName, Entry[]>, 'year' | 'faculty' | 'level'> | null> {
+  const [year, faculty, level] = await Promise.all(
+    firstLoads.map((list) => fetchList(list, emptySelection, mode)),
+  );
+  if (year.kind !== 'loaded' || faculty.kind !== 'loaded' || level.kind !== 'loaded') return null;
+  return { year: year.entries, faculty: faculty.entries, level: level.entries };
+}

@@ -1,0 +1,144 @@
+// Renders the student portal and the public notice pages as the app has them, against a school server
+// on loopback that answers each path as a test tells it.
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Text } from 'react-native';
+
+import Index from '../../routes/index';
+import PublicLayout from '../../routes/public/_layout';
+import Gallery from '../../routes/public/(gallery)/gallery';
+import NoticeDetails from '../../routes/public/(notice)/noticedetail';
+import Notices from '../../routes/public/(notice)/notices';
+import StudentLayout from '../../routes/student/_layout';
+import StudentIndex from '../../routes/student/index';
+import StudentPagesLayout from '../../routes/student/(pages)/_layout';
+import FeeDetails from '../../routes/student/(pages)/(fees)/feeDetail';
+import InvoiceDetails from '../../routes/student/(pages)/(fees)/invoiceDetails';
+import Invoices from '../../routes/student/(pages)/(fees)/invoices';
+import Result from '../../routes/student/(pages)/(result)/result';
+import ResultDetails from '../../routes/student/(pages)/(result)/resultDetails';
+import StudentTabsLayout from '../../routes/student/(tabs)/_layout';
+import Dashboard from '../../routes/student/(tabs)/dashboard';
+import Fees from '../../routes/student/(tabs)/fees';
+import { GlobalProvider } from '../GlobalContext';
+import { StoreKeys } from '../session';
+import { initStorage, storage } from '../storage';
+import { startTestServer, type ReceivedRequest, type Reply } from './testServer';
+
+/** A page that shows the parameters it was opened with, as JSON text. */
+function ParamsPage({ name }: { name: string }) {
+  const params = useLocalSearchParams();
+  return <Text testID={name}>{JSON.stringify(params)}</Text>;
+}
+
+const routes = {
+  _layout: () => (
+    <GlobalProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </GlobalProvider>
+  ),
+  index: Index,
+  '(auth)/login': () => <Text>login page</Text>,
+  'public/_layout': PublicLayout,
+  'public/(notice)/notices': Notices,
+  'public/(notice)/noticedetail': NoticeDetails,
+  'public/(gallery)/gallery': Gallery,
+  'student/_layout': StudentLayout,
+  'student/index': StudentIndex,
+  'student/(tabs)/_layout': StudentTabsLayout,
+  'student/(tabs)/dashboard': Dashboard,
+  'student/(tabs)/fees': Fees,
+  'student/(tabs)/library': () => <Text>library tab</Text>,
+  'student/(pages)/_layout': StudentPagesLayout,
+  'student/(pages)/(fees)/feeDetail': FeeDetails,
+  'student/(pages)/(fees)/invoices': Invoices,
+  'student/(pages)/(fees)/invoiceDetails': InvoiceDetails,
+  'student/(pages)/(result)/result': Result,
+  'student/(pages)/(result)/resultDetails': ResultDetails,
+  'student/(pages)/(library)/bookdetails': () => <ParamsPage name="book page" />,
+  'student/(pages)/(library)/bookreservation': () => <ParamsPage name="reservation page" />,
+  'student/(pages)/(library)/transactiondetails': () => <ParamsPage name="transaction page" />,
+  'student/(pages)/(library)/reservations': () => <ParamsPage name="reservations page" />,
+  'student/(pages)/(library)/transactions': () => <ParamsPage name="transactions page" />,
+  'student/(pages)/(profile)/profile': () => <ParamsPage name="profile page" />,
+};
+
+export type Answers = Record<string, Reply>;
+
+/**
+ * A school whose server answers each path from `answers` (JSON `{}` for any other path), and a
+ * signed-in student. Call in `beforeAll`; `reset` in `beforeEach` sets new answers.
+ */
+export function studentSchool() {
+  let answers: Answers = {};
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+
+  beforeAll(async () => {
+    await initStorage();
+    server = await startTestServer((request) => answers[request.path] ?? { body: '{}' });
+  });
+  afterAll(() => server.close());
+
+  return {
+    get url() {
+      return server.url;
+    },
+    received: (path: string): ReceivedRequest[] => server.received.filter((request) => request.path === path),
+    reset(next: Answers = {}) {
+      answers = next;
+      server.received.length = 0;
+      storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, tag: 'test' }));
+      storage.set(StoreKeys.user, JSON.stringify({ user_type: 'Student', token: 'tok-student' }));
+      storage.set(StoreKeys.token, 'tok-student');
+    },
+  };
+}
+
+export const json = (body: unknown, status = 200): Reply => ({ status, body: JSON.stringify(body) });
+
+/** Opens the app at `url` as it first shows, before any answer. */
+export function renderStudentNow(url: string) {
+  return renderRouter(routes, { initialUrl: url });
+}
+
+/** Opens the app at `url` and lets the lists lay out their first rows. */
+export async function renderStudent(url: string) {
+  const result = renderStudentNow(url);
+  await settle();
+  return result;
+}
+
+/** The whole text of a shown element, nested texts included. */
+export function textOf(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+/** The texts shown that match `pattern`, top to bottom. */
+export function shownTexts(pattern: RegExp): string[] {
+  return screen.queryAllByText(pattern).map(textOf);
+}
+
+/** Lets lists lay out: one macrotask, inside act (the router's testing library runs fake timers). */
+export async function settle() {
+  await act(() => jest.runOnlyPendingTimersAsync());
+}
+
+// What the portal's frame shows around a tab: header title, tab labels, header buttons, icon glyphs.
+const FRAME_TEXTS = new Set([
+  '',
+  'Dashboard',
+  'Fees & Invoices',
+  'Library',
+  'Invoices',
+  'Reservations',
+  'Transactions',
+]);
+
+// Icon fonts draw their glyphs from the private use area.
+const ICON_GLYPH = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u;
+
+/** The texts of the page itself, without the portal's frame around it. */
+export function pageTexts(): string[] {
+  return shownTexts(/.*/).filter((text) => !FRAME_TEXTS.has(text) && !ICON_GLYPH.test(text));
+}

@@ -1,0 +1,93 @@
+// Renders the teacher portal as the app has it, against a school server on loopback that answers each
+// path as a test tells it. Pages that other screens build are stand-ins that show their parameters.
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import Index from '../../routes/index';
+import PublicLayout from '../../routes/public/_layout';
+import NoticeDetails from '../../routes/public/(notice)/noticedetail';
+import Notices from '../../routes/public/(notice)/notices';
+import TeacherLayout from '../../routes/teacher/_layout';
+import TeacherIndex from '../../routes/teacher/index';
+import TeacherPagesLayout from '../../routes/teacher/(page)/_layout';
+import Circular from '../../routes/teacher/(page)/circular';
+import CircularDetail from '../../routes/teacher/(page)/circulardetail';
+import TeacherTabsLayout from '../../routes/teacher/(tabs)/_layout';
+import Dashboard from '../../routes/teacher/(tabs)/dashboard';
+import { GlobalProvider } from '../GlobalContext';
+import { StoreKeys } from '../session';
+import { initStorage, storage } from '../storage';
+import { startTestServer, type ReceivedRequest, type Reply } from './testServer';
+
+/** A page that shows the parameters it was opened with, as JSON text. */
+function ParamsPage({ name }: { name: string }) {
+  const params = useLocalSearchParams();
+  return <Text testID={name}>{JSON.stringify(params)}</Text>;
+}
+
+const routes = {
+  _layout: () => (
+    <GlobalProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </GlobalProvider>
+  ),
+  index: Index,
+  '(auth)/login': () => <Text>login page</Text>,
+  'public/_layout': PublicLayout,
+  'public/(notice)/notices': Notices,
+  'public/(notice)/noticedetail': NoticeDetails,
+  'teacher/_layout': TeacherLayout,
+  'teacher/index': TeacherIndex,
+  'teacher/(tabs)/_layout': TeacherTabsLayout,
+  'teacher/(tabs)/dashboard': Dashboard,
+  'teacher/(tabs)/dailyattendancetab': () => <Text>daily attendance tab</Text>,
+  'teacher/(page)/_layout': TeacherPagesLayout,
+  'teacher/(page)/[classSelection]': () => <ParamsPage name="class selection" />,
+  'teacher/(page)/dailyattendancepage': () => <ParamsPage name="attendance page" />,
+  'teacher/(page)/markentrypage': () => <ParamsPage name="mark entry page" />,
+  'teacher/(page)/(dailyattendance)/pendings': () => <ParamsPage name="pending uploads page" />,
+  'teacher/(page)/(manualattendance)/manualattendancepage': () => (
+    <ParamsPage name="manual attendance page" />
+  ),
+  'teacher/(page)/(remarkentry)/remarkentrypage': () => <ParamsPage name="remark entry page" />,
+  'teacher/(page)/circular': Circular,
+  'teacher/(page)/circulardetail': CircularDetail,
+  'teacher/(page)/(profile)/profile': () => <ParamsPage name="profile page" />,
+};
+
+export type Answers = Record<string, Reply>;
+
+/**
+ * A school whose server answers each path from `answers` (JSON `{}` for any other path), and a
+ * signed-in teacher. Call at the top of a test file; `reset` in `beforeEach` sets new answers.
+ */
+export function teacherSchool(tag = 'teacher-test') {
+  let answers: Answers = {};
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+
+  beforeAll(async () => {
+    await initStorage();
+    server = await startTestServer((request) => answers[request.path] ?? { body: '{}' });
+  });
+  afterAll(() => server.close());
+
+  return {
+    get url() {
+      return server.url;
+    },
+    received: (path: string): ReceivedRequest[] => server.received.filter((request) => request.path === path),
+    reset(next: Answers = {}) {
+      answers = next;
+      server.received.length = 0;
+      storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, tag }));
+      storage.set(StoreKeys.user, JSON.stringify({ user_type: 'Teacher', token: 'tok-teacher' }));
+      storage.set(StoreKeys.token, 'tok-teacher');
+    },
+  };
+}
+
+/** Opens the app at `url`; the portal shows once the school's database is open. */
+export function renderTeacher(url: string) {
+  return renderRouter(routes, { initialUrl: url });
+}

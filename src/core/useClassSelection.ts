@@ -1,0 +1,54 @@
+// The class selection form's choices and lists, with the loads that each choice starts.
+import { useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '@/views/alerts';
+import {
+  emptyLists,
+  emptySelection,
+  fetchFirstLists,
+  fetchList,
+  listRequest,
+  loadsAfter,
+  type Choice,
+  type ChoiceName,
+  type Entry,
+  type ListName,
+  type Selection,
+} from './classSelection';
+
+export function useClassSelection(mode: string) {
+  const [selection, setSelection] = useState<Selection>(emptySelection);
+  const [lists, setLists] = useState<Record<ListName, Entry[]>>(emptyLists);
+  // Busy from the start: the first load begins as the form shows.
+  const [busy, setBusy] = useState(true);
+  // Loads take the other choices as they are at the moment of the pick, also between renders.
+  const current = useRef(selection);
+
+  useEffect(() => {
+    void fetchFirstLists(mode).then((first) => {
+      if (first) setLists((before) => ({ ...before, ...first }));
+      setBusy(false);
+    });
+    // Once per opening of the form; the mode is fixed by its path.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const load = async (list: ListName, choices: Selection) => {
+    if (!listRequest(list, choices, mode)) return;
+    setBusy(true);
+    const result = await fetchList(list, choices, mode);
+    setBusy(false);
+    if (result.kind === 'failed') showAlert(result.message);
+    else if (result.kind === 'loaded') setLists((before) => ({ ...before, [list]: result.entries }));
+  };
+
+  const choose = (choice: ChoiceName, id: Choice) => {
+    const next = { ...current.current, [choice]: id };
+    current.current = next;
+    setSelection(next);
+    // Nothing downstream is reset: later choices stay in force and their lists stay filled.
+    for (const list of loadsAfter[choice]) void load(list, next);
+  };
+
+  return { selection, lists, busy, choose };
+}
