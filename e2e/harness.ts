@@ -84,9 +84,6 @@ export function setupHarness(): void {
   });
 }
 
-/** The first name of `setupHarness`; linting takes any `use...` for a React hook. */
-export const useHarness = setupHarness;
-
 /** Every demo server back to its start state: data, request logs and faults. */
 async function resetDemo(demo: DemoHandle) {
   await Promise.all(

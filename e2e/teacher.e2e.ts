@@ -15,12 +15,12 @@ import {
   pickSchool,
   pressAlert,
   readAlert,
-  useHarness,
+  setupHarness,
   waitForPath,
   type TestKit,
 } from './harness';
 
-useHarness();
+setupHarness();
 
 const ST_MARYS = "St. Mary's Higher Secondary School";
 const CIRCULARS = '/teacher-portal/circular-api';

@@ -1,0 +1,201 @@
+// What a teacher does on the daily attendance screens, as browser steps, shared by the daily attendance
+// tests and the fault-injected run.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { inspect, login, pickSchool, pressAlert, readAlert, waitForPath } from './harness';
+
+export const ST_MARYS = "St. Mary's Higher Secondary School";
+export const ROSTER = '/teacher-portal/daily-attendance-api';
+export const UPDATE = '/teacher-portal/daily-attendance-api/update';
+export const TAB = '/teacher/dailyattendancetab';
+export const EMPTY_TAB = 'No class found. Please add class before continue.';
+
+export const texts = {
+  uploaded: 'Attendance uploaded successfully.',
+  queued: 'Request is saved and can be uploaded later from the pending uploads when you are online.',
+  pendingSent: 'Attendance Uploaded Successfully.',
+};
+
+export type Segment = 'Present' | 'Absent' | 'Leave';
+export const SEGMENTS: Segment[] = ['Present', 'Absent', 'Leave'];
+
+/** A roster item as the school sends it. */
+export interface RosterItem {
+  student_id: number;
+  roll_no: number | null;
+  name: string;
+  attendance: string | null;
+  remark?: string;
+}
+
+/** The lists of Grade 9 B at the demo school. */
+export const GRADE_9_B = {
+  'Select Year': '2081',
+  'Select Faculty': 'General',
+  'Select Level': 'Secondary Level',
+  'Select Program': 'Secondary Education',
+  'Select class': 'Grade 9',
+  'Select Section': 'B',
+};
+export const GRADE_9_A = { ...GRADE_9_B, 'Select Section': 'A' };
+
+export async function signInTeacher(page: Page) {
+  await pickSchool(page, ST_MARYS);
+  await login(page, 'teacher', 'teacher123');
+  await waitForPath(page, '/teacher/dashboard');
+}
+
+export async function openAttendanceTab(page: Page) {
+  await page.getByText('Daily Attendance', { exact: true }).last().click();
+  await tabShown(page);
+}
+
+/** Waits until the tab has read the stored classes: its heading or its empty text shows. */
+export async function tabShown(page: Page) {
+  await waitForPath(page, TAB);
+  await page.getByText(/^(All Classes|No class found\. Please add class before continue\.)$/).waitFor();
+}
+
+/**
+ * Fills "Add Class" and presses "Save". Gives the roster the school sent, and leaves the alert, if any,
+ * for the caller.
+ */
+export async function addClass(
+  page: Page,
+  lists: Record<string, string>,
+  className: string,
+): Promise<RosterItem[]> {
+  await page.getByRole('button', { name: 'Add Class', exact: true }).click();
+  await waitForPath(page, '/teacher/dailyattendance');
+  for (const [label, row] of Object.entries(lists)) {
+    const picker = page.getByLabel(label, { exact: true });
+    await picker.locator('option', { hasText: new RegExp(`^${row}$`) }).waitFor({ state: 'attached' });
+    await picker.selectOption({ label: row });
+  }
+  await page.getByPlaceholder('Enter a uique name to identify this class').fill(className);
+  const roster = page.waitForResponse((response) => new URL(response.url()).pathname === ROSTER);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  const answer = (await (await roster).json()) as { attendance_items: RosterItem[] };
+  return answer.attendance_items;
+}
+
+/** The class tiles the tab shows, in order. */
+export async function tiles(page: Page): Promise<string[]> {
+  // A tile's text is its two icons' glyphs, then the class name.
+  const texts = await page.locator('[data-testid^="class-"]').allInnerTexts();
+  return texts.map((text) => text.trim().split('\n').at(-1) ?? '');
+}
+
+export async function openClass(page: Page, className: string) {
+  await page.locator('[data-testid^="class-"]').filter({ hasText: className }).click();
+  await waitForPath(page, '/teacher/dailyattendancepage');
+  await page.getByRole('button', { name: 'Upload Attendance', exact: true }).waitFor();
+}
+
+export const studentRow = (page: Page, id: number) => page.getByTestId(`student-${id}`);
+
+export async function mark(page: Page, id: number, segment: Segment) {
+  await studentRow(page, id).getByRole('button', { name: segment, exact: true }).click();
+}
+
+/** Types a remark and leaves the field. */
+export async function remark(page: Page, id: number, text: string) {
+  const field = studentRow(page, id).getByPlaceholder('Enter remark if any');
+  await field.fill(text);
+  await field.blur();
+}
+
+/** The segment a student's row shows selected, or null. */
+export async function selectedSegment(page: Page, id: number): Promise<string | null> {
+  const buttons = studentRow(page, id).getByRole('button');
+  for (const segment of SEGMENTS) {
+    const button = buttons.filter({ hasText: new RegExp(`^${segment}$`) });
+    if ((await button.getAttribute('aria-selected')) === 'true') return segment;
+  }
+  return null;
+}
+
+/** Presses "Upload Attendance" and reads the alert it gives, then closes the alert. */
+export async function upload(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Upload Attendance', exact: true }).click();
+  const { text } = await readAlert(page);
+  await pressAlert(page, 'OK');
+  return text;
+}
+
+export const redDot = (page: Page) => page.getByTestId('pending-dot');
+
+export async function openPendings(page: Page) {
+  await page.getByRole('button', { name: 'Pendings' }).click();
+  await waitForPath(page, '/teacher/pendings');
+  await page
+    .getByText(/^(No pending task found\.|Attendance of .*)$/)
+    .first()
+    .waitFor();
+}
+
+/** The rows of the pending list: title and date. */
+export async function pendingRows(page: Page): Promise<{ title: string; date: string }[]> {
+  const rows = page.locator('[data-testid^="pending-"]');
+  const found = [];
+  for (let i = 0; i < (await rows.count()); i++) {
+    const [title, date] = (await rows.nth(i).innerText()).split('\n').map((line) => line.trim());
+    found.push({ title, date });
+  }
+  return found;
+}
+
+/** Presses "Upload" on a pending row and reads the alert it gives. */
+export async function uploadPending(page: Page, index: number): Promise<string> {
+  await page.locator('[data-testid^="pending-"]').nth(index).getByRole('button', { name: 'Upload' }).click();
+  const { text } = await readAlert(page);
+  await pressAlert(page, 'OK');
+  return text;
+}
+
+/** Today in the browser, as uploads carry it: "YYYY-MM-D". */
+export function attendanceDay(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getDate()}`;
+  });
+}
+
+/** The class ids the app asked the roster for, from the school's log. */
+export async function rosterIds(schoolUrl: string) {
+  const [request] = await inspect.requestsTo(schoolUrl, ROSTER);
+  assert.ok(request, 'no roster request reached the school');
+  const id = (name: string) => inspect.valueOf(request.query, name) ?? '';
+  return {
+    year_id: id('year_id'),
+    program_id: id('program_id'),
+    class_id: id('class_id'),
+    section_id: id('section_id'),
+  };
+}
+
+/** The body the app must send for these marks and remarks, in its order. */
+export function expectedFields(
+  roster: RosterItem[],
+  marks: Map<number, string>,
+  remarks: Map<number, string>,
+  ids: Record<'year_id' | 'program_id' | 'class_id' | 'section_id', string>,
+  date: string,
+): [string, string][] {
+  const fields: [string, string][] = [];
+  for (const item of roster) {
+    fields.push([`student_id[${item.student_id}]`, marks.get(item.student_id) ?? String(item.attendance)]);
+    const text = remarks.get(item.student_id) ?? item.remark;
+    if (text !== undefined && text !== null) fields.push([`remarks[${item.student_id}]`, text]);
+  }
+  return [
+    ...fields,
+    ['year_id', ids.year_id],
+    ['program_id', ids.program_id],
+    ['class_id', ids.class_id],
+    ['section_id', ids.section_id],
+    ['attendance_date', date],
+  ];
+}

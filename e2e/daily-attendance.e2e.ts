@@ -1,0 +1,377 @@
+// Daily attendance against the demo school: storing a class, taking attendance online and offline,
+// the queue across a reload, sending it from the pending list through server faults, deleting classes,
+// and what the school received each time.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import {
+  addClass,
+  attendanceDay,
+  EMPTY_TAB,
+  expectedFields,
+  GRADE_9_A,
+  GRADE_9_B,
+  mark,
+  openAttendanceTab,
+  openClass,
+  openPendings,
+  pendingRows,
+  redDot,
+  remark,
+  ROSTER,
+  rosterIds,
+  selectedSegment,
+  signInTeacher,
+  ST_MARYS,
+  tabShown,
+  texts,
+  tiles,
+  UPDATE,
+  upload,
+  uploadPending,
+  type RosterItem,
+} from './attendanceSteps';
+import { ARTIFACTS } from './config.mjs';
+import { e2e, inspect, pressAlert, readAlert, setupHarness, waitForPath, type TestKit } from './harness';
+
+setupHarness();
+
+const SCREENS = join(ARTIFACTS, 'screens');
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync(SCREENS, { recursive: true });
+  await page.evaluate(() =>
+    document.fonts.ready.then(() => new Promise((resolve) => setTimeout(resolve, 300))),
+  );
+  await page.screenshot({ path: join(SCREENS, `attendance-${name}.png`) });
+}
+
+/** Signs in, stores Grade 9 B and gives its roster. */
+async function withGrade9B({ page }: TestKit): Promise<RosterItem[]> {
+  await signInTeacher(page);
+  await openAttendanceTab(page);
+  const roster = await addClass(page, GRADE_9_B, 'Grade 9 B');
+  await tabShown(page);
+  assert.deepEqual(await tiles(page), ['Grade 9 B']);
+  return roster;
+}
+
+/** Marks every student whose attendance the roster did not bring, alternating the three segments. */
+async function markMissing(page: Page, roster: RosterItem[]): Promise<Map<number, string>> {
+  const marks = new Map<number, string>();
+  const segments = ['Present', 'Absent', 'Leave'] as const;
+  for (const [i, item] of roster.entries()) {
+    if (item.attendance !== null) continue;
+    await mark(page, item.student_id, segments[i % 3]);
+    marks.set(item.student_id, segments[i % 3]);
+  }
+  return marks;
+}
+
+e2e(
+  'adding a class stores its roster; a name or a class already stored is refused and stores nothing',
+  async (kit) => {
+    const { page, step } = kit;
+    const school = kit.school(ST_MARYS);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInTeacher(page);
+    await openAttendanceTab(page);
+    await page.getByText(EMPTY_TAB, { exact: true }).waitFor();
+
+    const roster = await step('store Grade 9 B', async () => {
+      const items = await addClass(page, GRADE_9_B, 'Grade 9 B');
+      await tabShown(page);
+      assert.deepEqual(await tiles(page), ['Grade 9 B']);
+      const [request] = await inspect.requestsTo(school.url, ROSTER);
+      assert.deepEqual(
+        request.query.map(([name]) => name),
+        [
+          'class_id',
+          'year_id',
+          'faculty_id',
+          'level_id',
+          'program_id',
+          'section_id',
+          'exam_id',
+          'subject_id',
+        ],
+      );
+      assert.equal(inspect.valueOf(request.query, 'exam_id'), '');
+      assert.equal(inspect.valueOf(request.query, 'subject_id'), '');
+      assert.match(request.authorization ?? '', /^Bearer .+/);
+      return items;
+    });
+
+    await step('the stored roster is what the page shows', async () => {
+      await openClass(page, 'Grade 9 B');
+      for (const item of roster) {
+        await page
+          .getByText(`${item.roll_no ?? ''} ${item.name}`, { exact: true })
+          .waitFor({ state: 'attached' });
+      }
+      assert.equal(await page.locator('[data-testid^="student-"]').count(), roster.length);
+      // The roster's own attendance is shown when it is one of the three values.
+      for (const item of roster.slice(0, 4)) {
+        assert.equal(await selectedSegment(page, item.student_id), item.attendance);
+      }
+      await page.goBack();
+      await tabShown(page);
+    });
+
+    for (const [what, lists, name] of [
+      ['the same class under another name', GRADE_9_B, 'Nine B'],
+      ['another class under the same name', GRADE_9_A, 'Grade 9 B'],
+    ] as const) {
+      await step(`refuse ${what}`, async () => {
+        await addClass(page, lists, name);
+        assert.equal((await readAlert(page)).text, `${name} is already saved`);
+        await pressAlert(page, 'OK');
+        await tabShown(page);
+        assert.deepEqual(await tiles(page), ['Grade 9 B']);
+      });
+    }
+    assert.equal((await inspect.requestsTo(school.url, ROSTER)).length, 3);
+    await screenshot(page, 'tab');
+  },
+);
+
+e2e('attendance taken online reaches the school with the whole body in order', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  const roster = await withGrade9B(kit);
+  const missing = roster.find((item) => item.attendance === null)!;
+  await openClass(page, 'Grade 9 B');
+
+  await step('a missing attendance is named and nothing is sent', async () => {
+    assert.equal(
+      await upload(page),
+      `Attendance of ${missing.name} is missing. Please take his/her attendance to upload.`,
+    );
+    assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 0);
+  });
+
+  const marks = await markMissing(page, roster);
+  const remarks = new Map<number, string>();
+  await step('toggle one student and type a remark', async () => {
+    await mark(page, missing.student_id, 'Present');
+    await mark(page, missing.student_id, 'Leave');
+    marks.set(missing.student_id, 'Leave');
+    await remark(page, missing.student_id, 'Went home: fever');
+    remarks.set(missing.student_id, 'Went home: fever');
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, 'page');
+
+  await step('upload and land back on the tab', async () => {
+    assert.equal(await upload(page), texts.uploaded);
+    await tabShown(page);
+    assert.deepEqual(await tiles(page), ['Grade 9 B']);
+    assert.equal(await redDot(page).count(), 0);
+  });
+
+  await step('the school holds the day for that class', async () => {
+    const uploads = await inspect.attendance(school.url);
+    assert.equal(uploads.length, 1);
+    const date = await attendanceDay(page);
+    const ids = await rosterIds(school.url);
+    assert.equal(uploads[0].attendance_date, date);
+    assert.deepEqual(uploads[0].fields, expectedFields(roster, marks, remarks, ids, date));
+    const [sent] = await inspect.requestsTo(school.url, UPDATE);
+    assert.equal(sent.method, 'POST');
+    assert.equal(sent.bodyKind, 'multipart');
+    assert.match(sent.authorization ?? '', /^Bearer .+/);
+  });
+});
+
+e2e(
+  'offline the upload is queued, survives a reload, and leaves the queue only once the school accepted it',
+  async (kit) => {
+    const { page, context, step } = kit;
+    const school = kit.school(ST_MARYS);
+    const roster = await withGrade9B(kit);
+    await openClass(page, 'Grade 9 B');
+    const marks = await markMissing(page, roster);
+    const date = await attendanceDay(page);
+
+    await step('offline: queued, back on the tab with the red dot', async () => {
+      await context.setOffline(true);
+      assert.equal(await page.evaluate(() => navigator.onLine), false);
+      assert.equal(await upload(page), texts.queued);
+      await tabShown(page);
+      await redDot(page).waitFor();
+      assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 0);
+    });
+
+    await step('online again, a reload keeps the queue', async () => {
+      await context.setOffline(false);
+      await page.reload();
+      await tabShown(page);
+      await redDot(page).waitFor();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await screenshot(page, 'tab-red-dot');
+      await openPendings(page);
+      assert.deepEqual(await pendingRows(page), [{ title: 'Attendance of Grade 9 B', date }]);
+      await screenshot(page, 'pendings');
+    });
+
+    for (const fault of [{ kind: 'status', status: 500 }, { kind: 'drop' }] as const) {
+      await step(`a ${fault.kind} fault during the upload leaves the row`, async () => {
+        await inspect.addFault(school.url, { path: UPDATE, times: 1, ...fault });
+        const text = await uploadPending(page, 0);
+        assert.notEqual(text, texts.pendingSent);
+        if (fault.kind === 'status') assert.equal(text, '{"error":"Demo fault: status 500"}');
+        assert.equal((await pendingRows(page)).length, 1);
+        assert.equal((await inspect.attendance(school.url)).length, 0);
+      });
+    }
+
+    await step('the upload goes through and the row is gone', async () => {
+      assert.equal(await uploadPending(page, 0), texts.pendingSent);
+      await page.getByText('No pending task found.', { exact: true }).waitFor();
+      const uploads = await inspect.attendance(school.url);
+      assert.equal(uploads.length, 1);
+      assert.deepEqual(
+        uploads[0].fields,
+        expectedFields(roster, marks, new Map(), await rosterIds(school.url), date),
+      );
+      const sent = await inspect.requestsTo(school.url, UPDATE);
+      assert.equal(sent.length, 3);
+      assert.ok(
+        sent.every((request) => request.method === 'POST' && /^Bearer .+/.test(request.authorization ?? '')),
+      );
+    });
+
+    await step('the tab shows no red dot any more', async () => {
+      await page.goBack();
+      await tabShown(page);
+      await redDot(page).waitFor({ state: 'detached' });
+    });
+  },
+);
+
+e2e('a connection dropped during an online upload queues the attendance', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  const roster = await withGrade9B(kit);
+  await openClass(page, 'Grade 9 B');
+  await markMissing(page, roster);
+  await inspect.addFault(school.url, { path: UPDATE, kind: 'drop', times: 1 });
+
+  await step('queued with the offline text, back on the tab with the red dot', async () => {
+    assert.equal(await upload(page), texts.queued);
+    await tabShown(page);
+    await redDot(page).waitFor();
+    assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 1);
+    assert.equal((await inspect.attendance(school.url)).length, 0);
+  });
+
+  await step('the pending list sends it', async () => {
+    await openPendings(page);
+    assert.equal(await uploadPending(page, 0), texts.pendingSent);
+    await page.getByText('No pending task found.', { exact: true }).waitFor();
+    assert.equal((await inspect.attendance(school.url)).length, 1);
+  });
+});
+
+e2e('after an error answer online the entries stay and a second press sends again', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  const roster = await withGrade9B(kit);
+  await openClass(page, 'Grade 9 B');
+  const marks = await markMissing(page, roster);
+  const [first] = roster;
+  await remark(page, first.student_id, 'Left early');
+  await inspect.addFault(school.url, { path: UPDATE, kind: 'status', status: 503, times: 1 });
+
+  await step('the error body is shown and the page stays as it was', async () => {
+    assert.equal(await upload(page), '{"error":"Demo fault: status 503"}');
+    await waitForPath(page, '/teacher/dailyattendancepage');
+    for (const [id, segment] of marks) assert.equal(await selectedSegment(page, id), segment);
+    assert.equal(await page.getByPlaceholder('Enter remark if any').first().inputValue(), 'Left early');
+  });
+
+  await step('a second press sends the same body again', async () => {
+    assert.equal(await upload(page), texts.uploaded);
+    await tabShown(page);
+    const sent = await inspect.requestsTo(school.url, UPDATE);
+    assert.equal(sent.length, 2);
+    assert.deepEqual(sent[1].body, sent[0].body);
+    const uploads = await inspect.attendance(school.url);
+    assert.equal(uploads.length, 1);
+    assert.equal(inspect.valueOf(uploads[0].fields, `remarks[${first.student_id}]`), 'Left early');
+  });
+});
+
+e2e(
+  'deleting a class asks first: "No" and a tap outside keep it, "Yes" deletes it and keeps the queue',
+  async (kit) => {
+    const { page, context, step } = kit;
+    const roster = await withGrade9B(kit);
+    await openClass(page, 'Grade 9 B');
+    await markMissing(page, roster);
+    await context.setOffline(true);
+    assert.equal(await upload(page), texts.queued);
+    await tabShown(page);
+    await context.setOffline(false);
+    const trash = page.getByRole('button', { name: 'Delete Grade 9 B', exact: true });
+
+    await step('the confirmation', async () => {
+      await trash.click();
+      const alert = await readAlert(page);
+      assert.equal(alert.text, 'Delete Grade 9 B?\nAre you sure want to delete this class');
+      assert.deepEqual(alert.buttons, ['No', 'Yes']);
+    });
+
+    await step('"No" keeps the class', async () => {
+      await pressAlert(page, 'No');
+      assert.deepEqual(await tiles(page), ['Grade 9 B']);
+    });
+
+    await step('a tap outside keeps the class', async () => {
+      await trash.click();
+      await page.getByRole('alertdialog').waitFor();
+      await page.mouse.click(8, 8);
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      assert.deepEqual(await tiles(page), ['Grade 9 B']);
+    });
+
+    await step('"Yes" deletes it; the queued upload stays reachable', async () => {
+      await trash.click();
+      await pressAlert(page, 'Yes');
+      await page.getByText(EMPTY_TAB, { exact: true }).waitFor();
+      await redDot(page).waitFor();
+      await page.reload();
+      await tabShown(page);
+      await redDot(page).waitFor();
+      await openPendings(page);
+      assert.deepEqual(
+        (await pendingRows(page)).map((row) => row.title),
+        ['Attendance of Grade 9 B'],
+      );
+    });
+  },
+);
+
+e2e('class selection at phone size', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInTeacher(page);
+  await openAttendanceTab(page);
+  await page.getByRole('button', { name: 'Add Class', exact: true }).click();
+  const year = page.getByLabel('Select Year', { exact: true });
+  await year.locator('option', { hasText: '2081' }).waitFor({ state: 'attached' });
+  await screenshot(page, 'selection-empty');
+  assert.equal(
+    await year.evaluate((select: HTMLSelectElement) => select.selectedOptions[0].text),
+    '--select a year--',
+  );
+  for (const [label, row] of Object.entries(GRADE_9_B)) {
+    const picker = page.getByLabel(label, { exact: true });
+    await picker.locator('option', { hasText: new RegExp(`^${row}$`) }).waitFor({ state: 'attached' });
+    await picker.selectOption({ label: row });
+  }
+  await page.getByPlaceholder('Enter a uique name to identify this class').fill('Grade 9 B');
+  await screenshot(page, 'selection');
+});
