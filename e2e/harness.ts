@@ -206,7 +206,8 @@ export async function readAlert(page: Page): Promise<ShownAlert> {
   await dialog.waitFor();
   const buttons = (await dialog.getByRole('button').allInnerTexts()).map((text) => text.trim());
   let text = (await dialog.innerText()).trim();
-  for (const button of buttons) if (text.endsWith(button)) text = text.slice(0, -button.length).trim();
+  for (const button of [...buttons].reverse())
+    if (text.endsWith(button)) text = text.slice(0, -button.length).trim();
   return { text, buttons };
 }
 

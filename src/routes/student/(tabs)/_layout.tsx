@@ -1,19 +1,15 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Tabs } from 'expo-router';
-import { useEffect, useState } from 'react';
 
-import { loadStudentPhoto } from '@/core/studentPhoto';
+import { studentEndpoints } from '@/core/endpoints';
+import { usePortalPhoto } from '@/core/portalPhoto';
 import { AvatarButton } from '@/views/AvatarButton';
 import { colours } from '@/views/colours';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
 
 export default function StudentTabsLayout() {
-  // Fetched once while the portal is open; a new photo shows after the next sign-in or restart.
-  const [photo, setPhoto] = useState('');
-  useEffect(() => {
-    void loadStudentPhoto().then(setPhoto);
-  }, []);
+  const photo = usePortalPhoto(studentEndpoints.StudentDetailsEndPoint, 'image');
 
   return (
     <Tabs screenOptions={{ tabBarActiveTintColor: colours.blue }}>

@@ -1,19 +1,15 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Tabs } from 'expo-router';
-import { useEffect, useState } from 'react';
 
-import { loadTeacherPhoto } from '@/core/teacherPhoto';
+import { teacherEndpoints } from '@/core/endpoints';
+import { usePortalPhoto } from '@/core/portalPhoto';
 import { AvatarButton } from '@/views/AvatarButton';
 import { colours } from '@/views/colours';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
 
 export default function TeacherTabsLayout() {
-  // Fetched once while the portal is open; a new photo shows after the next sign-in or restart.
-  const [photo, setPhoto] = useState('');
-  useEffect(() => {
-    void loadTeacherPhoto().then(setPhoto);
-  }, []);
+  const photo = usePortalPhoto(teacherEndpoints.TeacherInfoListApi, 'image_url');
 
   return (
     <Tabs screenOptions={{ tabBarActiveTintColor: colours.blue }}>

@@ -45,7 +45,7 @@ export default function Pending() {
 
 function PendingRow({ row, onUpload }: { row: QueuedUpload; onUpload: () => void }) {
   return (
-    <View style={styles.row} testID={`pending-${row.id}`}>
+    <View style={styles.row} testID={`pending-upload-${row.id}`}>
       <View style={styles.left}>
         <Text style={styles.title}>{`Attendance of ${row.name}`}</Text>
         <Text style={styles.date}>{row.date}</Text>
