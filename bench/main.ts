@@ -9,7 +9,11 @@ import { launch } from './lib/browser';
 import { summary, type RoundPlan } from './lib/stats';
 import { bundleFigure } from './figures/bundle';
 import { firstPaintFigure } from './figures/firstPaint';
+import { nodeStoreFigure } from './figures/nodeStore';
+import { noticeFigures } from './figures/notices';
+import { portalFigures } from './figures/portals';
 import { probeFigures } from './figures/probe';
+import { DIRECTORY_PORT, startBenchDemo, type BenchDemo } from './lib/demo';
 
 const plan: RoundPlan = {
   warmup: Number(process.env.BENCH_WARMUP ?? 1),
@@ -17,8 +21,6 @@ const plan: RoundPlan = {
 };
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const wanted = (group: string) => !only || only.has(group);
-
-export const DIRECTORY_PORT = Number(process.env.BENCH_DIRECTORY_PORT ?? 18_700);
 
 async function builds(): Promise<Record<'app' | 'baseline' | 'probe', WebExport>> {
   const reuse = process.env.BENCH_SKIP_BUILD === '1';
@@ -43,6 +45,7 @@ async function main() {
   const built = await builds();
   const servers: StaticServer[] = [];
   let browser: Browser | undefined;
+  let demo: BenchDemo | undefined;
   try {
     const app = await serveStatic(built.app.dir, 0);
     const baseline = await serveStatic(built.baseline.dir, 0);
@@ -53,8 +56,15 @@ async function main() {
     if (wanted('bundle')) bundleFigure(built.app, built.baseline);
     if (wanted('paint')) await firstPaintFigure(browser, app.url, baseline.url, plan);
     if (wanted('probe')) await probeFigures(browser, probe.url, plan);
+    if (wanted('node')) await nodeStoreFigure(plan);
+    if (wanted('notices') || wanted('portals')) {
+      demo = await startBenchDemo(DIRECTORY_PORT);
+      if (wanted('notices')) await noticeFigures(browser, demo, app.url, plan);
+      if (wanted('portals')) await portalFigures(browser, app.url, plan);
+    }
   } finally {
     await browser?.close();
+    await demo?.close();
     await Promise.allSettled(servers.map((server) => server.close()));
   }
   console.log(`\n--- summary (${((Date.now() - started) / 1000).toFixed(0)} s) ---\n${summary()}`);

@@ -107,14 +107,22 @@ export async function remark(page: Page, id: number, text: string) {
   await field.blur();
 }
 
-/** The segment a student's row shows selected, or null. */
+/**
+ * The segment a student's row shows selected, or null. The web build of the segmented control marks the
+ * selected segment only by its bold text.
+ */
 export async function selectedSegment(page: Page, id: number): Promise<string | null> {
-  const buttons = studentRow(page, id).getByRole('button');
-  for (const segment of SEGMENTS) {
-    const button = buttons.filter({ hasText: new RegExp(`^${segment}$`) });
-    if ((await button.getAttribute('aria-selected')) === 'true') return segment;
-  }
-  return null;
+  const weights = await studentRow(page, id)
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const text = button.querySelector('div[dir="auto"]') ?? button;
+        return [button.textContent ?? '', getComputedStyle(text).fontWeight] as const;
+      }),
+    );
+  const bold = weights.filter(([, weight]) => Number(weight) >= 600).map(([text]) => text);
+  assert.ok(bold.length <= 1, `more than one segment shows selected: ${bold.join(', ')}`);
+  return bold[0] ?? null;
 }
 
 /** Presses "Upload Attendance" and reads the alert it gives, then closes the alert. */
@@ -138,7 +146,7 @@ export async function openPendings(page: Page) {
 
 /** The rows of the pending list: title and date. */
 export async function pendingRows(page: Page): Promise<{ title: string; date: string }[]> {
-  const rows = page.locator('[data-testid^="pending-"]');
+  const rows = page.locator('[data-testid^="pending-upload-"]');
   const found = [];
   for (let i = 0; i < (await rows.count()); i++) {
     const [title, date] = (await rows.nth(i).innerText()).split('\n').map((line) => line.trim());
@@ -149,7 +157,11 @@ export async function pendingRows(page: Page): Promise<{ title: string; date: st
 
 /** Presses "Upload" on a pending row and reads the alert it gives. */
 export async function uploadPending(page: Page, index: number): Promise<string> {
-  await page.locator('[data-testid^="pending-"]').nth(index).getByRole('button', { name: 'Upload' }).click();
+  await page
+    .locator('[data-testid^="pending-upload-"]')
+    .nth(index)
+    .getByRole('button', { name: 'Upload' })
+    .click();
   const { text } = await readAlert(page);
   await pressAlert(page, 'OK');
   return text;

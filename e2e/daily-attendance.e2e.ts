@@ -219,12 +219,14 @@ e2e(
 
     for (const fault of [{ kind: 'status', status: 500 }, { kind: 'drop' }] as const) {
       await step(`a ${fault.kind} fault during the upload leaves the row`, async () => {
-        await inspect.addFault(school.url, { path: UPDATE, times: 1, ...fault });
+        // Until cleared: the browser retries by itself a POST whose reused connection was reset.
+        await inspect.addFault(school.url, { path: UPDATE, ...fault });
         const text = await uploadPending(page, 0);
         assert.notEqual(text, texts.pendingSent);
         if (fault.kind === 'status') assert.equal(text, '{"error":"Demo fault: status 500"}');
         assert.equal((await pendingRows(page)).length, 1);
         assert.equal((await inspect.attendance(school.url)).length, 0);
+        await inspect.clearFaults(school.url);
       });
     }
 
@@ -238,7 +240,7 @@ e2e(
         expectedFields(roster, marks, new Map(), await rosterIds(school.url), date),
       );
       const sent = await inspect.requestsTo(school.url, UPDATE);
-      assert.equal(sent.length, 3);
+      assert.ok(sent.length >= 3);
       assert.ok(
         sent.every((request) => request.method === 'POST' && /^Bearer .+/.test(request.authorization ?? '')),
       );
@@ -258,14 +260,16 @@ e2e('a connection dropped during an online upload queues the attendance', async 
   const roster = await withGrade9B(kit);
   await openClass(page, 'Grade 9 B');
   await markMissing(page, roster);
-  await inspect.addFault(school.url, { path: UPDATE, kind: 'drop', times: 1 });
+  // Every try is dropped: the browser retries a POST whose reused connection was reset once by itself.
+  await inspect.addFault(school.url, { path: UPDATE, kind: 'drop' });
 
   await step('queued with the offline text, back on the tab with the red dot', async () => {
     assert.equal(await upload(page), texts.queued);
     await tabShown(page);
     await redDot(page).waitFor();
-    assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 1);
+    assert.ok((await inspect.requestsTo(school.url, UPDATE)).length >= 1);
     assert.equal((await inspect.attendance(school.url)).length, 0);
+    await inspect.clearFaults(school.url);
   });
 
   await step('the pending list sends it', async () => {

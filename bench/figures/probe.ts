@@ -9,6 +9,7 @@ import { alternate, median, report, type RoundPlan } from '../lib/stats';
 import { ROSTER_SIZE, STUDENTS_PER_UPLOAD, UPLOADS } from '../workload/store';
 
 const REQUESTS = 1_000;
+const STORE_ROUNDS = Number(process.env.BENCH_STORE_ROUNDS ?? 2);
 
 type ProbeWindow = { benchProbe: Probe };
 
@@ -19,8 +20,12 @@ function requests(page: Page, side: Side, method: Method): Promise<number> {
   );
 }
 
-function store(page: Page, side: Side): Promise<number> {
-  return page.evaluate((s) => (window as unknown as ProbeWindow).benchProbe.store(s), side);
+async function store(page: Page, side: Side, uploads?: number): Promise<number> {
+  const phases = await page.evaluate(
+    ([s, n]) => (window as unknown as ProbeWindow).benchProbe.store(s, n),
+    [side, uploads] as const,
+  );
+  return phases.deleteClass;
 }
 
 export async function probeFigures(browser: Browser, probeUrl: string, plan: RoundPlan): Promise<void> {
@@ -49,8 +54,13 @@ export async function probeFigures(browser: Browser, probeUrl: string, plan: Rou
       });
     }
 
+    // Every statement commits on its own, which costs the web build's file storage about 20 ms here:
+    // a round takes some 40 s a side, so this figure runs two rounds (ours, base, base, ours) after a
+    // warm-up of 50 uploads a side.
+    await store(page, 'ours', 50);
+    await store(page, 'base', 50);
     const runs = await alternate(
-      { warmup: 1, rounds: plan.rounds },
+      { warmup: 0, rounds: STORE_ROUNDS },
       () => store(page, 'ours'),
       () => store(page, 'base'),
     );
@@ -60,7 +70,7 @@ export async function probeFigures(browser: Browser, probeUrl: string, plan: Rou
       base: median(runs.base),
       unit: 'ms',
       target: 1.2,
-      note: `roster ${ROSTER_SIZE}, ${UPLOADS} uploads of ${STUDENTS_PER_UPLOAD} students; baseline expo-sqlite direct`,
+      note: `roster ${ROSTER_SIZE}, ${UPLOADS} uploads of ${STUDENTS_PER_UPLOAD} students, ${STORE_ROUNDS} rounds; baseline expo-sqlite direct`,
     });
   } finally {
     await context.close();

@@ -28,8 +28,9 @@ export const VIEWPORT = { width: 390, height: 844 };
 
 /**
  * Added to every page of a context before its scripts run: records, for each watched text, the moment
- * (performance.now(), from the start of the navigation) it is first in the page and laid out with a
- * size, checked after every batch of DOM changes and on every frame. Kept as plain JavaScript text:
+ * (performance.now(), from the start of the navigation) it is first in the page, laid out with a size
+ * and not hidden (visibility, or opacity 0 on it or a parent), checked after every batch of DOM changes
+ * and on every frame. Kept as plain JavaScript text:
  * a function would be sent as its source, with the helpers the TypeScript compiler adds to it.
  */
 const WATCH_TEXTS = `
@@ -45,9 +46,14 @@ const WATCH_TEXTS = `
       var element = node.parentElement;
       if (!element) continue;
       var box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') return true;
+      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden' && opaque(element)) return true;
     }
     return false;
+  }
+  // Lists hide their first pass (opacity 0) until they have measured their rows.
+  function opaque(element) {
+    for (var e = element; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
+    return true;
   }
   var done = false;
   var observer = new MutationObserver(check);
@@ -65,7 +71,7 @@ const WATCH_TEXTS = `
       observer.disconnect();
     }
   }
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
   function frame() {
     check();
     if (!done) requestAnimationFrame(frame);

@@ -8,8 +8,8 @@ import { StoreKeys } from '../../src/core/session';
 import { initStorage, storage } from '../../src/core/storage';
 import { openSchoolDatabase } from '../../src/offline/db';
 import { REQUEST_BODY, REQUEST_PATH, REQUEST_QUERY, TOKEN } from '../workload/requests';
-import { SCHEMA, storeWorkload } from '../workload/store';
-import { throughExpoSqlite, throughTables } from '../workload/storeRounds';
+import { SCHEMA, storeWorkload, type StoreWorkload } from '../workload/store';
+import { throughExpoSqlite, throughTables, type Phases } from '../workload/storeRounds';
 
 export type Side = 'ours' | 'base';
 export type Method = 'GET' | 'POST';
@@ -18,11 +18,16 @@ export interface Probe {
   /** Points the app's request layer at the bench's server (stored the way the app stores a school). */
   useServer(url: string): Promise<void>;
   requests(side: Side, method: Method, count: number): Promise<number>;
-  store(side: Side): Promise<number>;
+  /**
+   * One round of the store's workload (or of its first `uploads` uploads, to warm up); the time at the
+   * end of each step, the last one the round's total.
+   */
+  store(side: Side, uploads?: number): Promise<Phases>;
 }
 
 let serverUrl = '';
 const work = storeWorkload();
+const warmups = new Map<number, StoreWorkload>();
 const databases: Partial<Record<Side, SQLiteDatabase>> = {};
 
 async function database(side: Side): Promise<SQLiteDatabase> {
@@ -77,9 +82,14 @@ const probe: Probe = {
     storage.set(StoreKeys.token, TOKEN);
   },
   requests: (side, method, count) => (side === 'ours' ? oursRequests(method, count) : plainRequests(method, count)),
-  async store(side) {
+  async store(side, uploads) {
     const db = await database(side);
-    return side === 'ours' ? throughTables(db, work) : throughExpoSqlite(db, work);
+    let round = work;
+    if (uploads !== undefined && uploads !== work.uploads.length) {
+      round = warmups.get(uploads) ?? storeWorkload(uploads);
+      warmups.set(uploads, round);
+    }
+    return side === 'ours' ? throughTables(db, round) : throughExpoSqlite(db, round);
   },
 };
 

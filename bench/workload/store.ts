@@ -47,7 +47,8 @@ export interface StoreWorkload {
   uploads: Omit<QueuedUpload, 'id'>[];
 }
 
-export function storeWorkload(): StoreWorkload {
+/** The workload, or its first `uploads` uploads only (a warm-up). */
+export function storeWorkload(uploads = UPLOADS): StoreWorkload {
   const students = roster(ROSTER_SIZE);
   const small = students.slice(0, STUDENTS_PER_UPLOAD);
   return {
@@ -56,7 +57,7 @@ export function storeWorkload(): StoreWorkload {
       class_info: classInfoText({ year_id: 3, section_id: 1, program_id: 2, class_id: 11 }),
       students: JSON.stringify(students),
     },
-    uploads: Array.from({ length: UPLOADS }, (_, day) => ({
+    uploads: Array.from({ length: uploads }, (_, day) => ({
       name: 'Grade 10 A',
       date: dateOf(day),
       url: '/teacher-portal/daily-attendance-api/update',
@@ -97,8 +98,8 @@ PRAGMA user_version = 1;
 `;
 
 /** Checks that a round did what it should; a bench that measured nothing must not print a figure. */
-export function checkCounts(queued: number, classes: number): void {
-  if (queued !== UPLOADS || classes !== 1) {
+export function checkCounts(work: StoreWorkload, queued: number, classes: number): void {
+  if (queued !== work.uploads.length || classes !== 1) {
     throw new Error(`store round saw ${queued} queued uploads and ${classes} stored classes`);
   }
 }

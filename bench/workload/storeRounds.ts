@@ -15,31 +15,53 @@ import {
 } from '../../src/offline/tables';
 import { checkCounts, STATEMENTS, type StoreWorkload } from './store';
 
-export async function throughTables(db: SQLiteDatabase, work: StoreWorkload): Promise<number> {
+/** Milliseconds since the round started, at the end of each of its steps. */
+export type Phases = Record<'storeClass' | 'queueUploads' | 'listUploads' | 'deleteUploads' | 'listClasses' | 'deleteClass', number>;
+
+function clock() {
   const start = performance.now();
-  await storeClass(db, work.storedClass);
-  for (const upload of work.uploads) await queueUpload(db, upload);
-  const queued = await listQueuedUploads(db);
-  for (const upload of queued) await deleteQueuedUpload(db, upload.id);
-  const classes = await listStoredClasses(db);
-  for (const stored of classes) await deleteStoredClass(db, stored.id);
-  const took = performance.now() - start;
-  checkCounts(queued.length, classes.length);
-  return took;
+  const phases = {} as Phases;
+  return {
+    mark: (phase: keyof Phases) => (phases[phase] = performance.now() - start),
+    phases,
+  };
 }
 
-export async function throughExpoSqlite(db: SQLiteDatabase, work: StoreWorkload): Promise<number> {
-  const start = performance.now();
+export async function throughTables(db: SQLiteDatabase, work: StoreWorkload): Promise<Phases> {
+  const { mark, phases } = clock();
+  await storeClass(db, work.storedClass);
+  mark('storeClass');
+  for (const upload of work.uploads) await queueUpload(db, upload);
+  mark('queueUploads');
+  const queued = await listQueuedUploads(db);
+  mark('listUploads');
+  for (const upload of queued) await deleteQueuedUpload(db, upload.id);
+  mark('deleteUploads');
+  const classes = await listStoredClasses(db);
+  mark('listClasses');
+  for (const stored of classes) await deleteStoredClass(db, stored.id);
+  mark('deleteClass');
+  checkCounts(work, queued.length, classes.length);
+  return phases;
+}
+
+export async function throughExpoSqlite(db: SQLiteDatabase, work: StoreWorkload): Promise<Phases> {
+  const { mark, phases } = clock();
   const { class_name, class_info, students } = work.storedClass;
   await db.runAsync(STATEMENTS.storeClass, [class_name, class_info, students]);
+  mark('storeClass');
   for (const { name, date, method, data, url } of work.uploads) {
     await db.runAsync(STATEMENTS.queueUpload, [name, date, method, data, url]);
   }
+  mark('queueUploads');
   const queued = await db.getAllAsync<QueuedUpload>(STATEMENTS.listUploads);
+  mark('listUploads');
   for (const upload of queued) await db.runAsync(STATEMENTS.deleteUpload, [upload.id]);
+  mark('deleteUploads');
   const classes = await db.getAllAsync<StoredClass>(STATEMENTS.listClasses);
+  mark('listClasses');
   for (const stored of classes) await db.runAsync(STATEMENTS.deleteClass, [stored.id]);
-  const took = performance.now() - start;
-  checkCounts(queued.length, classes.length);
-  return took;
+  mark('deleteClass');
+  checkCounts(work, queued.length, classes.length);
+  return phases;
 }

@@ -39,8 +39,12 @@ export function useAttendanceSheet(db: SQLiteDatabase, id: RowId) {
   return {
     stored,
     rows,
-    mark: (index: number, segment: number) =>
-      change(index, { attendance: SEGMENTS[segment], attendanceIndex: segment }),
+    mark: (index: number, segment: number) => {
+      // A control may report "no segment" (-1); that takes nothing back.
+      if (segment >= 0 && segment < SEGMENTS.length) {
+        change(index, { attendance: SEGMENTS[segment], attendanceIndex: segment });
+      }
+    },
     type: (index: number, text: string) => change(index, { draft: text }),
     /** Leaving a remark field takes its text as the remark; a field never typed in keeps the roster's. */
     leave: (index: number) => {

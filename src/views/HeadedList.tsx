@@ -11,6 +11,8 @@ interface HeadedListProps<T> {
   keyOf: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactElement;
   footer?: ReactElement;
+  /** Shown, centred, in the place of the rows while there are none. */
+  empty?: string;
   background?: ColorValue;
 }
 
@@ -23,6 +25,7 @@ export function HeadedList<T>({
   keyOf,
   renderItem,
   footer,
+  empty,
   background = 'white',
 }: HeadedListProps<T>) {
   const top =
@@ -45,6 +48,7 @@ export function HeadedList<T>({
         renderItem={({ item, index }) => renderItem(item, index)}
         ListHeaderComponent={top}
         ListFooterComponent={footer}
+        ListEmptyComponent={empty !== undefined ? <Text style={styles.empty}>{empty}</Text> : undefined}
         contentContainerStyle={styles.content}
       />
     </View>
@@ -55,4 +59,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingVertical: 8 },
   heading: { fontWeight: '600', marginHorizontal: 12, marginVertical: 8 },
+  empty: { textAlign: 'center', marginHorizontal: 24, marginTop: 32, color: '#555' },
 });

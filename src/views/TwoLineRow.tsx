@@ -11,6 +11,8 @@ interface TwoLineRowProps {
   titleWeight?: TextStyle['fontWeight'];
   /** Second line at the left. */
   subtitle?: string;
+  /** Further small lines at the left, under the subtitle, each in its own colour if given. */
+  details?: { text: string; colour?: string }[];
   /** First line at the right end. */
   right?: string;
   /** Second line at the right end. */
@@ -18,6 +20,10 @@ interface TwoLineRowProps {
   rightBelowColour?: string;
   /** Shown just before the second line's right-hand text. */
   rightBelowIcon?: ReactNode;
+  /** A control of its own (a text link) at the end of the right-hand column. */
+  rightControl?: ReactNode;
+  /** Puts the right-hand column at the bottom of the row. */
+  rightAtBottom?: boolean;
   onPress?: () => void;
 }
 
@@ -32,6 +38,9 @@ export function TwoLineRow({
   rightBelow,
   rightBelowColour,
   rightBelowIcon,
+  rightControl,
+  rightAtBottom = false,
+  details,
   onPress,
 }: TwoLineRowProps) {
   const below =
@@ -53,9 +62,14 @@ export function TwoLineRow({
           {titleAfter !== undefined ? <Text style={styles.titleAfter}>{titleAfter}</Text> : null}
         </Text>
         {subtitle !== undefined ? <Text style={styles.small}>{subtitle}</Text> : null}
+        {details?.map((line, index) => (
+          <Text key={index} style={[styles.small, line.colour ? { color: line.colour } : null]}>
+            {line.text}
+          </Text>
+        ))}
       </View>
-      {right !== undefined || rightBelow !== undefined ? (
-        <View style={styles.right}>
+      {right !== undefined || rightBelow !== undefined || rightControl !== undefined ? (
+        <View style={[styles.right, rightAtBottom && styles.atBottom]}>
           {right !== undefined ? <Text style={styles.small}>{right}</Text> : null}
           {rightBelowIcon === undefined ? (
             below
@@ -65,6 +79,7 @@ export function TwoLineRow({
               {below}
             </View>
           )}
+          {rightControl}
         </View>
       ) : null}
     </Pressable>
@@ -91,4 +106,5 @@ const styles = StyleSheet.create({
   titleAfter: { fontWeight: 'normal' },
   small: { fontSize: 12, color: '#333' },
   rightBelow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  atBottom: { alignSelf: 'flex-end' },
 });

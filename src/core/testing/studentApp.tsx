@@ -2,8 +2,9 @@
 // on loopback that answers each path as a test tells it.
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import Index from '../../routes/index';
 import PublicLayout from '../../routes/public/_layout';
@@ -16,11 +17,18 @@ import StudentPagesLayout from '../../routes/student/(pages)/_layout';
 import FeeDetails from '../../routes/student/(pages)/(fees)/feeDetail';
 import InvoiceDetails from '../../routes/student/(pages)/(fees)/invoiceDetails';
 import Invoices from '../../routes/student/(pages)/(fees)/invoices';
+import BookDetails from '../../routes/student/(pages)/(library)/bookdetails';
+import BookReservation from '../../routes/student/(pages)/(library)/bookreservation';
+import Reservations from '../../routes/student/(pages)/(library)/reservations';
+import TransactionDetails from '../../routes/student/(pages)/(library)/transactiondetails';
+import Transactions from '../../routes/student/(pages)/(library)/transactions';
 import Result from '../../routes/student/(pages)/(result)/result';
 import ResultDetails from '../../routes/student/(pages)/(result)/resultDetails';
+import StudentProfile from '../../routes/student/(pages)/(profile)/profile';
 import StudentTabsLayout from '../../routes/student/(tabs)/_layout';
 import Dashboard from '../../routes/student/(tabs)/dashboard';
 import Fees from '../../routes/student/(tabs)/fees';
+import Library from '../../routes/student/(tabs)/library';
 import { GlobalProvider } from '../GlobalContext';
 import { StoreKeys } from '../session';
 import { initStorage, storage } from '../storage';
@@ -49,20 +57,26 @@ const routes = {
   'student/(tabs)/_layout': StudentTabsLayout,
   'student/(tabs)/dashboard': Dashboard,
   'student/(tabs)/fees': Fees,
-  'student/(tabs)/library': () => <Text>library tab</Text>,
+  'student/(tabs)/library': Library,
   'student/(pages)/_layout': StudentPagesLayout,
   'student/(pages)/(fees)/feeDetail': FeeDetails,
   'student/(pages)/(fees)/invoices': Invoices,
   'student/(pages)/(fees)/invoiceDetails': InvoiceDetails,
   'student/(pages)/(result)/result': Result,
   'student/(pages)/(result)/resultDetails': ResultDetails,
-  'student/(pages)/(library)/bookdetails': () => <ParamsPage name="book page" />,
-  'student/(pages)/(library)/bookreservation': () => <ParamsPage name="reservation page" />,
-  'student/(pages)/(library)/transactiondetails': () => <ParamsPage name="transaction page" />,
-  'student/(pages)/(library)/reservations': () => <ParamsPage name="reservations page" />,
-  'student/(pages)/(library)/transactions': () => <ParamsPage name="transactions page" />,
+  'student/(pages)/(library)/bookdetails': BookDetails,
+  'student/(pages)/(library)/bookreservation': BookReservation,
+  'student/(pages)/(library)/transactiondetails': TransactionDetails,
+  'student/(pages)/(library)/reservations': Reservations,
+  'student/(pages)/(library)/transactions': Transactions,
   'student/(pages)/(profile)/profile': () => <ParamsPage name="profile page" />,
 };
+
+/** The real profile page, for tests of the profile itself, in place of the stand-in above. */
+export const withProfile = { 'student/(pages)/(profile)/profile': StudentProfile };
+
+/** Screens that take the place of the route map's own. */
+export type Pages = Partial<Record<keyof typeof routes, ComponentType>>;
 
 export type Answers = Record<string, Reply>;
 
@@ -97,14 +111,14 @@ export function studentSchool() {
 
 export const json = (body: unknown, status = 200): Reply => ({ status, body: JSON.stringify(body) });
 
-/** Opens the app at `url` as it first shows, before any answer. */
-export function renderStudentNow(url: string) {
-  return renderRouter(routes, { initialUrl: url });
+/** Opens the app at `url` as it first shows, before any answer; `pages` replace stand-ins. */
+export function renderStudentNow(url: string, pages: Pages = {}) {
+  return renderRouter({ ...routes, ...pages }, { initialUrl: url });
 }
 
 /** Opens the app at `url` and lets the lists lay out their first rows. */
-export async function renderStudent(url: string) {
-  const result = renderStudentNow(url);
+export async function renderStudent(url: string, pages: Pages = {}) {
+  const result = renderStudentNow(url, pages);
   await settle();
   return result;
 }

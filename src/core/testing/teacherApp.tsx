@@ -1,11 +1,13 @@
 // Renders the teacher portal as the app has it, against a school server on loopback that answers each
 // path as a test tells it. Pages that other screens build are stand-ins that show their parameters.
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Alert, Text } from 'react-native';
 
 import Index from '../../routes/index';
 import PublicLayout from '../../routes/public/_layout';
+import Gallery from '../../routes/public/(gallery)/gallery';
 import NoticeDetails from '../../routes/public/(notice)/noticedetail';
 import Notices from '../../routes/public/(notice)/notices';
 import TeacherLayout from '../../routes/teacher/_layout';
@@ -13,8 +15,12 @@ import TeacherIndex from '../../routes/teacher/index';
 import TeacherPagesLayout from '../../routes/teacher/(page)/_layout';
 import Circular from '../../routes/teacher/(page)/circular';
 import CircularDetail from '../../routes/teacher/(page)/circulardetail';
+import ManualAttendancePage from '../../routes/teacher/(page)/(manualattendance)/manualattendancepage';
+import MarkEntry from '../../routes/teacher/(page)/markentrypage';
+import RemarkEntryPage from '../../routes/teacher/(page)/(remarkentry)/remarkentrypage';
 import TeacherTabsLayout from '../../routes/teacher/(tabs)/_layout';
 import Dashboard from '../../routes/teacher/(tabs)/dashboard';
+import TeacherProfile from '../../routes/teacher/(page)/(profile)/profile';
 import { GlobalProvider } from '../GlobalContext';
 import { StoreKeys } from '../session';
 import { initStorage, storage } from '../storage';
@@ -37,6 +43,7 @@ const routes = {
   'public/_layout': PublicLayout,
   'public/(notice)/notices': Notices,
   'public/(notice)/noticedetail': NoticeDetails,
+  'public/(gallery)/gallery': Gallery,
   'teacher/_layout': TeacherLayout,
   'teacher/index': TeacherIndex,
   'teacher/(tabs)/_layout': TeacherTabsLayout,
@@ -45,16 +52,20 @@ const routes = {
   'teacher/(page)/_layout': TeacherPagesLayout,
   'teacher/(page)/[classSelection]': () => <ParamsPage name="class selection" />,
   'teacher/(page)/dailyattendancepage': () => <ParamsPage name="attendance page" />,
-  'teacher/(page)/markentrypage': () => <ParamsPage name="mark entry page" />,
+  'teacher/(page)/markentrypage': MarkEntry,
   'teacher/(page)/(dailyattendance)/pendings': () => <ParamsPage name="pending uploads page" />,
-  'teacher/(page)/(manualattendance)/manualattendancepage': () => (
-    <ParamsPage name="manual attendance page" />
-  ),
-  'teacher/(page)/(remarkentry)/remarkentrypage': () => <ParamsPage name="remark entry page" />,
+  'teacher/(page)/(manualattendance)/manualattendancepage': ManualAttendancePage,
+  'teacher/(page)/(remarkentry)/remarkentrypage': RemarkEntryPage,
   'teacher/(page)/circular': Circular,
   'teacher/(page)/circulardetail': CircularDetail,
   'teacher/(page)/(profile)/profile': () => <ParamsPage name="profile page" />,
 };
+
+/** The real profile page, for tests of the profile itself, in place of the stand-in above. */
+export const withProfile = { 'teacher/(page)/(profile)/profile': TeacherProfile };
+
+/** Screens that take the place of the route map's own. */
+export type Pages = Partial<Record<keyof typeof routes, ComponentType>>;
 
 export type Answers = Record<string, Reply>;
 
@@ -87,7 +98,35 @@ export function teacherSchool(tag = 'teacher-test') {
   };
 }
 
-/** Opens the app at `url`; the portal shows once the school's database is open. */
-export function renderTeacher(url: string) {
-  return renderRouter(routes, { initialUrl: url });
+/** Opens the app at `url`; the portal shows once the school's database is open. `pages` replace stand-ins. */
+export function renderTeacher(url: string, pages: Pages = {}) {
+  return renderRouter({ ...routes, ...pages }, { initialUrl: url });
 }
+
+/**
+ * Lets requests run for `ms`: real time for the sockets, and the same time on the fake clock that the
+ * router's test renderer turns on.
+ */
+export const settleFor = (ms = 40) =>
+  act(async () => {
+    await new Promise<void>((resolve) =>
+      jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, ms),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+/** Waits, in small real steps, until `check` stops throwing. */
+export async function until<T>(check: () => T, tries = 100): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return check();
+    } catch (error) {
+      if (i >= tries) throw error;
+      await settleFor(20);
+    }
+  }
+}
+
+/** The alerts shown so far, as the phone's alert was called: title (or the only text), message, buttons. */
+export const shownAlerts = () =>
+  (Alert.alert as jest.Mock).mock.calls as [string, string?, { text: string; onPress?: () => void }[]?][];

@@ -105,7 +105,9 @@ export function renderTeacher(url: string) {
  */
 export const settle = (ms = 60) =>
   act(async () => {
-    await new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, ms));
+    await new Promise<void>((resolve) =>
+      jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, ms),
+    );
     await jest.advanceTimersByTimeAsync(ms);
   });
 

@@ -1,5 +1,166 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import { Checkbox } from 'expo-checkbox';
+import { useLocalSearchParams } from 'expo-router';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { AutoRequest, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
+import { teacherEndpoints } from '@/core/endpoints';
+import {
+  bodyText,
+  failureText,
+  routeSelection,
+  useCloseOnce,
+  useRowEdits,
+  withEdits,
+} from '@/core/entrySheets';
+import {
+  absenceFlag,
+  firstOverFullMarks,
+  isAbsent,
+  isGraded,
+  markHeader,
+  markRowTitle,
+  markTexts,
+  markUpdateBody,
+  type MarkRecord,
+} from '@/core/markEntry';
+import { asList, asText } from '@/core/records';
+import { showAlert, showAlertWithAction } from '@/views/alerts';
+import { CustomButton } from '@/views/CustomButton';
+import { EntryField } from '@/views/EntryField';
+import { Error } from '@/views/Error';
+import { Loading } from '@/views/Loading';
 
 export default function MarkEntry() {
-  return <NotYetAvailable />;
+  const selection = routeSelection(useLocalSearchParams());
+  const { data, error, loaded } = AutoRequest(
+    teacherEndpoints.MarkEntryListApi,
+    RequestMethods.GET,
+    true,
+    undefined,
+    selection,
+  );
+  const edits = useRowEdits();
+  const close = useCloseOnce();
+
+  if (!loaded) return <Loading />;
+  if (error) return <Error message={bodyText(error.data)} />;
+  if (data === null) return <Error message={markTexts.noAnswer} />;
+  const received = asList<MarkRecord>(data);
+  if (received.length === 0) return <Error message={markTexts.empty} />;
+  const marks = withEdits(received, edits.edits);
+
+  const updateMarks = async () => {
+    const records = withEdits(received, edits.latest());
+    const over = firstOverFullMarks(records);
+    if (over) return showAlert(markTexts.overFullMarks(over));
+    const outcome = await makeApiRequest(
+      teacherEndpoints.MarkUpdateApi,
+      RequestMethods.POST,
+      markUpdateBody(records),
+      undefined,
+      true,
+    );
+    if (outcome === undefined) return;
+    if (isFailure(outcome)) return showAlert(failureText(outcome));
+    showAlertWithAction('Success', markTexts.uploaded, 'OK', close);
+  };
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={marks}
+        keyExtractor={(record, index) => asText(record.mark_id ?? index)}
+        ListHeaderComponent={<MarksHeader first={received[0]} />}
+        renderItem={({ item, index }) => (
+          <MarkRow
+            record={item}
+            received={received[index]}
+            graded={isGraded(item)}
+            onEdit={(field, value) => edits.edit(index, field, value)}
+          />
+        )}
+        ListFooterComponent={
+          <CustomButton title="Update Mark" onPressHandler={updateMarks} extraStyles={styles.button} />
+        }
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
 }
+
+function MarksHeader({ first }: { first: MarkRecord }) {
+  const header = markHeader(first);
+  return (
+    <View style={styles.header}>
+      <View>
+        <Text style={styles.semibold}>{header.theoryFull}</Text>
+        <Text style={styles.semibold}>{header.theoryPass}</Text>
+      </View>
+      <View style={styles.headerRight}>
+        <Text style={[styles.semibold, styles.right]}>{header.practicalFull}</Text>
+        <Text style={[styles.semibold, styles.right]}>{header.practicalPass}</Text>
+      </View>
+    </View>
+  );
+}
+
+interface MarkRowProps {
+  record: MarkRecord;
+  received: MarkRecord;
+  graded: boolean;
+  onEdit: (field: string, value: unknown) => void;
+}
+
+function MarkRow({ record, received, graded, onEdit }: MarkRowProps) {
+  const name = asText(record.student_name);
+  const id = asText(record.mark_id);
+  const part = (label: string, kind: 'theory' | 'practical') => {
+    const absentField = `${kind}_absent`;
+    const absent = isAbsent(record[absentField]);
+    return (
+      <View style={styles.part}>
+        <Text style={styles.label}>{`${label} `}</Text>
+        <EntryField
+          value={asText(record[`${kind}_obtained`])}
+          onLeave={(text) => onEdit(`${kind}_obtained`, text)}
+          selectTextOnFocus
+          keyboardType={graded ? 'default' : 'numeric'}
+          editable={!absent}
+          accessibilityLabel={`${label.replace(' :', '')} of ${name}`}
+          style={styles.mark}
+        />
+        <Checkbox
+          value={absent}
+          onValueChange={(ticked) => onEdit(absentField, absenceFlag(received[absentField], ticked))}
+          testID={`${kind}-absent-${id}`}
+          accessibilityLabel={`${kind === 'theory' ? 'Theory' : 'Practical'} absent of ${name}`}
+          style={styles.box}
+        />
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.row}>
+      <Text style={styles.semibold}>{markRowTitle(record)}</Text>
+      {part('Theory Obtained :', 'theory')}
+      {part('Practical Obtained :', 'practical')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  list: { padding: 12, paddingBottom: 32 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', paddingBottom: 10, gap: 8 },
+  headerRight: { alignItems: 'flex-end' },
+  semibold: { fontSize: 14, fontWeight: '600' },
+  right: { textAlign: 'right' },
+  row: { borderTopWidth: 1, borderColor: '#cfd8dc', paddingVertical: 10, gap: 8 },
+  part: { flexDirection: 'row', alignItems: 'center' },
+  label: { width: 140, fontSize: 14 },
+  mark: { width: 90, marginRight: 14 },
+  box: { width: 22, height: 22 },
+  button: { marginTop: 20, marginBottom: 20 },
+});

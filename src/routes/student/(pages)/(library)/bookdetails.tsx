@@ -1,5 +1,60 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import { router, useLocalSearchParams } from 'expo-router';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AutoRequest, RequestMethods } from '@/core/api';
+import { studentEndpoints } from '@/core/endpoints';
+import { BOOK_FIELDS, bookDetailBody } from '@/core/library';
+import { asRecord, asText, firstValues } from '@/core/records';
+import { CustomButton } from '@/views/CustomButton';
+import { Error } from '@/views/Error';
+import { LabelValueRow } from '@/views/LabelValueRow';
+import { Loading } from '@/views/Loading';
 
 export default function bookdetails() {
-  return <NotYetAvailable />;
+  const { bookId = '' } = firstValues(useLocalSearchParams());
+  const { data, error, loaded } = AutoRequest(
+    studentEndpoints.BookDetailEndPoint,
+    RequestMethods.POST,
+    true,
+    bookDetailBody(bookId),
+  );
+  if (!loaded) return <Loading />;
+  if (error) return <Error message={JSON.stringify(error.data)} />;
+  if (data === null) return null;
+  const book = asRecord(data);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.heading}>
+        <Text style={styles.title}>{asText(book.title)}</Text>
+        <Text style={styles.author}> by {asText(book.author)}</Text>
+      </Text>
+      {BOOK_FIELDS.map(([label, field]) => (
+        <View key={field} style={styles.row}>
+          <LabelValueRow label={label} value={asText(book[field])} strongLabel />
+        </View>
+      ))}
+      <CustomButton
+        title="Reserve"
+        onPressHandler={() => router.push({ pathname: '/student/bookreservation', params: { bookId } })}
+        extraStyles={styles.reserve}
+      />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 16 },
+  heading: {
+    textAlign: 'center',
+    paddingBottom: 12,
+    marginBottom: 4,
+    borderBottomWidth: 1,
+    borderColor: '#9e9e9e',
+  },
+  title: { fontSize: 18, fontWeight: '600' },
+  author: { fontSize: 12 },
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#bdbdbd' },
+  reserve: { marginTop: 20 },
+});

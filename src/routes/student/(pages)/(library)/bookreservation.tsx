@@ -1,5 +1,60 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import { useLocalSearchParams } from 'expo-router';
+
+import { AutoRequest, RequestMethods } from '@/core/api';
+import { studentEndpoints } from '@/core/endpoints';
+import { bookDetailBody, copiesOf, isReservable, reserveCopy } from '@/core/library';
+import { closePage } from '@/core/navigation';
+import { asText, firstValues } from '@/core/records';
+import { showAlert } from '@/views/alerts';
+import { colours } from '@/views/colours';
+import { Error } from '@/views/Error';
+import { HeadedList } from '@/views/HeadedList';
+import { Loading } from '@/views/Loading';
+import { TextControl } from '@/views/TextControl';
+import { TwoLineRow } from '@/views/TwoLineRow';
+
+// No confirmation first, and nothing stops a second tap: each tap is a request of its own.
+async function reserve(bookInfoId: unknown) {
+  const outcome = await reserveCopy(bookInfoId);
+  if (outcome.done) {
+    // The alert stays up over the detail page, whose counts are not fetched again.
+    showAlert('Book Reserved Sucessfully.');
+    closePage();
+  } else if (outcome.alert !== undefined) showAlert(outcome.alert);
+}
 
 export default function BookReservation() {
-  return <NotYetAvailable />;
+  const { bookId = '' } = firstValues(useLocalSearchParams());
+  const { data, error, loaded } = AutoRequest(
+    studentEndpoints.BookDetailEndPoint,
+    RequestMethods.POST,
+    true,
+    bookDetailBody(bookId),
+  );
+  if (!loaded) return <Loading />;
+  if (error) return <Error message={JSON.stringify(error.data)} />;
+  if (data === null) return null;
+
+  return (
+    <HeadedList
+      data={copiesOf(data)}
+      keyOf={(_copy, index) => String(index)}
+      renderItem={(copy) => (
+        <TwoLineRow
+          title={asText(copy.accession_no)}
+          subtitle={`Status: ${asText(copy.reservation_status)}`}
+          right={`Condition: ${asText(copy.physical_status)}`}
+          rightControl={
+            isReservable(copy.reservation_status) ? (
+              <TextControl
+                title="Reserve"
+                colour={colours.blue}
+                onPress={() => void reserve(copy.book_info_id)}
+              />
+            ) : undefined
+          }
+        />
+      )}
+    />
+  );
 }

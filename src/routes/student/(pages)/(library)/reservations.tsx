@@ -1,5 +1,73 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import { router } from 'expo-router';
+import { useState } from 'react';
+
+import { AutoRequest, RequestMethods } from '@/core/api';
+import { studentEndpoints } from '@/core/endpoints';
+import { cancelReservation, isCancelled, reservationColour, type ReservationRecord } from '@/core/library';
+import { asList, asText } from '@/core/records';
+import { showAlert, showConfirm } from '@/views/alerts';
+import { colours } from '@/views/colours';
+import { Error } from '@/views/Error';
+import { HeadedList } from '@/views/HeadedList';
+import { Loading } from '@/views/Loading';
+import { TextControl } from '@/views/TextControl';
+import { TwoLineRow } from '@/views/TwoLineRow';
+
+const DARK_RED = '#8b0000';
 
 export default function Reservations() {
-  return <NotYetAvailable />;
+  // Flipped after each cancellation: the list is asked for again.
+  const [reload, setReload] = useState(false);
+  const { data, error, loaded } = AutoRequest<unknown>(
+    studentEndpoints.BookReservationEndPoint,
+    RequestMethods.GET,
+    true,
+    undefined,
+    undefined,
+    [reload],
+  );
+  if (!loaded) return <Loading />;
+  if (error) return <Error message={JSON.stringify(error.data)} />;
+
+  const cancel = (reservation: ReservationRecord) =>
+    showConfirm({
+      title: 'Confirm!',
+      message: 'Are you sure you want to cancle?',
+      cancelText: 'Cancel',
+      confirmText: 'Yes',
+      onConfirm: async () => {
+        const outcome = await cancelReservation(reservation.book_reservation_id);
+        if (outcome.done) setReload((now) => !now);
+        else if (outcome.alert !== undefined) showAlert(outcome.alert);
+      },
+    });
+
+  return (
+    <HeadedList
+      data={asList<ReservationRecord>(data)}
+      keyOf={(_reservation, index) => String(index)}
+      renderItem={(reservation) => (
+        <TwoLineRow
+          title={asText(reservation.title)}
+          details={[
+            { text: asText(reservation.accession_no) },
+            { text: asText(reservation.book_class) },
+            { text: asText(reservation.status), colour: colours[reservationColour(reservation.status)] },
+          ]}
+          right={asText(reservation.reservation_on)}
+          rightAtBottom
+          rightControl={
+            isCancelled(reservation.status) ? undefined : (
+              <TextControl title="Cancel" colour={DARK_RED} onPress={() => cancel(reservation)} />
+            )
+          }
+          // The book as a title, not the reserved copy.
+          onPress={() =>
+            router.push({ pathname: '/student/bookdetails', params: { bookId: asText(reservation.book_id) } })
+          }
+        />
+      )}
+      empty="You have no reservation status currently."
+    />
+  );
 }

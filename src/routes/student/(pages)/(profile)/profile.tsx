@@ -1,5 +1,49 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { studentEndpoints } from '@/core/endpoints';
+import { loadStudentDetails, studentHeaderLines, studentHeadline, studentSections } from '@/core/profile';
+import { firstValues, type ServerRecord } from '@/core/records';
+import { showAlert } from '@/views/alerts';
+import { ChangePasswordDialog } from '@/views/ChangePassword';
+import { ProfileHeader } from '@/views/ProfileHeader';
+import { ProfileSections } from '@/views/ProfileSections';
 
 export default function Profile() {
-  return <NotYetAvailable />;
+  const { profileImg = '' } = firstValues(useLocalSearchParams());
+  // Shown at once with every label and no values; the answer fills them in.
+  const [student, setStudent] = useState<ServerRecord>({});
+  const [show, setShow] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void loadStudentDetails().then((outcome) => {
+      if (!open) return;
+      if ('alert' in outcome) showAlert(outcome.alert);
+      if ('student' in outcome) setStudent(outcome.student);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProfileHeader
+          portrait={profileImg}
+          title={studentHeadline(student)}
+          lines={studentHeaderLines(student)}
+          onChangePassword={() => setShow(true)}
+        />
+        <ProfileSections sections={studentSections(student)} />
+      </ScrollView>
+      {show ? <ChangePasswordDialog url={studentEndpoints.ChangePasswordEndPoint} setShow={setShow} /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 16, paddingBottom: 32 },
+});

@@ -1,5 +1,122 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function manualattendancepage() {
-  return <NotYetAvailable />;
+import { teacherEndpoints } from '@/core/endpoints';
+import { routeSelection, useCloseOnce, useRowEdits, withEdits } from '@/core/entrySheets';
+import {
+  attendanceRowTitle,
+  attendanceSaveBody,
+  firstOverTotal,
+  manualTexts,
+  saveAttendance,
+  totalSaveBody,
+  useManualSheet,
+} from '@/core/manualAttendance';
+import { asText } from '@/core/records';
+import { showAlert } from '@/views/alerts';
+import { CustomButton } from '@/views/CustomButton';
+import { EntryField } from '@/views/EntryField';
+import { Loading } from '@/views/Loading';
+
+export default function ManualAttendancePage() {
+  const selection = routeSelection(useLocalSearchParams());
+  const close = useCloseOnce();
+  const load = useManualSheet(selection, (message) => {
+    showAlert(message);
+    close();
+  });
+  const edits = useRowEdits();
+  // The total as typed, once the field has been left; the sheet's own total until then.
+  const [typedTotal, setTypedTotal] = useState<string>();
+  const latestTotal = useRef<string>(undefined);
+
+  if (load.state === 'loading') return <Loading />;
+  const { sheet } = load;
+  const total = typedTotal ?? sheet.total_attendance;
+  const records = withEdits(sheet.attendances, edits.edits);
+
+  const leaveTotal = (text: string) => {
+    latestTotal.current = text;
+    setTypedTotal(text);
+  };
+  const shownTotal = () => latestTotal.current ?? sheet.total_attendance;
+
+  const updateTotalAttendance = async () => {
+    const body = totalSaveBody(selection, shownTotal());
+    const message = await saveAttendance(
+      teacherEndpoints.TotalAttendanceUpdateApi,
+      body,
+      manualTexts.totalSaved,
+    );
+    if (message) showAlert(message);
+  };
+
+  const updateAttednace = async () => {
+    const current = withEdits(sheet.attendances, edits.latest());
+    const over = firstOverTotal(current, shownTotal());
+    if (over) return showAlert(manualTexts.overTotal(over));
+    const body = attendanceSaveBody(current, selection);
+    const message = await saveAttendance(teacherEndpoints.AttendanceUpdateApi, body, manualTexts.countsSaved);
+    if (message) showAlert(message);
+  };
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={records}
+        keyExtractor={(record, index) => `${index}:${asText(record.student_id)}`}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Text style={styles.bold}>Total Attendance </Text>
+            <EntryField
+              value={asText(total)}
+              onLeave={leaveTotal}
+              selectTextOnFocus
+              keyboardType="numeric"
+              accessibilityLabel="Total Attendance"
+              style={styles.total}
+            />
+            <Pressable
+              onPress={updateTotalAttendance}
+              role="button"
+              accessibilityLabel="Save total attendance"
+              hitSlop={8}
+            >
+              <Ionicons name="save" size={28} color="#1565c0" />
+            </Pressable>
+          </View>
+        }
+        renderItem={({ item, index }) => (
+          <View style={styles.row}>
+            <Text style={styles.bold}>{attendanceRowTitle(index, item)}</Text>
+            <EntryField
+              value={asText(item.attendance)}
+              onLeave={(text) => edits.edit(index, 'attendance', text)}
+              keyboardType="numeric"
+              accessibilityLabel={`Attendance of ${asText(item.student_name)}`}
+            />
+          </View>
+        )}
+        ListEmptyComponent={<Text style={styles.empty}>{manualTexts.empty}</Text>}
+        ListFooterComponent={
+          <CustomButton title="Submit" onPressHandler={updateAttednace} extraStyles={styles.button} />
+        }
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  list: { padding: 12, paddingBottom: 32 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 12 },
+  bold: { fontSize: 15, fontWeight: 'bold' },
+  total: { width: 90 },
+  row: { borderTopWidth: 1, borderColor: '#cfd8dc', paddingVertical: 10, gap: 6 },
+  empty: { textAlign: 'center', color: '#555', paddingVertical: 24 },
+  button: { marginTop: 20 },
+});

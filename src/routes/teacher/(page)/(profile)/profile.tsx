@@ -1,5 +1,53 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AutoRequest, RequestMethods } from '@/core/api';
+import { teacherEndpoints } from '@/core/endpoints';
+import { teacherErrorText, teacherHeaderLines, teacherSections } from '@/core/profile';
+import { asRecord, asText, firstValues } from '@/core/records';
+import { ChangePasswordDialog } from '@/views/ChangePassword';
+import { ProfileHeader } from '@/views/ProfileHeader';
+import { ProfileSections } from '@/views/ProfileSections';
 
 export default function Profile() {
-  return <NotYetAvailable />;
+  const { profileImg = '' } = firstValues(useLocalSearchParams());
+  const { data, error, loaded } = AutoRequest(teacherEndpoints.TeacherInfoListApi, RequestMethods.GET, true);
+  const [show, setShow] = useState(false);
+
+  // This page has its own plain loading and error texts, not the common views.
+  if (!loaded) return <CentredText text="Loading ...." />;
+  if (error) return <CentredText text={teacherErrorText(error.data)} />;
+  // No answer at all: nothing below the header.
+  if (!data) return null;
+  const teacher = asRecord(data);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProfileHeader
+          portrait={profileImg}
+          title={asText(teacher.full_name)}
+          lines={teacherHeaderLines(teacher)}
+          onChangePassword={() => setShow(true)}
+        />
+        <ProfileSections sections={teacherSections(teacher)} />
+      </ScrollView>
+      {show ? <ChangePasswordDialog url={teacherEndpoints.PasswordChangeApi} setShow={setShow} /> : null}
+    </View>
+  );
 }
+
+function CentredText({ text }: { text: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 16, paddingBottom: 32 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+});

@@ -1,5 +1,92 @@
-import { NotYetAvailable } from '@/views/NotYetAvailable';
+import { useLocalSearchParams } from 'expo-router';
+import { useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-export default function remarkentrypage() {
-  return <NotYetAvailable />;
+import { AutoRequest, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
+import { teacherEndpoints } from '@/core/endpoints';
+import { failureText, routeSelection, useCloseOnce } from '@/core/entrySheets';
+import { asRecord, asText } from '@/core/records';
+import { readRemarkSheet, remarkRowTitle, remarkSaveBody, remarkTexts } from '@/core/remarkEntry';
+import { showAlert } from '@/views/alerts';
+import { CustomButton } from '@/views/CustomButton';
+import { EntryField } from '@/views/EntryField';
+
+export default function RemarkEntryPage() {
+  const selection = routeSelection(useLocalSearchParams());
+  const { data, error, loaded } = AutoRequest(
+    teacherEndpoints.RemarkListApi,
+    RequestMethods.GET,
+    true,
+    undefined,
+    selection,
+  );
+  // The remarks of the fields entered and left, by student id; kept across a failed save.
+  const left = useRef(new Map<string, string>());
+  const close = useCloseOnce();
+
+  if (!loaded) return <Centred text="Loading ..." />;
+  if (error) return <Centred text={`Error: ${asText(asRecord(error.data).error)}`} />;
+  if (data === null) return null;
+  const sheet = readRemarkSheet(data);
+
+  const submitRemark = async () => {
+    const outcome = await makeApiRequest(
+      teacherEndpoints.RemarkUpdateApi,
+      RequestMethods.POST,
+      remarkSaveBody(sheet, left.current),
+      undefined,
+      true,
+    );
+    if (outcome === undefined) return;
+    if (isFailure(outcome)) return showAlert(failureText(outcome));
+    showAlert(remarkTexts.saved);
+    close();
+  };
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={sheet.remarks}
+        keyExtractor={(record, index) => `${index}:${asText(record.student_id)}`}
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            <Text style={styles.name}>{remarkRowTitle(item)}</Text>
+            <EntryField
+              value={asText(item.remarks)}
+              onLeave={(text) => left.current.set(asText(item.student_id), text)}
+              placeholder="Remark"
+              accessibilityLabel={`Remark of ${asText(item.name)}`}
+              style={styles.remark}
+            />
+          </View>
+        )}
+        ListEmptyComponent={<Text style={styles.empty}>{remarkTexts.empty}</Text>}
+        ListFooterComponent={
+          <CustomButton title="Submit" onPressHandler={submitRemark} extraStyles={styles.button} />
+        }
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
 }
+
+function Centred({ text }: { text: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.centredText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  list: { padding: 12, paddingBottom: 32 },
+  row: { paddingVertical: 8, gap: 6 },
+  name: { fontSize: 15, fontWeight: '600' },
+  remark: { fontStyle: 'italic' },
+  empty: { textAlign: 'center', color: '#555', paddingVertical: 24 },
+  button: { marginTop: 16 },
+});

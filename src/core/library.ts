@@ -1,0 +1,214 @@
+// The student library: catalogue search, book copies, reservations and borrowings.
+import {
+  isFailure,
+  makeApiRequest,
+  RequestMethods,
+  type FieldRecord,
+  type RequestMethod,
+  type RequestOutcome,
+} from './api';
+import { studentEndpoints } from './endpoints';
+import { asList, asRecord, asText, type ServerRecord } from './records';
+
+export interface BookRecord extends ServerRecord {
+  book_id?: unknown;
+  title?: unknown;
+  author?: unknown;
+  available_count?: unknown;
+  subject?: unknown;
+}
+
+export interface CopyRecord extends ServerRecord {
+  book_info_id?: unknown;
+  accession_no?: unknown;
+  reservation_status?: unknown;
+  physical_status?: unknown;
+}
+
+export interface ReservationRecord extends ServerRecord {
+  book_reservation_id?: unknown;
+  book_id?: unknown;
+  title?: unknown;
+  accession_no?: unknown;
+  book_class?: unknown;
+  status?: unknown;
+  reservation_on?: unknown;
+}
+
+export interface TransactionRecord extends ServerRecord {
+  book_title?: unknown;
+  status?: unknown;
+  issued_date_nep?: unknown;
+}
+
+/** A picker entry: the value it sets, as text, and the label it shows. */
+export interface PickerEntry {
+  value: string;
+  label: string;
+}
+
+export const SEARCH_BY: readonly PickerEntry[] = [
+  { label: 'Title', value: 'Title' },
+  { label: 'Author', value: 'Author' },
+  { label: 'Book Class', value: 'Book_class' },
+  { label: 'ISBN', value: 'Isbn' },
+  { label: 'SKU', value: 'Sku' },
+  { label: 'Publication', value: 'Publication' },
+];
+
+export interface SearchInputs {
+  searched_value: string;
+  search_field: string;
+  type_id: string;
+  category_id: string;
+}
+
+// "title" in lower case matches no "Search By" entry: it is what goes out until one is picked.
+export const startInputs: SearchInputs = {
+  searched_value: '',
+  search_field: 'title',
+  type_id: '',
+  category_id: '',
+};
+
+/** The search travels in the query, always all four fields, in this order. */
+export function searchQuery(inputs: SearchInputs): FieldRecord {
+  return {
+    searched_value: inputs.searched_value,
+    search_field: inputs.search_field,
+    type_id: inputs.type_id,
+    category_id: inputs.category_id,
+  };
+}
+
+export interface PickerLists {
+  categories: PickerEntry[];
+  groups: PickerEntry[];
+}
+
+export const noLists: PickerLists = { categories: [], groups: [] };
+
+const entries = (answer: unknown, idField: string): PickerEntry[] =>
+  asList(answer).map((record) => ({
+    value: asText(asRecord(record)[idField]),
+    label: asText(asRecord(record).name),
+  }));
+
+// Every library request carries the student's token.
+const authorised = (
+  path: string,
+  method: RequestMethod = RequestMethods.GET,
+  body?: FieldRecord,
+  query?: FieldRecord,
+) => makeApiRequest(path, method, body, query, true);
+
+const failed = (outcome: RequestOutcome<unknown>) => outcome === undefined || isFailure(outcome);
+
+/** Both picker lists, asked for together; if either fails neither is kept, and nothing is told. */
+export async function loadPickerLists(): Promise<PickerLists> {
+  const [categories, groups] = await Promise.all([
+    authorised(studentEndpoints.BookCategoryEndPoint),
+    authorised(studentEndpoints.BookGroupEndPoint),
+  ]);
+  if (failed(categories) || failed(groups)) return noLists;
+  return { categories: entries(categories, 'book_category_id'), groups: entries(groups, 'book_group_id') };
+}
+
+/**
+ * What a refused request tells the student: the `error` text of the answer's body, or the failure's
+ * own message when the body has none. Nothing when the request got no answer.
+ */
+export function refusalText(outcome: unknown): string | undefined {
+  if (!isFailure(outcome) || !outcome.err.response) return undefined;
+  const error = asRecord(outcome.err.response.data).error;
+  return error === undefined || error === null ? outcome.err.message : asText(error);
+}
+
+export type SearchOutcome = { books: BookRecord[]; alert?: string };
+
+/** One catalogue search. Any failure is told, a missing answer too, and leaves no rows. */
+export async function searchBooks(inputs: SearchInputs): Promise<SearchOutcome> {
+  console.log(inputs.searched_value, inputs.search_field, inputs.type_id, inputs.category_id);
+  const outcome = await authorised(
+    studentEndpoints.LibraryBookEndPoint,
+    RequestMethods.POST,
+    undefined,
+    searchQuery(inputs),
+  );
+  if (isFailure(outcome)) return { books: [], alert: refusalText(outcome) ?? outcome.err.message };
+  return { books: asList<BookRecord>(outcome) };
+}
+
+/** The book detail's fields, top to bottom, after its heading. */
+export const BOOK_FIELDS: readonly [label: string, field: string][] = [
+  ['Subject', 'subject'],
+  ['Total Books', 'book_count'],
+  ['Reserved', 'reserved_count'],
+  ['Available', 'available_count'],
+  ['Price', 'price'],
+  ['Invoice Reference', 'invoice_reference'],
+  ['Category', 'category'],
+  ['Type', 'book_type'],
+  ['ISBN', 'isbn'],
+  ['Class', 'book_class'],
+  ['Book no', 'book_no'],
+  ['Publisher', 'publisher'],
+  ['Edition', 'edition'],
+  ['Year', 'year'],
+  ['Volume', 'volume'],
+  ['Language', 'language'],
+  ['Description', 'description'],
+];
+
+/** The book detail request, made alike by the detail page and the copies page. */
+export const bookDetailBody = (bookId: string): FieldRecord => ({ book_id: bookId });
+
+export const copiesOf = (book: unknown): CopyRecord[] => asList<CopyRecord>(asRecord(book).book_infos);
+
+// Status texts are compared exactly, letter case and spaces included.
+export const isReservable = (status: unknown) => status === 'NotReserved';
+export const isCancelled = (status: unknown) => status === 'Cancelled';
+export const reservationColour = (status: unknown): 'red' | 'green' =>
+  isCancelled(status) ? 'red' : 'green';
+export const transactionColour = (status: unknown): 'red' | 'green' =>
+  status === 'Borrowed' ? 'red' : 'green';
+
+/** A request whose answer is not read: it went through, or it tells why not (nothing without an answer). */
+export type Sent = { done: true } | { done: false; alert?: string };
+
+function sent(outcome: RequestOutcome<unknown>): Sent {
+  if (outcome === undefined) return { done: false };
+  if (isFailure(outcome)) return { done: false, alert: refusalText(outcome) };
+  return { done: true };
+}
+
+export async function reserveCopy(bookInfoId: unknown): Promise<Sent> {
+  return sent(
+    await authorised(studentEndpoints.BookReserveEndPoint, RequestMethods.POST, {
+      book_info_id: asText(bookInfoId),
+    }),
+  );
+}
+
+export async function cancelReservation(reservationId: unknown): Promise<Sent> {
+  return sent(
+    await authorised(studentEndpoints.CancleReservationEndPoint, RequestMethods.GET, undefined, {
+      id: asText(reservationId),
+    }),
+  );
+}
+
+export async function loadTransactions(): Promise<{ transactions: TransactionRecord[]; alert?: string }> {
+  const outcome = await authorised(studentEndpoints.BookTransactionsEndPoint);
+  if (outcome === undefined || isFailure(outcome)) return { transactions: [], alert: refusalText(outcome) };
+  return { transactions: asList<TransactionRecord>(outcome) };
+}
+
+/** The log of one borrowing; only a refusal shows. */
+export async function loadTransactionLog(bookTransactionId: string): Promise<Sent> {
+  return sent(
+    await authorised(studentEndpoints.BookTransactionDetailsEndPoint, RequestMethods.GET, undefined, {
+      book_transaction_id: bookTransactionId,
+    }),
+  );
+}

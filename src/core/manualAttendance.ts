@@ -1,0 +1,97 @@
+// The rules of manual attendance: reading the sheet, the row text, the test of the counts against the
+// total shown, and the two save bodies.
+import { useEffect, useState } from 'react';
+
+import { isFailure, makeApiRequest, RequestMethods, type FieldRecord } from './api';
+import type { Selection } from './classSelection';
+import { teacherEndpoints } from './endpoints';
+import { exceeds } from './entrySheets';
+import { asList, asRecord, asText, type ServerRecord } from './records';
+
+/** One student's attendance count as the server sends it. */
+export interface AttendanceRecord extends ServerRecord {
+  student_id?: unknown;
+  student_name?: unknown;
+  attendance?: unknown;
+  attendance_id?: unknown;
+}
+
+export interface AttendanceSheet {
+  total_attendance: unknown;
+  attendances: AttendanceRecord[];
+}
+
+export const manualTexts = {
+  totalSaved: 'Total Attednace Updated Successfully',
+  countsSaved: 'Attendances Uploaded Successfully',
+  overTotal: (record: AttendanceRecord) =>
+    `${asText(record.student_name)} has more attendance then total attendance. please correct it befor submitting.`,
+  empty: 'There are no students in this class.',
+};
+
+export function readAttendanceSheet(answer: unknown): AttendanceSheet {
+  const sheet = asRecord(answer);
+  return {
+    total_attendance: sheet.total_attendance,
+    attendances: asList<AttendanceRecord>(sheet.attendances),
+  };
+}
+
+/** Rows are numbered from 1 in list order. */
+export function attendanceRowTitle(index: number, record: AttendanceRecord): string {
+  return `${index + 1}: ${asText(record.student_name)}`;
+}
+
+/** The first record, in list order, whose count is above the total, both as numbers. */
+export function firstOverTotal(
+  records: readonly AttendanceRecord[],
+  total: unknown,
+): AttendanceRecord | undefined {
+  return records.find((record) => exceeds(record.attendance, total));
+}
+
+export function totalSaveBody(selection: Selection, total: unknown): FieldRecord {
+  return { ...selection, total: asText(total) };
+}
+
+export function attendanceSaveBody(records: readonly AttendanceRecord[], selection: Selection): FieldRecord {
+  const body: FieldRecord = {};
+  for (const record of records)
+    body[`attendance[${asText(record.attendance_id)}]`] = asText(record.attendance);
+  return { ...body, ...selection };
+}
+
+/** Posts one of the two saves with the token: the alert it ends with, nothing when no school is stored. */
+export async function saveAttendance(path: string, body: FieldRecord, savedText: string) {
+  const outcome = await makeApiRequest(path, RequestMethods.POST, body, undefined, true);
+  if (outcome === undefined) return undefined;
+  return isFailure(outcome) ? outcome.err.message : savedText;
+}
+
+export type SheetLoad = { state: 'loading' } | { state: 'ready'; sheet: AttendanceSheet };
+
+/** Loads the sheet once per opening, without the token; a failure goes to `onFailure` with its message. */
+export function useManualSheet(selection: Selection, onFailure: (message: string) => void): SheetLoad {
+  const [load, setLoad] = useState<SheetLoad>({ state: 'loading' });
+  useEffect(() => {
+    let open = true;
+    const run = async () => {
+      const outcome = await makeApiRequest(
+        teacherEndpoints.AttendanceListApi,
+        RequestMethods.GET,
+        undefined,
+        selection,
+      );
+      if (!open || outcome === undefined) return;
+      if (isFailure(outcome)) return onFailure(outcome.err.message);
+      setLoad({ state: 'ready', sheet: readAttendanceSheet(outcome) });
+    };
+    void run();
+    return () => {
+      open = false;
+    };
+    // Once per opening: the selection comes from the route and does not change while the page is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return load;
+}

@@ -1,0 +1,49 @@
+// The rules of remark entry: the row text and the save body, which carries the remarks of the fields
+// the teacher has entered and left, and no others.
+import type { FieldRecord } from './api';
+import { hasRollNumber } from './entrySheets';
+import { asList, asRecord, asText, type ServerRecord } from './records';
+
+/** One student's remark as the server sends it. */
+export interface RemarkRecord extends ServerRecord {
+  student_id?: unknown;
+  roll_no?: unknown;
+  name?: unknown;
+  remarks?: unknown;
+}
+
+export interface RemarkSheet {
+  /** The whole answer: its class fields start the save body. */
+  fields: ServerRecord;
+  remarks: RemarkRecord[];
+}
+
+export const remarkTexts = {
+  saved: 'Remarks Updated Successfully.',
+  empty: 'There are no students in this class.',
+};
+
+const CLASS_FIELDS = ['year_id', 'program_id', 'class_id', 'exam_id', 'section_id'] as const;
+
+/** The remark sheet from the answer; anything that is not one reads as a sheet without students. */
+export function readRemarkSheet(answer: unknown): RemarkSheet {
+  const fields = asRecord(answer);
+  return { fields, remarks: asList<RemarkRecord>(fields.remarks) };
+}
+
+/** "Roll: " and the roll number only when there is one, then a space and the name. */
+export function remarkRowTitle(record: RemarkRecord): string {
+  const name = asText(record.name);
+  return hasRollNumber(record.roll_no) ? `Roll: ${asText(record.roll_no)} ${name}` : name;
+}
+
+/**
+ * The five class fields of the sheet, as it sent them, then one `remarks[student_id]` per left field,
+ * in the order the fields were first left.
+ */
+export function remarkSaveBody(sheet: RemarkSheet, left: ReadonlyMap<string, string>): FieldRecord {
+  const body: FieldRecord = {};
+  for (const name of CLASS_FIELDS) body[name] = sheet.fields[name] as FieldRecord[string];
+  for (const [studentId, text] of left) body[`remarks[${studentId}]`] = text;
+  return body;
+}
