@@ -119,6 +119,22 @@ for (const portal of ['student', 'teacher'] as const) {
         if (portal === 'student') {
           const father = school.url + text((record.father as Row).image);
           await page.locator(`img[src="${father}"]`).waitFor();
+          // Beside a long e-mail address the label keeps its full width, trailing space included.
+          const [width, fullWidth] = await shown(page, 'Email:').evaluate((label) => {
+            const copy = label.cloneNode(true) as HTMLElement;
+            copy.style.cssText = 'position: absolute; width: max-content';
+            document.body.appendChild(copy);
+            const full = copy.getBoundingClientRect().width;
+            copy.remove();
+            return [label.getBoundingClientRect().width, full];
+          });
+          assert.ok(width >= fullWidth - 0.5, `the label is ${width} wide of ${fullWidth}`);
+        }
+        if (portal === 'teacher') {
+          // A second section opens beside the first; the page scrolls to reach it.
+          await page.getByRole('button', { name: 'Emergency Contacts', exact: true }).click();
+          await shown(page, text(record.emergency_mobile_no)).scrollIntoViewIfNeeded();
+          assert.equal(await header.getAttribute('aria-expanded'), 'true');
         }
         await screenshot(page, `${portal}-section`);
       });

@@ -70,8 +70,9 @@ const styles = StyleSheet.create({
   rows: { gap: 4 },
   beside: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  label: { fontSize: 15 },
-  value: { flex: 1, fontSize: 15, color: '#333' },
+  // The label keeps its width, trailing space included; a long value (an e-mail address) wraps instead.
+  label: { fontSize: 15, flexShrink: 0 },
+  value: { flex: 1, minWidth: 0, fontSize: 15, color: '#333' },
   person: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   personCircle: {
     width: PERSON,

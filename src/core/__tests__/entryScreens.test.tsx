@@ -67,7 +67,12 @@ describe('mark entry', () => {
   });
   const sheet = [
     record(11, { student_name: 'Asha Rai', roll_no: 1 }),
-    record(12, { student_name: 'Bikash Thapa', roll_no: null, theory_absent: 'ABSENT', theory_obtained: null }),
+    record(12, {
+      student_name: 'Bikash Thapa',
+      roll_no: null,
+      theory_absent: 'ABSENT',
+      theory_obtained: null,
+    }),
   ];
   const theory = (name: string) => `Theory Obtained of ${name}`;
   const box = (id: string) => screen.getByTestId(id);
@@ -77,7 +82,10 @@ describe('mark entry', () => {
     await settleFor();
   };
 
-  async function openSheet(marks: unknown = sheet, update: Record<string, unknown> = json({ message: 'ok' })) {
+  async function openSheet(
+    marks: unknown = sheet,
+    update: Record<string, unknown> = json({ message: 'ok' }),
+  ) {
     school.reset({ [MARKS]: json(marks), [MARK_UPDATE]: update as never });
     await openPage('/teacher/markentrypage');
     return until(() => screen.getByText('Update Mark'));
@@ -97,7 +105,11 @@ describe('mark entry', () => {
       ' Name: Bikash Thapa',
     ])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(field(theory('Asha Rai')).props).toMatchObject({ value: '40', keyboardType: 'numeric', editable: true });
+    expect(field(theory('Asha Rai')).props).toMatchObject({
+      value: '40',
+      keyboardType: 'numeric',
+      editable: true,
+    });
     expect(field(theory('Asha Rai')).props.selectTextOnFocus).toBe(true);
     expect([ticked('theory-absent-11'), ticked('theory-absent-12'), ticked('practical-absent-12')]).toEqual([
       false,
@@ -168,7 +180,9 @@ describe('mark entry', () => {
   });
 
   it('a graded sheet offers a text keyboard, lets grades through and sends type Grade', async () => {
-    await openSheet([record(21, { is_grade: true, theory_obtained: 'A', practical_fm: 0, practical_obtained: null })]);
+    await openSheet([
+      record(21, { is_grade: true, theory_obtained: 'A', practical_fm: 0, practical_obtained: null }),
+    ]);
     expect(field(theory('Student 21')).props.keyboardType).toBe('default');
     typeAndLeave(theory('Student 21'), 'B+');
     await press('Update Mark');
@@ -196,7 +210,11 @@ describe('mark entry', () => {
   it.each([
     ['a text body unchanged', { status: 500, type: 'text/html', body: '<h1>Down</h1>' }, '<h1>Down</h1>'],
     ['a record as JSON text', json({ error: 'Locked' }, 422), '{"error":"Locked"}'],
-    ['the message when no answer came', 'drop', expect.stringContaining("Could not reach the school's server")],
+    [
+      'the message when no answer came',
+      'drop',
+      expect.stringContaining("Could not reach the school's server"),
+    ],
   ])('a failed save shows %s and keeps every entry for another press', async (_case, reply, text) => {
     await openSheet(sheet, reply as never);
     typeAndLeave(theory('Asha Rai'), '66');
@@ -258,7 +276,10 @@ describe('remark entry', () => {
     await until(() => screen.getByText('Submit'));
     expect(school.received(REMARKS)[0].query).toEqual(SELECTION);
     expect(school.received(REMARKS)[0].headers.authorization).toBe('Bearer tok-teacher');
-    expect(screen.getAllByText(/Asha Rai|Bikash Thapa/).map(textOf)).toEqual(['Roll: 1 Asha Rai', 'Bikash Thapa']);
+    expect(screen.getAllByText(/Asha Rai|Bikash Thapa/).map(textOf)).toEqual([
+      'Roll: 1 Asha Rai',
+      'Bikash Thapa',
+    ]);
     expect(remark('Asha Rai').props).toMatchObject({ value: 'Good', placeholder: 'Remark' });
     expect(remark('Bikash Thapa').props.value).toBe('');
     expect(StyleSheet.flatten(remark('Asha Rai').props.style).fontStyle).toBe('italic');
@@ -284,9 +305,9 @@ describe('remark entry', () => {
         ['remarks[1133]', ''],
       ],
     ],
-  ])('%s, then the page closes', async (_case, act_, remarks) => {
+  ])('%s, then the page closes', async (_case, enter, remarks) => {
     await openRemarks();
-    act_();
+    enter();
     await submit();
     expect(sentFields(REMARK_UPDATE)).toEqual([...classFields, ...remarks]);
     expect(lastAlert()).toEqual(['Remarks Updated Successfully.']);
@@ -300,7 +321,9 @@ describe('remark entry', () => {
     expect(lastAlert()).toEqual(['{"error":"Try later"}']);
     expect(remark('Asha Rai').props.value).toBe('Very good');
     fireEvent.press(screen.getByText('Submit'));
-    await until(() => expect(sentFields(REMARK_UPDATE, 1)).toEqual([...classFields, ['remarks[1133]', 'Very good']]));
+    await until(() =>
+      expect(sentFields(REMARK_UPDATE, 1)).toEqual([...classFields, ['remarks[1133]', 'Very good']]),
+    );
     expect(screen).toHavePathname('/teacher/remarkentrypage');
   });
 });
@@ -327,7 +350,9 @@ describe('manual attendance', () => {
   }
   const press = async (label: string) => {
     const before = shownAlerts().length;
-    fireEvent.press(label === 'save total' ? screen.getByLabelText('Save total attendance') : screen.getByText(label));
+    fireEvent.press(
+      label === 'save total' ? screen.getByLabelText('Save total attendance') : screen.getByText(label),
+    );
     await until(() => expect(shownAlerts().length).toBe(before + 1));
     return lastAlert()?.[0];
   };

@@ -10,7 +10,7 @@ import { Error } from '@/views/Error';
 import { LabelValueRow } from '@/views/LabelValueRow';
 import { Loading } from '@/views/Loading';
 
-export default function bookdetails() {
+export default function BookDetails() {
   const { bookId = '' } = firstValues(useLocalSearchParams());
   const { data, error, loaded } = AutoRequest(
     studentEndpoints.BookDetailEndPoint,

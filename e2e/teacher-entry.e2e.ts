@@ -1,0 +1,330 @@
+// Mark entry, remark entry and manual attendance against the demo school: what the teacher types is
+// what the school receives, field by field and in order, and what it then keeps.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS } from './config.mjs';
+import {
+  e2e,
+  inspect,
+  login,
+  openApp,
+  pickSchool,
+  pressAlert,
+  readAlert,
+  setupHarness,
+  waitForPath,
+} from './harness';
+
+setupHarness();
+
+const ST_MARYS = "St. Mary's Higher Secondary School";
+const MARKS = '/teacher-portal/mark-entry-api';
+const MARK_UPDATE = '/teacher-portal/mark-entry-api/update';
+const REMARKS = '/teacher-portal/remarks-api';
+const REMARK_UPDATE = '/teacher-portal/remarks-api/update';
+const SHEET = '/teacher-portal/manual-attendance-api';
+const TOTAL_UPDATE = '/teacher-portal/manual-attendance-api/update-total';
+const COUNTS_UPDATE = '/teacher-portal/manual-attendance-api/update';
+const SCREENS = join(ARTIFACTS, 'screens');
+
+// Grade 10 B of 2081 at the demo school, First Terminal Examination, Science and Technology.
+const GRADE_10_B: [string, string][] = [
+  ['class_id', '5'],
+  ['year_id', '3'],
+  ['faculty_id', '1'],
+  ['level_id', '2'],
+  ['program_id', '2'],
+  ['section_id', '10'],
+  ['exam_id', '71'],
+];
+const SCIENCE: [string, string][] = [...GRADE_10_B, ['subject_id', '33']];
+const NO_SUBJECT: [string, string][] = [...GRADE_10_B, ['subject_id', '']];
+const query = (pairs: [string, string][]) => new URLSearchParams(pairs).toString();
+
+interface Mark {
+  mark_id: number;
+  student_name: string;
+  theory_obtained: unknown;
+  practical_obtained: unknown;
+  theory_absent: string | null;
+  practical_absent: string | null;
+}
+
+async function signInTeacher(page: Page): Promise<string> {
+  await pickSchool(page, ST_MARYS);
+  const answer = page.waitForResponse((response) => response.url().includes('/login-api'));
+  await login(page, 'teacher', 'teacher123');
+  const { token } = (await (await answer).json()) as { token: string };
+  await waitForPath(page, '/teacher/dashboard');
+  return token;
+}
+
+/** What the school holds now, asked for beside the app with the teacher's token. */
+async function schoolHolds<T>(
+  url: string,
+  path: string,
+  pairs: [string, string][],
+  token: string,
+): Promise<T> {
+  const response = await fetch(`${url}${path}?${query(pairs)}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as T;
+}
+
+/** Opens an entry page directly, as class selection opens it, and gives the sheet it loaded. */
+async function openEntryPage<T>(page: Page, path: string, sheetPath: string, pairs: [string, string][]) {
+  const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === sheetPath);
+  await openApp(page, `${path}?${query(pairs)}`);
+  const sheet = (await (await loaded).json()) as T;
+  await page.getByRole('button', { name: path.includes('markentry') ? 'Update Mark' : 'Submit' }).waitFor();
+  return sheet;
+}
+
+/** Clicks into a field, waits until its whole text is selected, then types over it. */
+async function typeOver(page: Page, label: string, text: string) {
+  const field = page.getByLabel(label, { exact: true });
+  await field.click();
+  await field.evaluate(
+    (input: HTMLInputElement) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          input.selectionStart === 0 && input.selectionEnd === input.value.length
+            ? resolve()
+            : requestAnimationFrame(check);
+        check();
+      }),
+  );
+  await page.keyboard.type(text);
+}
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync(SCREENS, { recursive: true });
+  await page.evaluate(() =>
+    document.fonts.ready.then(() => new Promise((resolve) => setTimeout(resolve, 300))),
+  );
+  await page.screenshot({ path: join(SCREENS, `entry-${name}.png`) });
+}
+
+e2e('marks entered through class selection reach the school in order and are kept', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const token = await signInTeacher(page);
+
+  const sheet = await step('choose the class on the mark entry form', async () => {
+    await page.getByText('Mark Entry', { exact: true }).click();
+    await waitForPath(page, '/teacher/markentry');
+    for (const [label, row] of [
+      ['Select Year', '2081'],
+      ['Select Faculty', 'General'],
+      ['Select Level', 'Secondary Level'],
+      ['Select Program', 'Secondary Education'],
+      ['Select class', 'Grade 10'],
+      ['Select Exam', 'First Terminal Examination 2081'],
+      ['Select Section', 'B'],
+      ['Select Subject', 'Science and Technology'],
+    ]) {
+      const picker = page.getByLabel(label, { exact: true });
+      await picker.locator('option', { hasText: new RegExp(`^${row}$`) }).waitFor({ state: 'attached' });
+      await picker.selectOption({ label: row });
+    }
+    const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === MARKS);
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await waitForPath(page, '/teacher/markentrypage');
+    const marks = (await (await loaded).json()) as Mark[];
+    const [request] = await inspect.requestsTo(school.url, MARKS);
+    assert.deepEqual(request.query, SCIENCE);
+    await page.getByText('Theory full marks: 75', { exact: true }).waitFor();
+    await screenshot(page, 'mark-entry');
+    return marks;
+  });
+
+  const [first, second] = sheet;
+  await step('type a mark, tick an absence, press "Update Mark" straight from the field', async () => {
+    await typeOver(page, `Theory Obtained of ${first.student_name}`, '70');
+    await page.getByTestId(`practical-absent-${second.mark_id}`).locator('input').click();
+    assert.equal(
+      await page.getByLabel(`Practical Obtained of ${second.student_name}`).getAttribute('readonly'),
+      '',
+    );
+    await typeOver(page, `Practical Obtained of ${first.student_name}`, '25');
+    await page.getByRole('button', { name: 'Update Mark', exact: true }).click();
+    assert.deepEqual(await readAlert(page), { text: 'Success\nMark Uploaded Successfully', buttons: ['OK'] });
+  });
+
+  await step('the body holds five fields per student in list order, with what was typed', async () => {
+    const [update] = await inspect.requestsTo(school.url, MARK_UPDATE, 'POST');
+    assert.match(update.authorization ?? '', /^Bearer .+/);
+    const expected = sheet.flatMap((mark) => {
+      const id = mark.mark_id;
+      const theory = mark === first ? '70' : (mark.theory_obtained ?? '');
+      const practical = mark === first ? '25' : (mark.practical_obtained ?? '');
+      return [
+        [`mark[${id}]`, String(id)],
+        [`theory_obtained[${id}]`, String(theory)],
+        [`practical_obtained[${id}]`, String(practical)],
+        [`theory_absent[${id}]`, mark.theory_absent ?? ''],
+        [`practical_absent[${id}]`, mark === second ? 'absent' : (mark.practical_absent ?? '')],
+      ];
+    });
+    assert.deepEqual(update.body, expected);
+  });
+
+  await step('"OK" goes back to class selection, and the school keeps the marks', async () => {
+    await pressAlert(page, 'OK');
+    await waitForPath(page, '/teacher/markentry');
+    const kept = await schoolHolds<Mark[]>(school.url, MARKS, SCIENCE, token);
+    assert.deepEqual(
+      kept.slice(0, 2).map((m) => [m.theory_obtained, m.practical_obtained, m.practical_absent]),
+      [
+        [70, 25, first.practical_absent],
+        // A mark the school sent as null goes back as the empty text.
+        [second.theory_obtained ?? '', second.practical_obtained ?? '', 'absent'],
+      ],
+    );
+  });
+});
+
+e2e('a mark above the full mark is refused and nothing is sent', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  await signInTeacher(page);
+  const [first, second] = await openEntryPage<Mark[]>(page, '/teacher/markentrypage', MARKS, SCIENCE);
+
+  await step('76 of 75 names the student', async () => {
+    await typeOver(page, `Theory Obtained of ${second.student_name}`, '76');
+    await page.getByRole('button', { name: 'Update Mark', exact: true }).click();
+    assert.deepEqual(await readAlert(page), {
+      text: `Obtained marks cannot be greater then full marks. Update mark of ${second.student_name}`,
+      buttons: ['OK'],
+    });
+    await pressAlert(page, 'OK');
+    assert.equal((await inspect.requestsTo(school.url, MARK_UPDATE)).length, 0);
+  });
+
+  await step('75 of 75 goes through', async () => {
+    await typeOver(page, `Theory Obtained of ${second.student_name}`, '75');
+    await typeOver(page, `Theory Obtained of ${first.student_name}`, '75');
+    await page.getByRole('button', { name: 'Update Mark', exact: true }).click();
+    assert.equal((await readAlert(page)).text, 'Success\nMark Uploaded Successfully');
+    const [update] = await inspect.requestsTo(school.url, MARK_UPDATE);
+    assert.equal(inspect.valueOf(update.body, `theory_obtained[${second.mark_id}]`), '75');
+  });
+});
+
+e2e(
+  'remarks: the sheet class fields and the one remark changed reach the school, which keeps it',
+  async (kit) => {
+    const { page, step } = kit;
+    const school = kit.school(ST_MARYS);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const token = await signInTeacher(page);
+    interface Sheet {
+      remarks: { student_id: number; name: string; remarks: string }[];
+    }
+    const sheet = await openEntryPage<Sheet>(page, '/teacher/remarkentrypage', REMARKS, NO_SUBJECT);
+    const student = sheet.remarks[2];
+    await screenshot(page, 'remark-entry');
+
+    await step('change one remark and submit', async () => {
+      const field = page.getByLabel(`Remark of ${student.name}`, { exact: true });
+      assert.equal(await field.inputValue(), student.remarks);
+      await field.fill('Shows steady progress');
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      assert.deepEqual(await readAlert(page), { text: 'Remarks Updated Successfully.', buttons: ['OK'] });
+      await pressAlert(page, 'OK');
+      await waitForPath(page, '/teacher/dashboard');
+    });
+
+    await step('the body and what the school keeps', async () => {
+      const [update] = await inspect.requestsTo(school.url, REMARK_UPDATE, 'POST');
+      assert.deepEqual(update.body, [
+        ['year_id', '3'],
+        ['program_id', '2'],
+        ['class_id', '5'],
+        ['exam_id', '71'],
+        ['section_id', '10'],
+        [`remarks[${student.student_id}]`, 'Shows steady progress'],
+      ]);
+      const kept = await schoolHolds<Sheet>(school.url, REMARKS, NO_SUBJECT, token);
+      assert.equal(kept.remarks[2].remarks, 'Shows steady progress');
+      assert.deepEqual(
+        kept.remarks.filter((_, i) => i !== 2),
+        sheet.remarks.filter((_, i) => i !== 2),
+      );
+    });
+  },
+);
+
+e2e('manual attendance: the total and the counts are saved apart and kept', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  await page.setViewportSize({ width: 390, height: 844 });
+  interface Sheet {
+    total_attendance: number;
+    attendances: { attendance_id: number; student_name: string; attendance: number }[];
+  }
+  await signInTeacher(page);
+  const sheet = await openEntryPage<Sheet>(page, '/teacher/manualattendancepage', SHEET, NO_SUBJECT);
+  const [first, second] = sheet.attendances;
+  // A total no received count is above, and one count just above it.
+  const highest = Math.max(...sheet.attendances.map((a) => a.attendance));
+  await page.getByText(`1: ${first.student_name}`, { exact: true }).waitFor();
+  await screenshot(page, 'manual-attendance');
+
+  await step('a count above the total shown is refused before anything is sent', async () => {
+    await typeOver(page, 'Total Attendance', String(highest));
+    await typeOver(page, `Attendance of ${second.student_name}`, String(highest + 1));
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    assert.equal(
+      (await readAlert(page)).text,
+      `${second.student_name} has more attendance then total attendance. please correct it befor submitting.`,
+    );
+    await pressAlert(page, 'OK');
+    assert.equal((await inspect.requests(school.url)).filter((r) => r.method === 'POST').length, 0);
+  });
+
+  await step('the save icon sends the eight parameters and the total', async () => {
+    await typeOver(page, 'Total Attendance', '120');
+    await page.getByRole('button', { name: 'Save total attendance' }).click();
+    assert.equal((await readAlert(page)).text, 'Total Attednace Updated Successfully');
+    await pressAlert(page, 'OK');
+    const [update] = await inspect.requestsTo(school.url, TOTAL_UPDATE, 'POST');
+    assert.deepEqual(update.body, [...NO_SUBJECT, ['total', '120']]);
+    assert.match(update.authorization ?? '', /^Bearer .+/);
+  });
+
+  await step('"Submit" sends every count in order, then the eight parameters', async () => {
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    assert.equal((await readAlert(page)).text, 'Attendances Uploaded Successfully');
+    await pressAlert(page, 'OK');
+    const [update] = await inspect.requestsTo(school.url, COUNTS_UPDATE, 'POST');
+    assert.deepEqual(update.body, [
+      ...sheet.attendances.map((a) => [
+        `attendance[${a.attendance_id}]`,
+        a === second ? String(highest + 1) : String(a.attendance),
+      ]),
+      ...NO_SUBJECT,
+    ]);
+    await waitForPath(page, '/teacher/manualattendancepage');
+  });
+
+  await step('the school keeps both, and the page shows them when opened again', async () => {
+    const kept = await openEntryPage<Sheet>(page, '/teacher/manualattendancepage', SHEET, NO_SUBJECT);
+    assert.equal(kept.total_attendance, 120);
+    assert.equal(kept.attendances[1].attendance, highest + 1);
+    assert.equal(await page.getByLabel('Total Attendance', { exact: true }).inputValue(), '120');
+    assert.equal(
+      await page.getByLabel(`Attendance of ${second.student_name}`).inputValue(),
+      String(highest + 1),
+    );
+    const [load] = (await inspect.requestsTo(school.url, SHEET)).slice(-1);
+    assert.equal(load.authorization, null);
+  });
+});
