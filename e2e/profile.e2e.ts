@@ -16,7 +16,6 @@ import {
   readAlert,
   setupHarness,
   waitForPath,
-  type TestKit,
 } from './harness';
 
 setupHarness();

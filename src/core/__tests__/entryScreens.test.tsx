@@ -4,6 +4,7 @@ import { ActivityIndicator, Alert, StyleSheet } from 'react-native';
 
 import { json, textOf } from '../testing/studentApp';
 import { renderTeacher, settleFor, shownAlerts, teacherSchool, until } from '../testing/teacherApp';
+import type { Reply } from '../testing/testServer';
 
 const school = teacherSchool('entry-test');
 
@@ -82,11 +83,8 @@ describe('mark entry', () => {
     await settleFor();
   };
 
-  async function openSheet(
-    marks: unknown = sheet,
-    update: Record<string, unknown> = json({ message: 'ok' }),
-  ) {
-    school.reset({ [MARKS]: json(marks), [MARK_UPDATE]: update as never });
+  async function openSheet(marks: unknown = sheet, update: Reply = json({ message: 'ok' })) {
+    school.reset({ [MARKS]: json(marks), [MARK_UPDATE]: update });
     await openPage('/teacher/markentrypage');
     return until(() => screen.getByText('Update Mark'));
   }
@@ -216,7 +214,7 @@ describe('mark entry', () => {
       expect.stringContaining("Could not reach the school's server"),
     ],
   ])('a failed save shows %s and keeps every entry for another press', async (_case, reply, text) => {
-    await openSheet(sheet, reply as never);
+    await openSheet(sheet, reply as Reply);
     typeAndLeave(theory('Asha Rai'), '66');
     await press('Update Mark');
     await until(() => expect(lastAlert()).toEqual([text]));
@@ -230,7 +228,7 @@ describe('mark entry', () => {
     ['no answer says so', 'drop', "The mark sheet could not be loaded: the school's server did not answer."],
     ['an empty sheet says so', json([]), 'There are no students in this mark sheet.'],
   ])('loading: %s', async (_case, reply, text) => {
-    school.reset({ [MARKS]: reply as never });
+    school.reset({ [MARKS]: reply as Reply });
     await openPage('/teacher/markentrypage');
     await until(() => expect(screen.getByText(new RegExp(`^${escape(text)}`))).toBeTruthy());
     expect(screen.queryByText('Update Mark')).toBeNull();
@@ -258,8 +256,8 @@ describe('remark entry', () => {
     ['section_id', '100'],
   ];
 
-  async function openRemarks(update: unknown = json({ message: 'ok' })) {
-    school.reset({ [REMARKS]: json(sheet), [REMARK_UPDATE]: update as never });
+  async function openRemarks(update: Reply = json({ message: 'ok' })) {
+    school.reset({ [REMARKS]: json(sheet), [REMARK_UPDATE]: update });
     await openPage('/teacher/remarkentrypage');
     await until(() => screen.getByText('Submit'));
   }
@@ -269,7 +267,7 @@ describe('remark entry', () => {
   };
 
   it('shows "Loading ..." without a spinner, then the rows with their italic remark fields', async () => {
-    school.reset({ [REMARKS]: { ...json(sheet), delayMs: 400 } });
+    school.reset({ [REMARKS]: { body: JSON.stringify(sheet), delayMs: 400 } });
     await openPage('/teacher/remarkentrypage');
     await until(() => screen.getByText('Loading ...'));
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
@@ -338,12 +336,12 @@ describe('manual attendance', () => {
   };
   const eight = SELECTION;
 
-  async function openSheet(answers: Record<string, unknown> = {}) {
+  async function openSheet(answers: Record<string, Reply> = {}) {
     school.reset({
       [SHEET]: json(sheet),
       [TOTAL_UPDATE]: json({ message: 'ok' }),
       [COUNTS_UPDATE]: json({ message: 'ok' }),
-      ...(answers as object),
+      ...answers,
     });
     await openPage('/teacher/manualattendancepage');
     await until(() => screen.getByText('Submit'));
@@ -372,7 +370,7 @@ describe('manual attendance', () => {
     ['an error answer', json({ message: 'Choose a section' }, 422), 'Choose a section'],
     ['no answer', 'drop', expect.stringContaining("Could not reach the school's server")],
   ])('after %s shows the alert and closes the page', async (_case, reply, text) => {
-    school.reset({ [SHEET]: reply as never });
+    school.reset({ [SHEET]: reply as Reply });
     await openPage('/teacher/manualattendancepage');
     await until(() => expect(lastAlert()).toEqual([text]));
     await until(() => expect(screen).toHavePathname('/teacher/markentry'));
