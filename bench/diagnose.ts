@@ -62,6 +62,20 @@ async function main() {
       await context.close();
     }
 
+    const probeBuild = existingExport('probe');
+    if (probeBuild) {
+      const probeServer = await serveStatic(probeBuild.dir, 0);
+      const context = await newContext(browser, ['probe ready']);
+      const page = await context.newPage();
+      await page.goto(`${probeServer.url}/`);
+      await shownAt(page, 'probe ready');
+      const costs = (await page.evaluate('window.benchProbe.openCosts()')) as Record<string, number>;
+      console.log('\nthe teacher database on the web build, step by step (new browser context):');
+      for (const [step, ms] of Object.entries(costs)) console.log(`  ${step.padEnd(52)} ${ms.toFixed(1).padStart(8)} ms`);
+      await context.close();
+      await probeServer.close();
+    }
+
     const teacher = await traced(browser, ['Activities']);
     await signIn(teacher, appServer.url, SMALL_SCHOOL.name, TEACHER, '/teacher');
     const student = await traced(browser, ['Latest Notices']);

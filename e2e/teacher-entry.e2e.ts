@@ -78,11 +78,17 @@ async function schoolHolds<T>(
 }
 
 /** Opens an entry page directly, as class selection opens it, and gives the sheet it loaded. */
-async function openEntryPage<T>(page: Page, path: string, sheetPath: string, pairs: [string, string][]) {
+async function openEntryPage<T>(
+  page: Page,
+  path: string,
+  sheetPath: string,
+  pairs: [string, string][],
+  button = 'Submit',
+) {
   const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === sheetPath);
   await openApp(page, `${path}?${query(pairs)}`);
   const sheet = (await (await loaded).json()) as T;
-  await page.getByRole('button', { name: path.includes('markentry') ? 'Update Mark' : 'Submit' }).waitFor();
+  await page.getByRole('button', { name: button, exact: true }).waitFor();
   return sheet;
 }
 
@@ -90,15 +96,9 @@ async function openEntryPage<T>(page: Page, path: string, sheetPath: string, pai
 async function typeOver(page: Page, label: string, text: string) {
   const field = page.getByLabel(label, { exact: true });
   await field.click();
-  await field.evaluate(
-    (input: HTMLInputElement) =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          input.selectionStart === 0 && input.selectionEnd === input.value.length
-            ? resolve()
-            : requestAnimationFrame(check);
-        check();
-      }),
+  await page.waitForFunction(
+    (input) => input.selectionStart === 0 && input.selectionEnd === input.value.length,
+    (await field.elementHandle()) as unknown as HTMLInputElement,
   );
   await page.keyboard.type(text);
 }
@@ -195,7 +195,12 @@ e2e('a mark above the full mark is refused and nothing is sent', async (kit) => 
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
   await signInTeacher(page);
-  const [first, second] = await openEntryPage<Mark[]>(page, '/teacher/markentrypage', MARKS, SCIENCE);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const sheet = await openEntryPage<Mark[]>(page, '/teacher/markentrypage', MARKS, SCIENCE, 'Update Mark');
+  await page.getByRole('button', { name: 'Update Mark', exact: true }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'mark-entry-end');
+  // Two students whose theory field is open: an absent one's is read-only.
+  const [first, second] = sheet.filter((mark) => mark.theory_absent?.toLowerCase() !== 'absent');
 
   await step('76 of 75 names the student', async () => {
     await typeOver(page, `Theory Obtained of ${second.student_name}`, '76');
@@ -280,14 +285,16 @@ e2e('manual attendance: the total and the counts are saved apart and kept', asyn
 
   await step('a count above the total shown is refused before anything is sent', async () => {
     await typeOver(page, 'Total Attendance', String(highest));
-    await typeOver(page, `Attendance of ${second.student_name}`, String(highest + 1));
+    // Only the total selects its text on focus; a count field is filled as any field.
+    await page.getByLabel(`Attendance of ${second.student_name}`).fill(String(highest + 1));
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     assert.equal(
       (await readAlert(page)).text,
       `${second.student_name} has more attendance then total attendance. please correct it befor submitting.`,
     );
     await pressAlert(page, 'OK');
-    assert.equal((await inspect.requests(school.url)).filter((r) => r.method === 'POST').length, 0);
+    const saves = (await inspect.requests(school.url)).filter((r) => r.path.startsWith(SHEET + '/'));
+    assert.deepEqual(saves, []);
   });
 
   await step('the save icon sends the eight parameters and the total', async () => {

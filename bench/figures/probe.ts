@@ -9,15 +9,29 @@ import { alternate, median, report, type RoundPlan } from '../lib/stats';
 import { ROSTER_SIZE, STUDENTS_PER_UPLOAD, UPLOADS } from '../workload/store';
 
 const REQUESTS = 1_000;
+const BLOCK = 100;
 const STORE_ROUNDS = Number(process.env.BENCH_STORE_ROUNDS ?? 2);
 
 type ProbeWindow = { benchProbe: Probe };
 
-function requests(page: Page, side: Side, method: Method): Promise<number> {
+function requests(page: Page, side: Side, method: Method, count: number): Promise<number> {
   return page.evaluate(
     ([s, m, n]) => (window as unknown as ProbeWindow).benchProbe.requests(s, m, n),
-    [side, method, REQUESTS] as const,
+    [side, method, count] as const,
   );
+}
+
+/**
+ * One round: 1,000 sequential requests a side, sent in blocks of 100 that alternate between the sides,
+ * so that a slower moment of the machine falls on both alike. Gives each side's total for its 1,000.
+ */
+async function requestRound(page: Page, method: Method, round: number): Promise<{ ours: number; base: number }> {
+  const total = { ours: 0, base: 0 };
+  for (let block = 0; block < REQUESTS / BLOCK; block++) {
+    const order: Side[] = (block + round) % 2 === 0 ? ['ours', 'base'] : ['base', 'ours'];
+    for (const side of order) total[side] += await requests(page, side, method, BLOCK);
+  }
+  return total;
 }
 
 async function store(page: Page, side: Side, uploads?: number): Promise<number> {
@@ -39,18 +53,20 @@ export async function probeFigures(browser: Browser, probeUrl: string, plan: Rou
     await page.evaluate((url) => (window as unknown as ProbeWindow).benchProbe.useServer(url), echo.url);
 
     for (const method of ['GET', 'POST'] as const) {
-      const runs = await alternate(
-        plan,
-        () => requests(page, 'ours', method),
-        () => requests(page, 'base', method),
-      );
+      const runs = { ours: [] as number[], base: [] as number[] };
+      for (let round = -plan.warmup; round < plan.rounds; round++) {
+        const { ours, base } = await requestRound(page, method, round);
+        if (round < 0) continue;
+        runs.ours.push(ours);
+        runs.base.push(base);
+      }
       report({
         name: `request layer (${method === 'GET' ? 'GET + query' : 'POST multipart'})`,
         ours: median(runs.ours),
         base: median(runs.base),
         unit: 'ms',
         target: 1.1,
-        note: `${REQUESTS} sequential requests; baseline plain fetch`,
+        note: `${REQUESTS} sequential requests a side, in alternating blocks of ${BLOCK}; baseline plain fetch`,
       });
     }
 

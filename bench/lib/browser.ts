@@ -105,16 +105,23 @@ export async function shownAtWall(page: Page, text: string, timeout = 30_000): P
   return page.evaluate((t) => performance.timeOrigin + t, at);
 }
 
-/** Counts the bytes of every response a page receives (headers and body, as they came over the wire). */
-export function countBytes(page: Page): { total(): Promise<{ bytes: number; responses: number; byType: Record<string, number> }> } {
+/**
+ * Counts the bytes of every response a page receives, headers and body. Playwright reports no body size
+ * for a worker's own script (and sometimes a negative one for a picture): the answer's content-length
+ * then stands in for it.
+ */
+export function countBytes(page: Page): {
+  total(): Promise<{ bytes: number; responses: number; byType: Record<string, number> }>;
+} {
   const pending: Promise<[string, number]>[] = [];
   page.on('response', (response: Response) => {
+    const kind = kindOf(response);
     pending.push(
-      response
-        .request()
-        .sizes()
-        .then((s): [string, number] => [kindOf(response), s.responseBodySize + s.responseHeadersSize])
-        .catch((): [string, number] => [kindOf(response), 0]),
+      (async (): Promise<[string, number]> => {
+        const sizes = await response.request().sizes();
+        const declared = Number((await response.headerValue('content-length')) ?? 0);
+        return [kind, Math.max(sizes.responseBodySize, declared, 0) + sizes.responseHeadersSize];
+      })().catch((): [string, number] => [kind, 0]),
     );
   });
   return {

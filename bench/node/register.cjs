@@ -1,6 +1,7 @@
 // Lets expo-sqlite's own JS API run in plain Node (under tsx), on the native module that the unit tests
 // use: jest/expo-sqlite/ExpoSQLite.ts, on better-sqlite3. Loaded with `node --require`.
 // Only the modules that expo-sqlite's build asks for are replaced, and only for expo-sqlite.
+/* global __dirname */
 const Module = require('node:module');
 const path = require('node:path');
 

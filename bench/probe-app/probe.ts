@@ -6,9 +6,9 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { isFailure, makeApiRequest, RequestMethods } from '../../src/core/api';
 import { StoreKeys } from '../../src/core/session';
 import { initStorage, storage } from '../../src/core/storage';
-import { openSchoolDatabase } from '../../src/offline/db';
+import { migrateDbIfNeeded, openSchoolDatabase } from '../../src/offline/db';
 import { REQUEST_BODY, REQUEST_PATH, REQUEST_QUERY, TOKEN } from '../workload/requests';
-import { SCHEMA, storeWorkload, type StoreWorkload } from '../workload/store';
+import { SCHEMA, storeWorkload, TABLES, type StoreWorkload } from '../workload/store';
 import { throughExpoSqlite, throughTables, type Phases } from '../workload/storeRounds';
 
 export type Side = 'ours' | 'base';
@@ -23,6 +23,41 @@ export interface Probe {
    * end of each step, the last one the round's total.
    */
   store(side: Side, uploads?: number): Promise<Phases>;
+  /**
+   * What each step of opening the teacher's database costs here, in ms (for diagnose.ts). Only
+   * meaningful as the first thing a new browser context does: the first open starts SQLite's worker.
+   */
+  openCosts(): Promise<Record<string, number>>;
+}
+
+async function timed<T>(costs: Record<string, number>, name: string, step: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  const result = await step();
+  costs[name] = performance.now() - start;
+  return result;
+}
+
+async function openCosts(): Promise<Record<string, number>> {
+  const costs: Record<string, number> = {};
+  const first = await timed(costs, 'first open (worker, wasm, file pool, new file)', () =>
+    openDatabaseAsync('cost-first.db'),
+  );
+  await timed(costs, 'migration of the new file (the app\'s)', () => migrateDbIfNeeded(first));
+  await first.closeAsync();
+  const again = await timed(costs, 'open of an existing file', () => openDatabaseAsync('cost-first.db'));
+  await timed(costs, 'migration check of the existing file', () => migrateDbIfNeeded(again));
+  await again.closeAsync();
+  const second = await timed(costs, 'open of another new file', () => openDatabaseAsync('cost-second.db'));
+  await timed(costs, 'the same migration in one transaction', async () => {
+    await second.execAsync('PRAGMA journal_mode = WAL');
+    await second.execAsync(`BEGIN;${TABLES}PRAGMA user_version = 1;COMMIT;`);
+  });
+  await second.closeAsync();
+  const check = await openDatabaseAsync('cost-second.db');
+  const { user_version } = (await check.getFirstAsync<{ user_version: number }>('PRAGMA user_version')) ?? {};
+  await check.closeAsync();
+  if (user_version !== 1) throw new Error('the one-transaction migration did not set user_version');
+  return costs;
 }
 
 let serverUrl = '';
@@ -91,6 +126,7 @@ const probe: Probe = {
     }
     return side === 'ours' ? throughTables(db, round) : throughExpoSqlite(db, round);
   },
+  openCosts,
 };
 
 export async function installProbe(): Promise<void> {

@@ -77,9 +77,8 @@ export const STATEMENTS = {
   deleteUpload: 'DELETE FROM pending_uploads WHERE id = ?',
 } as const;
 
-/** The schema, as the app's migration creates it. */
-export const SCHEMA = `
-PRAGMA journal_mode = WAL;
+/** The two tables, as the app's migration creates them. */
+export const TABLES = `
 CREATE TABLE IF NOT EXISTS daily_attendance (
   id INTEGER PRIMARY KEY NOT NULL,
   class_name TEXT NOT NULL UNIQUE,
@@ -94,8 +93,10 @@ CREATE TABLE IF NOT EXISTS pending_uploads (
   method TEXT NOT NULL,
   data TEXT NOT NULL
 );
-PRAGMA user_version = 1;
 `;
+
+/** The whole schema script of version 1, as the app's migration runs it. */
+export const SCHEMA = `PRAGMA journal_mode = WAL;\n${TABLES}\nPRAGMA user_version = 1;\n`;
 
 /** Checks that a round did what it should; a bench that measured nothing must not print a figure. */
 export function checkCounts(work: StoreWorkload, queued: number, classes: number): void {
