@@ -28,7 +28,9 @@ async function printSteps(page: Page, label: string, text: string): Promise<void
   console.log(`  ${'html received'.padEnd(52)} ${navigation[0].toFixed(1).padStart(8)}`);
   for (const [name, start, end] of steps.sort((a, b) => a[2] - b[2])) {
     if (end > shown + 200) continue;
-    console.log(`  ${name.slice(0, 52).padEnd(52)} ${end.toFixed(1).padStart(8)}   (${(end - start).toFixed(1)} ms from ${start.toFixed(1)})`);
+    console.log(
+      `  ${name.slice(0, 52).padEnd(52)} ${end.toFixed(1).padStart(8)}   (${(end - start).toFixed(1)} ms from ${start.toFixed(1)})`,
+    );
   }
 }
 
@@ -53,7 +55,9 @@ async function main() {
     }
 
     for (const school of [LARGE_SCHOOL, SMALL_SCHOOL]) {
-      const notices = (await (await fetch(`${demo.urlOf(school.tag)}/api/notice-api`)).json()) as { subject: string }[];
+      const notices = (await (await fetch(`${demo.urlOf(school.tag)}/api/notice-api`)).json()) as {
+        subject: string;
+      }[];
       const context = await traced(browser, [notices[0].subject]);
       await signIn(context, appServer.url, school.name, STUDENT, '/student');
       const page = await context.newPage();
@@ -71,7 +75,8 @@ async function main() {
       await shownAt(page, 'probe ready');
       const costs = (await page.evaluate('window.benchProbe.openCosts()')) as Record<string, number>;
       console.log('\nthe teacher database on the web build, step by step (new browser context):');
-      for (const [step, ms] of Object.entries(costs)) console.log(`  ${step.padEnd(52)} ${ms.toFixed(1).padStart(8)} ms`);
+      for (const [step, ms] of Object.entries(costs))
+        console.log(`  ${step.padEnd(52)} ${ms.toFixed(1).padStart(8)} ms`);
       await context.close();
       await probeServer.close();
     }

@@ -7,7 +7,12 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const needed = ['node_modules/.bin/tsx', 'node_modules/expo/bin/cli', 'node_modules/playwright-core', 'node_modules/better-sqlite3'];
+const needed = [
+  'node_modules/.bin/tsx',
+  'node_modules/expo/bin/cli',
+  'node_modules/playwright-core',
+  'node_modules/better-sqlite3',
+];
 if (!needed.every((path) => existsSync(join(root, path)))) {
   console.log('bench: node_modules is missing or incomplete, running npm ci');
   const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
@@ -16,11 +21,16 @@ if (!needed.every((path) => existsSync(join(root, path)))) {
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 if (!existsSync(chromium)) {
-  console.error(`bench: no Chromium at ${chromium}. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.`);
+  console.error(
+    `bench: no Chromium at ${chromium}. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.`,
+  );
   process.exit(1);
 }
 
-const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench/main.ts')], { cwd: root, stdio: 'inherit' });
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench/main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+});
 const stop = (signal) => child.kill(signal);
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

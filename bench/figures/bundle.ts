@@ -15,5 +15,8 @@ export function bundleFigure(app: WebExport, baseline: WebExport): void {
   const base = sizes(baseline);
   report({ name: 'bundle (main, gzip)', ours: ours.gzip, base: base.gzip, unit: 'B', target: 2.0 });
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  info('  bundle sizes', `ours ${kib(ours.raw)} raw / ${kib(ours.gzip)} gzip; baseline ${kib(base.raw)} raw / ${kib(base.gzip)} gzip`);
+  info(
+    '  bundle sizes',
+    `ours ${kib(ours.raw)} raw / ${kib(ours.gzip)} gzip; baseline ${kib(base.raw)} raw / ${kib(base.gzip)} gzip`,
+  );
 }

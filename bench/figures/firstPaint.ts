@@ -19,12 +19,23 @@ async function coldLoad(browser: Browser, url: string, text: string): Promise<nu
   }
 }
 
-export async function firstPaintFigure(browser: Browser, appUrl: string, baselineUrl: string, plan: RoundPlan) {
+export async function firstPaintFigure(
+  browser: Browser,
+  appUrl: string,
+  baselineUrl: string,
+  plan: RoundPlan,
+) {
   const runs = await alternate(
     { warmup: plan.warmup + 1, rounds: plan.rounds * 2 + 1 },
     () => coldLoad(browser, `${appUrl}/`, APP_TITLE),
     () => coldLoad(browser, `${baselineUrl}/`, BASELINE_TEXT),
   );
-  report({ name: 'first paint (login title)', ours: median(runs.ours), base: median(runs.base), unit: 'ms', target: 1.3 });
+  report({
+    name: 'first paint (login title)',
+    ours: median(runs.ours),
+    base: median(runs.base),
+    unit: 'ms',
+    target: 1.3,
+  });
   return runs;
 }

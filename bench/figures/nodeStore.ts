@@ -17,7 +17,12 @@ export async function nodeStoreFigure(plan: RoundPlan): Promise<void> {
       ['--import', 'tsx', '--require', './bench/node/register.cjs', 'bench/node/store.ts'],
       {
         cwd: repoRoot,
-        env: { ...process.env, EXPO_SQLITE_JEST_DIR: dir, BENCH_WARMUP: String(plan.warmup), BENCH_ROUNDS: String(plan.rounds) },
+        env: {
+          ...process.env,
+          EXPO_SQLITE_JEST_DIR: dir,
+          BENCH_WARMUP: String(plan.warmup),
+          BENCH_ROUNDS: String(plan.rounds),
+        },
         stdio: ['ignore', 'pipe', 'inherit'],
       },
     );

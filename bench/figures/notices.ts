@@ -18,7 +18,12 @@ interface ListSide {
   count: number;
 }
 
-async function side(browser: Browser, demo: BenchDemo, appUrl: string, school: { tag: string; name: string }): Promise<ListSide> {
+async function side(
+  browser: Browser,
+  demo: BenchDemo,
+  appUrl: string,
+  school: { tag: string; name: string },
+): Promise<ListSide> {
   const notices = (await (await fetch(`${demo.urlOf(school.tag)}/api/notice-api`)).json()) as Notice[];
   const first = notices[0].subject;
   const last = notices[notices.length - 1].subject;
@@ -30,9 +35,12 @@ async function side(browser: Browser, demo: BenchDemo, appUrl: string, school: {
 /** Opens the list; gives the time from the answer's last byte to the first row shown, in ms. */
 async function openList(list: ListSide, appUrl: string): Promise<{ ms: number; page: Page }> {
   const page = await list.context.newPage();
-  const answered = page.waitForResponse((r) => r.url().includes('/api/notice-api') && r.request().method() === 'GET', {
-    timeout: 30_000,
-  });
+  const answered = page.waitForResponse(
+    (r) => r.url().includes('/api/notice-api') && r.request().method() === 'GET',
+    {
+      timeout: 30_000,
+    },
+  );
   await page.goto(`${appUrl}/public/notices`, { waitUntil: 'commit' });
   const response = await answered;
   await response.finished();
@@ -104,7 +112,12 @@ async function scrollThrough(list: ListSide, appUrl: string): Promise<{ scrolled
   }
 }
 
-export async function noticeFigures(browser: Browser, demo: BenchDemo, appUrl: string, plan: RoundPlan): Promise<void> {
+export async function noticeFigures(
+  browser: Browser,
+  demo: BenchDemo,
+  appUrl: string,
+  plan: RoundPlan,
+): Promise<void> {
   const large = await side(browser, demo, appUrl, LARGE_SCHOOL);
   const small = await side(browser, demo, appUrl, SMALL_SCHOOL);
   try {

@@ -53,7 +53,14 @@ async function teacherDashboardShows(context: BrowserContext, appUrl: string): P
     await start(page, appUrl, '/teacher', TEACHER_TEXT);
     return undefined;
   } catch {
-    const shown = (await page.locator('body').innerText().catch(() => '')).replace(/\s+/g, ' ').slice(0, 120);
+    const shown = (
+      await page
+        .locator('body')
+        .innerText()
+        .catch(() => '')
+    )
+      .replace(/\s+/g, ' ')
+      .slice(0, 120);
     return `the teacher dashboard did not show "${TEACHER_TEXT}" within 20 s (it shows: "${shown}")`;
   } finally {
     await page.close();
@@ -109,8 +116,22 @@ export async function portalFigures(browser: Browser, appUrl: string, plan: Roun
       }
     }
     const base = median(times.student);
-    report({ name: 'teacher start (new database)', ours: median(times.fresh), base, unit: 'ms', target: 1.3, note: 'baseline student start' });
-    report({ name: 'teacher start (existing database)', ours: median(times.existing), base, unit: 'ms', target: 1.3, note: 'baseline student start' });
+    report({
+      name: 'teacher start (new database)',
+      ours: median(times.fresh),
+      base,
+      unit: 'ms',
+      target: 1.3,
+      note: 'baseline student start',
+    });
+    report({
+      name: 'teacher start (existing database)',
+      ours: median(times.existing),
+      base,
+      unit: 'ms',
+      target: 1.3,
+      note: 'baseline student start',
+    });
   } finally {
     await teacher.close();
     await student.close();

@@ -15,17 +15,22 @@ const STORE_ROUNDS = Number(process.env.BENCH_STORE_ROUNDS ?? 2);
 type ProbeWindow = { benchProbe: Probe };
 
 function requests(page: Page, side: Side, method: Method, count: number): Promise<number> {
-  return page.evaluate(
-    ([s, m, n]) => (window as unknown as ProbeWindow).benchProbe.requests(s, m, n),
-    [side, method, count] as const,
-  );
+  return page.evaluate(([s, m, n]) => (window as unknown as ProbeWindow).benchProbe.requests(s, m, n), [
+    side,
+    method,
+    count,
+  ] as const);
 }
 
 /**
  * One round: 1,000 sequential requests a side, sent in blocks of 100 that alternate between the sides,
  * so that a slower moment of the machine falls on both alike. Gives each side's total for its 1,000.
  */
-async function requestRound(page: Page, method: Method, round: number): Promise<{ ours: number; base: number }> {
+async function requestRound(
+  page: Page,
+  method: Method,
+  round: number,
+): Promise<{ ours: number; base: number }> {
   const total = { ours: 0, base: 0 };
   for (let block = 0; block < REQUESTS / BLOCK; block++) {
     const order: Side[] = (block + round) % 2 === 0 ? ['ours', 'base'] : ['base', 'ours'];
@@ -35,10 +40,10 @@ async function requestRound(page: Page, method: Method, round: number): Promise<
 }
 
 async function store(page: Page, side: Side, uploads?: number): Promise<number> {
-  const phases = await page.evaluate(
-    ([s, n]) => (window as unknown as ProbeWindow).benchProbe.store(s, n),
-    [side, uploads] as const,
-  );
+  const phases = await page.evaluate(([s, n]) => (window as unknown as ProbeWindow).benchProbe.store(s, n), [
+    side,
+    uploads,
+  ] as const);
   return phases.deleteClass;
 }
 

@@ -15,7 +15,8 @@ export const CHROMIUM_ARGS = [
 
 export function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path)) throw new Error(`no Chromium at ${path}: apt-get install -y chromium, or set CHROMIUM_PATH`);
+  if (!existsSync(path))
+    throw new Error(`no Chromium at ${path}: apt-get install -y chromium, or set CHROMIUM_PATH`);
   return path;
 }
 
@@ -139,8 +140,10 @@ function kindOf(response: Response): string {
   const extension = /\.([a-z0-9]+)$/i.exec(url)?.[1]?.toLowerCase();
   if (extension === 'js') return 'js';
   if (extension === 'wasm') return 'wasm';
-  if (extension === 'ttf' || extension === 'woff' || extension === 'woff2' || extension === 'otf') return 'font';
-  if (extension === 'png' || extension === 'jpg' || extension === 'ico' || extension === 'svg') return 'image';
+  if (extension === 'ttf' || extension === 'woff' || extension === 'woff2' || extension === 'otf')
+    return 'font';
+  if (extension === 'png' || extension === 'jpg' || extension === 'ico' || extension === 'svg')
+    return 'image';
   if (!extension && response.request().resourceType() === 'document') return 'html';
   return response.request().resourceType();
 }

@@ -23,7 +23,8 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
     child.on('close', (code) => {
       clearTimeout(timer);
       if (code === 0) resolveRun(output);
-      else reject(new Error(`${command} ${args.join(' ')} failed (${code}) in ${cwd}:\n${output.slice(-4000)}`));
+      else
+        reject(new Error(`${command} ${args.join(' ')} failed (${code}) in ${cwd}:\n${output.slice(-4000)}`));
     });
   });
 }
@@ -40,21 +41,30 @@ function mainBundleOf(dir: string): string {
  * Metro keeps its transform cache in a folder of the bench's own, cleared on every build: the cache
  * does not notice a changed EXPO_PUBLIC_ value, and clearing the shared one would slow others down.
  */
-export async function exportWeb(name: string, projectDir: string, env: Record<string, string> = {}): Promise<WebExport> {
+export async function exportWeb(
+  name: string,
+  projectDir: string,
+  env: Record<string, string> = {},
+): Promise<WebExport> {
   const dir = join(buildDir, name);
   const tmp = join(buildDir, 'tmp', name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   const cli = join(repoRoot, 'node_modules/expo/bin/cli');
-  await run(process.execPath, [cli, 'export', '--platform', 'web', '--clear', '--output-dir', dir], projectDir, {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    NODE_ENV: 'production',
-    TMPDIR: tmp,
-    ...env,
-  });
+  await run(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--clear', '--output-dir', dir],
+    projectDir,
+    {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      NODE_ENV: 'production',
+      TMPDIR: tmp,
+      ...env,
+    },
+  );
   return { name, dir, mainBundle: mainBundleOf(dir) };
 }
 

@@ -23,7 +23,13 @@ export async function startBenchDemo(directoryPort: number): Promise<BenchDemo> 
   const dir = join(buildDir, 'demo');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const demo = await startDemo({ large: true, quiet: true, directoryPort, firstSchoolPort: 0, keep: join(dir, 'demo.db') });
+  const demo = await startDemo({
+    large: true,
+    quiet: true,
+    directoryPort,
+    firstSchoolPort: 0,
+    keep: join(dir, 'demo.db'),
+  });
   const file = readdirSync(dir).find((name) => name === `demo-${SMALL_SCHOOL.tag}.db`);
   if (!file) {
     await demo.close();
@@ -32,9 +38,9 @@ export async function startBenchDemo(directoryPort: number): Promise<BenchDemo> 
   // The demo reads its file afresh for every request; a second connection may write to it (WAL).
   const db = new Database(join(dir, file));
   try {
-    db.prepare('DELETE FROM notices WHERE notice_id NOT IN (SELECT notice_id FROM notices ORDER BY notice_id LIMIT ?)').run(
-      SMALL_NOTICES,
-    );
+    db.prepare(
+      'DELETE FROM notices WHERE notice_id NOT IN (SELECT notice_id FROM notices ORDER BY notice_id LIMIT ?)',
+    ).run(SMALL_NOTICES);
   } finally {
     db.close();
   }

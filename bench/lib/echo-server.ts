@@ -26,7 +26,11 @@ export async function startEchoServer(): Promise<EchoServer> {
     request.on('end', () => {
       count += 1;
       const body = JSON.stringify({ ok: true, method: request.method, bytes, attendance_items: [] });
-      response.writeHead(200, { ...cors, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) });
+      response.writeHead(200, {
+        ...cors,
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(body),
+      });
       response.end(body);
     });
   });

@@ -42,7 +42,7 @@ async function openCosts(): Promise<Record<string, number>> {
   const first = await timed(costs, 'first open (worker, wasm, file pool, new file)', () =>
     openDatabaseAsync('cost-first.db'),
   );
-  await timed(costs, 'migration of the new file (the app\'s)', () => migrateDbIfNeeded(first));
+  await timed(costs, "migration of the new file (the app's)", () => migrateDbIfNeeded(first));
   await first.closeAsync();
   const again = await timed(costs, 'open of an existing file', () => openDatabaseAsync('cost-first.db'));
   await timed(costs, 'migration check of the existing file', () => migrateDbIfNeeded(again));
@@ -86,14 +86,17 @@ async function oursRequests(method: Method, count: number): Promise<number> {
       method === 'GET'
         ? await makeApiRequest(REQUEST_PATH, RequestMethods.GET, undefined, REQUEST_QUERY, true)
         : await makeApiRequest(REQUEST_PATH, RequestMethods.POST, REQUEST_BODY, undefined, true);
-    if (outcome === undefined || isFailure(outcome)) throw new Error(`request ${i} failed: ${JSON.stringify(outcome)}`);
+    if (outcome === undefined || isFailure(outcome))
+      throw new Error(`request ${i} failed: ${JSON.stringify(outcome)}`);
   }
   return performance.now() - start;
 }
 
 async function plainRequests(method: Method, count: number): Promise<number> {
   const headers = { Authorization: `Bearer ${TOKEN}` };
-  const query = new URLSearchParams(Object.entries(REQUEST_QUERY).map(([name, value]) => [name, String(value)]));
+  const query = new URLSearchParams(
+    Object.entries(REQUEST_QUERY).map(([name, value]) => [name, String(value)]),
+  );
   const start = performance.now();
   for (let i = 0; i < count; i++) {
     let response: Response;
@@ -116,7 +119,8 @@ const probe: Probe = {
     storage.set(StoreKeys.client, JSON.stringify({ name: 'Bench school', tag: 'bench', url }));
     storage.set(StoreKeys.token, TOKEN);
   },
-  requests: (side, method, count) => (side === 'ours' ? oursRequests(method, count) : plainRequests(method, count)),
+  requests: (side, method, count) =>
+    side === 'ours' ? oursRequests(method, count) : plainRequests(method, count),
   async store(side, uploads) {
     const db = await database(side);
     let round = work;

@@ -16,7 +16,10 @@ import {
 import { checkCounts, STATEMENTS, type StoreWorkload } from './store';
 
 /** Milliseconds since the round started, at the end of each of its steps. */
-export type Phases = Record<'storeClass' | 'queueUploads' | 'listUploads' | 'deleteUploads' | 'listClasses' | 'deleteClass', number>;
+export type Phases = Record<
+  'storeClass' | 'queueUploads' | 'listUploads' | 'deleteUploads' | 'listClasses' | 'deleteClass',
+  number
+>;
 
 function clock() {
   const start = performance.now();

@@ -83,7 +83,6 @@ export default function MarkEntry() {
           <CustomButton title="Update Mark" onPressHandler={updateMarks} extraStyles={styles.button} />
         }
         contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
       />
     </View>
   );
@@ -105,6 +104,11 @@ function MarksHeader({ first }: { first: MarkRecord }) {
   );
 }
 
+const PARTS = [
+  { kind: 'theory', label: 'Theory Obtained :', title: 'Theory' },
+  { kind: 'practical', label: 'Practical Obtained :', title: 'Practical' },
+] as const;
+
 interface MarkRowProps {
   record: MarkRecord;
   received: MarkRecord;
@@ -114,38 +118,35 @@ interface MarkRowProps {
 
 function MarkRow({ record, received, graded, onEdit }: MarkRowProps) {
   const name = asText(record.student_name);
-  const id = asText(record.mark_id);
-  const part = (label: string, kind: 'theory' | 'practical') => {
-    const absentField = `${kind}_absent`;
-    const absent = isAbsent(record[absentField]);
-    return (
-      <View style={styles.part}>
-        <Text style={styles.label}>{`${label} `}</Text>
-        <EntryField
-          value={asText(record[`${kind}_obtained`])}
-          onLeave={(text) => onEdit(`${kind}_obtained`, text)}
-          selectTextOnFocus
-          keyboardType={graded ? 'default' : 'numeric'}
-          editable={!absent}
-          accessibilityLabel={`${label.replace(' :', '')} of ${name}`}
-          style={styles.mark}
-        />
-        <Checkbox
-          value={absent}
-          onValueChange={(ticked) => onEdit(absentField, absenceFlag(received[absentField], ticked))}
-          testID={`${kind}-absent-${id}`}
-          accessibilityLabel={`${kind === 'theory' ? 'Theory' : 'Practical'} absent of ${name}`}
-          style={styles.box}
-        />
-      </View>
-    );
-  };
-
   return (
     <View style={styles.row}>
       <Text style={styles.semibold}>{markRowTitle(record)}</Text>
-      {part('Theory Obtained :', 'theory')}
-      {part('Practical Obtained :', 'practical')}
+      {PARTS.map(({ kind, label, title }) => {
+        const absentField = `${kind}_absent`;
+        const absent = isAbsent(record[absentField]);
+        return (
+          <View key={kind} style={styles.part}>
+            <Text style={styles.label}>{`${label} `}</Text>
+            <EntryField
+              value={asText(record[`${kind}_obtained`])}
+              onLeave={(text) => onEdit(`${kind}_obtained`, text)}
+              selectTextOnFocus
+              keyboardType={graded ? 'default' : 'numeric'}
+              editable={!absent}
+              accessibilityLabel={`${title} Obtained of ${name}`}
+              style={styles.mark}
+            />
+            <Checkbox
+              value={absent}
+              // A box toggled back to how it came sends the server's own text again.
+              onValueChange={(ticked) => onEdit(absentField, absenceFlag(received[absentField], ticked))}
+              testID={`${kind}-absent-${asText(record.mark_id)}`}
+              accessibilityLabel={`${title} absent of ${name}`}
+              style={styles.box}
+            />
+          </View>
+        );
+      })}
     </View>
   );
 }

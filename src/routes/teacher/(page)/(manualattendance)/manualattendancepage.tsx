@@ -104,7 +104,6 @@ export default function ManualAttendancePage() {
           <CustomButton title="Submit" onPressHandler={updateAttednace} extraStyles={styles.button} />
         }
         contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
       />
     </View>
   );

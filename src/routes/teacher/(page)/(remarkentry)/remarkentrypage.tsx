@@ -65,7 +65,6 @@ export default function RemarkEntryPage() {
           <CustomButton title="Submit" onPressHandler={submitRemark} extraStyles={styles.button} />
         }
         contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
       />
     </View>
   );
