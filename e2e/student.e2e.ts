@@ -182,12 +182,13 @@ for (const failing of [false, true]) {
         const photo = failing ? '' : `${school.url}${text(student.image)}`;
         if (!failing) await page.locator(`img[src="${photo}"]`).waitFor();
         await settled(page);
-        await page.getByRole('button', { name: 'Profile', exact: true }).click();
-        await waitForPath(page, '/student/profile');
-        assert.equal(new URL(page.url()).searchParams.get('profileImg'), photo);
+        // The header asks once for the photo; the profile page then asks for its own record.
         const asked = await inspect.requestsTo(school.url, '/student-portal/student-info-api');
         assert.equal(asked.length, 1);
         assert.match(asked[0].authorization ?? '', /^Bearer \S+/);
+        await page.getByRole('button', { name: 'Profile', exact: true }).click();
+        await waitForPath(page, '/student/profile');
+        assert.equal(new URL(page.url()).searchParams.get('profileImg'), photo);
       });
     },
   );

@@ -1,7 +1,7 @@
 import { isFailure, makeApiRequest, RequestMethods } from './api';
 import { publicEndPoints } from './endpoints';
 import { StoreKeys, type UserRecord } from './session';
-import { storage } from './storage';
+import { flushStorage, storage } from './storage';
 
 export type LoginResult =
   | { kind: 'nothing' }
@@ -31,6 +31,8 @@ export async function login(username: string, password: string): Promise<LoginRe
   }
   storage.set(StoreKeys.token, String(user.token ?? ''));
   storage.set(StoreKeys.user, JSON.stringify(user));
+  // On the web the store writes behind; a reload right after signing in must still find the user.
+  await flushStorage();
   return { kind: 'signedIn', user, portal: ADMITTED[type] };
 }
 

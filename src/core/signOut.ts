@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
 import { StoreKeys } from './session';
-import { storage } from './storage';
+import { flushStorage, storage } from './storage';
 
 /**
  * Navigation only: unwinds the whole history and shows "/" in its place,
@@ -13,9 +13,11 @@ export function logout() {
 }
 
 /** What both profile pages run once the user confirms the logout. The school stays chosen. */
-export function signOut(setIsLogged: (isLogged: boolean) => void) {
+export async function signOut(setIsLogged: (isLogged: boolean) => void) {
   storage.remove(StoreKeys.user);
   storage.remove(StoreKeys.token);
   setIsLogged(false);
+  // On the web the store writes behind; a reload right after the logout must not find the user again.
+  await flushStorage();
   logout();
 }

@@ -15,7 +15,7 @@ export function LogoutButton() {
       message: 'Your about to logged out from the app',
       cancelText: 'Cancel',
       confirmText: 'Ok',
-      onConfirm: () => signOut(setIsLogged),
+      onConfirm: () => void signOut(setIsLogged),
     });
 
   return (

@@ -20,7 +20,7 @@ export default function TeacherLayout() {
     return (
       <View style={styles.page}>
         <Text style={styles.message}>{opening.message}</Text>
-        <CustomButton title="Sign out" onPressHandler={() => signOut(setIsLogged)} />
+        <CustomButton title="Sign out" onPressHandler={() => void signOut(setIsLogged)} />
       </View>
     );
   }
