@@ -7,16 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS } from './config.mjs';
-import {
-  e2e,
-  inspect,
-  login,
-  pickSchool,
-  pressAlert,
-  readAlert,
-  setupHarness,
-  waitForPath,
-} from './harness';
+import { e2e, inspect, login, pickSchool, pressAlert, readAlert, setupHarness, waitForPath } from './harness';
 
 setupHarness();
 

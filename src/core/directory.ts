@@ -5,7 +5,8 @@ export type DirectorySetting = { url: string } | { problem: string };
 
 /** Https only, except loopback hosts, which may use http for local use. */
 export function readDirectorySetting(value: string | undefined): DirectorySetting {
-  const hint = 'Set EXPO_PUBLIC_SCHOOL_DIRECTORY_URL to the https address of the school directory and start the app again.';
+  const hint =
+    'Set EXPO_PUBLIC_SCHOOL_DIRECTORY_URL to the https address of the school directory and start the app again.';
   if (!value) return { problem: `No school directory is set. ${hint}` };
   let address: URL;
   try {

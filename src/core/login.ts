@@ -12,7 +12,8 @@ const ADMITTED = { Teacher: '/teacher', Student: '/student' } as const;
 
 /** Signs in at the stored school; on success the token and the user record are stored. */
 export async function login(username: string, password: string): Promise<LoginResult> {
-  if (username === '' || password === '') return { kind: 'alert', message: 'Username and password cannot be empty' };
+  if (username === '' || password === '')
+    return { kind: 'alert', message: 'Username and password cannot be empty' };
 
   // The credentials travel only in the query, as the school's server expects.
   const outcome = await makeApiRequest<UserRecord>(

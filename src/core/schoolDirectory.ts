@@ -16,7 +16,11 @@ export function sortSchools(schools: ClientRecord[]): ClientRecord[] {
 export function filterSchools(schools: ClientRecord[], text: string): ClientRecord[] {
   if (text === '') return schools;
   const needle = text.toLowerCase();
-  return schools.filter((school) => String(school.name ?? '').toLowerCase().includes(needle));
+  return schools.filter((school) =>
+    String(school.name ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
 }
 
 /**

@@ -41,11 +41,22 @@ describe('unseal refuses what does not match', () => {
     copy[at] ^= 1;
     return copy;
   };
-  const cases: [string, (sealed: SealedValue) => Promise<{ key?: CryptoKey; label?: string; sealed?: SealedValue }>][] = [
+  const cases: [
+    string,
+    (sealed: SealedValue) => Promise<{ key?: CryptoKey; label?: string; sealed?: SealedValue }>,
+  ][] = [
     ['another key', async () => ({ key: await createSecretKey(crypto) })],
     ['another label (moved under another store key)', async () => ({ label: 'user' })],
-    ['a changed ciphertext byte', async (sealed) => ({ sealed: { ...sealed, data: flip(sealed.data, 0).buffer } })],
-    ['a changed tag byte', async (sealed) => ({ sealed: { ...sealed, data: flip(sealed.data, sealed.data.byteLength - 1).buffer } })],
+    [
+      'a changed ciphertext byte',
+      async (sealed) => ({ sealed: { ...sealed, data: flip(sealed.data, 0).buffer } }),
+    ],
+    [
+      'a changed tag byte',
+      async (sealed) => ({
+        sealed: { ...sealed, data: flip(sealed.data, sealed.data.byteLength - 1).buffer },
+      }),
+    ],
     ['a changed nonce', async (sealed) => ({ sealed: { ...sealed, iv: flip(sealed.iv, 3) } })],
     ['a cut ciphertext', async (sealed) => ({ sealed: { ...sealed, data: sealed.data.slice(0, 8) } })],
   ];

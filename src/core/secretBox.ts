@@ -18,7 +18,12 @@ export function createSecretKey(crypto: Crypto): Promise<CryptoKey> {
  * Seals `text` under `label` (the store key it belongs to). The label is authenticated too, so a
  * sealed value copied under another key no longer opens.
  */
-export async function seal(crypto: Crypto, key: CryptoKey, label: string, text: string): Promise<SealedValue> {
+export async function seal(
+  crypto: Crypto,
+  key: CryptoKey,
+  label: string,
+  text: string,
+): Promise<SealedValue> {
   // GCM must never see the same nonce twice under one key: a random 96-bit one per write.
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt(
@@ -30,7 +35,12 @@ export async function seal(crypto: Crypto, key: CryptoKey, label: string, text: 
 }
 
 /** The text sealed under `label`; rejects when the key, the label or any byte does not match. */
-export async function unseal(crypto: Crypto, key: CryptoKey, label: string, sealed: SealedValue): Promise<string> {
+export async function unseal(
+  crypto: Crypto,
+  key: CryptoKey,
+  label: string,
+  sealed: SealedValue,
+): Promise<string> {
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(label) },
     key,

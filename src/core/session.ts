@@ -30,7 +30,8 @@ function readRecord<T>(key: string): T | undefined {
   if (!text) return undefined;
   const value: unknown = JSON.parse(text);
   // Screens read fields of these records: anything but an object counts as unreadable.
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`unreadable ${key}`);
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new Error(`unreadable ${key}`);
   return value as T;
 }
 

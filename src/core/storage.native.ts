@@ -51,7 +51,9 @@ async function readKey(): Promise<string | null> {
 async function keepKey(key: string) {
   try {
     // This device only: a backup restored elsewhere starts signed out rather than carrying the token.
-    await SecureStore.setItemAsync(KEY_NAME, key, { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY });
+    await SecureStore.setItemAsync(KEY_NAME, key, {
+      keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    });
   } catch (error) {
     // The store still works for this run; the next start finds no key and begins again.
     console.warn('storage: the encryption key could not be kept', error);

@@ -76,7 +76,11 @@ describe('storage on the phone', () => {
     const key = await secureStore.getItemAsync(KEY_NAME);
     expect(key).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(first.mmkv.deleteMMKV).toHaveBeenCalledWith('orvane-storage');
-    expect(first.mmkv.createMMKV).toHaveBeenCalledWith({ id: 'orvane-storage', encryptionKey: key, encryptionType: 'AES-256' });
+    expect(first.mmkv.createMMKV).toHaveBeenCalledWith({
+      id: 'orvane-storage',
+      encryptionKey: key,
+      encryptionType: 'AES-256',
+    });
 
     const second = startApp();
     await second.store.initStorage();
@@ -90,7 +94,10 @@ describe('storage on the phone', () => {
     jest.spyOn(secureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore invalidated'));
     const { store, mmkv } = startApp();
     await store.initStorage();
-    expect(warn).toHaveBeenCalledWith('storage: the encryption key could not be read, starting over', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      'storage: the encryption key could not be read, starting over',
+      expect.any(Error),
+    );
     expect(mmkv.deleteMMKV).toHaveBeenCalledWith('orvane-storage');
     const key = await secureStore.getItemAsync(KEY_NAME);
     expect(key).not.toBe('old-key');

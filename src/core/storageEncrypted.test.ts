@@ -30,14 +30,22 @@ function memoryEntries(options: { gated?: boolean; failOn?: string } = {}) {
     void done.then(() => (finished = true));
     while (!finished) {
       await new Promise((next) => setImmediate(next));
-      waiting.splice(0).reverse().forEach((open) => open());
+      waiting
+        .splice(0)
+        .reverse()
+        .forEach((open) => open());
     }
   }
   return { entries, held, drain };
 }
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.c2l0YS1zdHVkZW50.Zm9vYmFyYmF6cXV4';
-const userRecord = JSON.stringify({ user_type: 'Student', token, name: 'Sita Sharma', email: 'sita@school.test' });
+const userRecord = JSON.stringify({
+  user_type: 'Student',
+  token,
+  name: 'Sita Sharma',
+  email: 'sita@school.test',
+});
 
 let key: CryptoKey;
 let warn: jest.SpyInstance;
@@ -123,7 +131,14 @@ describe('EncryptedStore on disk', () => {
     ['remove then set', (s) => (s.remove('user'), s.set('user', userRecord)), { user: userRecord }],
     [
       'interleaved sets and removes',
-      (s) => (s.set('a', '1'), s.set('b', '1'), s.set('a', '2'), s.remove('b'), s.set('c', '1'), s.set('b', '3')),
+      (s) => (
+        s.set('a', '1'),
+        s.set('b', '1'),
+        s.set('a', '2'),
+        s.remove('b'),
+        s.set('c', '1'),
+        s.set('b', '3')
+      ),
       { a: '2', b: '3', c: '1' },
     ],
   ])('persists %s in order', async (_, changes, expected) => {

@@ -54,7 +54,10 @@ export function indexedDbEntries(database: IDBDatabase): SealedEntries {
       const keys = entries.getAllKeys();
       const values = entries.getAll();
       await completed(transaction);
-      return keys.result.map((key, index): [string, SealedValue] => [String(key), values.result[index] as SealedValue]);
+      return keys.result.map((key, index): [string, SealedValue] => [
+        String(key),
+        values.result[index] as SealedValue,
+      ]);
     },
     write: (key, value) => change((entries) => entries.put({ iv: value.iv, data: value.data }, key)),
     delete: (key) => change((entries) => entries.delete(key)),

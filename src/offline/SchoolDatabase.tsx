@@ -12,7 +12,8 @@ export function useSchoolDatabase(): SQLiteDatabase {
   return db;
 }
 
-type Opening = { state: 'opening' } | { state: 'open'; db: SQLiteDatabase } | { state: 'failed'; message: string };
+type Opening =
+  { state: 'opening' } | { state: 'open'; db: SQLiteDatabase } | { state: 'failed'; message: string };
 
 // A new opening waits until the last closing has let go of the file (logout, then a new login).
 let lastClose: Promise<void> = Promise.resolve();

@@ -14,7 +14,13 @@ interface FormInputProps {
 }
 
 /** A titled one-line field. It starts empty and is never filled from outside: the caller keeps the value. */
-export function FormInput({ title, placeholder, onChangeTextHandler, password = false, keyboardType }: FormInputProps) {
+export function FormInput({
+  title,
+  placeholder,
+  onChangeTextHandler,
+  password = false,
+  keyboardType,
+}: FormInputProps) {
   const [hidden, setHidden] = useState(true);
 
   return (

@@ -42,7 +42,12 @@ describe('makeApiRequest', () => {
   });
 
   it('sends a POST with a query record and no body, ignoring the body record', async () => {
-    await makeApiRequest('/login-api', RequestMethods.POST, { secret: 'x' }, { username: 'u', password: 'p w' });
+    await makeApiRequest(
+      '/login-api',
+      RequestMethods.POST,
+      { secret: 'x' },
+      { username: 'u', password: 'p w' },
+    );
     expect(last().method).toBe('POST');
     expect(last().query).toEqual([
       ['username', 'u'],
@@ -86,7 +91,8 @@ describe('makeApiRequest', () => {
   });
 
   it('gives back a JSON answer parsed and any other answer as text', async () => {
-    reply = (path) => (path === '/json' ? { body: '[1,{"a":"b"}]' } : { type: 'text/html', body: '<html>Marks</html>' });
+    reply = (path) =>
+      path === '/json' ? { body: '[1,{"a":"b"}]' } : { type: 'text/html', body: '<html>Marks</html>' };
     expect(await makeApiRequest('/json')).toEqual([1, { a: 'b' }]);
     expect(await makeApiRequest('/page')).toBe('<html>Marks</html>');
   });
@@ -153,9 +159,12 @@ describe('AutoRequest', () => {
 
   it('offers the old data and the new error after a failure that follows a success', async () => {
     reply = () => ({ body: '{"n":1}' });
-    const { result, rerender } = renderHook(({ watch }: { watch: number }) => AutoRequest('/r', 'GET', false, undefined, undefined, [watch]), {
-      initialProps: { watch: 1 },
-    });
+    const { result, rerender } = renderHook(
+      ({ watch }: { watch: number }) => AutoRequest('/r', 'GET', false, undefined, undefined, [watch]),
+      {
+        initialProps: { watch: 1 },
+      },
+    );
     await waitFor(() => expect(result.current.loaded).toBe(true));
     reply = () => ({ status: 500, body: '{"error":"down"}' });
     rerender({ watch: 2 });
@@ -165,9 +174,12 @@ describe('AutoRequest', () => {
   });
 
   it('runs again only when a watched value changes', async () => {
-    const { result, rerender } = renderHook(({ watch }: { watch: boolean }) => AutoRequest('/w', 'GET', false, undefined, undefined, [watch]), {
-      initialProps: { watch: false },
-    });
+    const { result, rerender } = renderHook(
+      ({ watch }: { watch: boolean }) => AutoRequest('/w', 'GET', false, undefined, undefined, [watch]),
+      {
+        initialProps: { watch: false },
+      },
+    );
     await waitFor(() => expect(result.current.loaded).toBe(true));
     rerender({ watch: false });
     rerender({ watch: true });
@@ -175,7 +187,8 @@ describe('AutoRequest', () => {
   });
 
   it('lets overlapping runs each apply their answer, so the later answer wins', async () => {
-    reply = (path) => (path === '/slow' ? { body: '{"run":"slow"}', delayMs: 300 } : { body: '{"run":"fast"}' });
+    reply = (path) =>
+      path === '/slow' ? { body: '{"run":"slow"}', delayMs: 300 } : { body: '{"run":"fast"}' };
     const { result, rerender } = renderHook(
       ({ path }: { path: string }) => AutoRequest(path, 'GET', false, undefined, undefined, [path]),
       { initialProps: { path: '/slow' } },

@@ -2,9 +2,15 @@ import { readDirectorySetting } from '../directory';
 import { filterSchools, sortSchools } from '../schoolDirectory';
 
 const names = (schools: { name?: string }[]) => schools.map((school) => school.name);
-const schools = ['Ánanda Kuti', 'Zenith College', 'alpha School', '10 Plus', 'St. Mary', 'Westside', 'MAST College'].map(
-  (name) => ({ name, url: `http://${name}` }),
-);
+const schools = [
+  'Ánanda Kuti',
+  'Zenith College',
+  'alpha School',
+  '10 Plus',
+  'St. Mary',
+  'Westside',
+  'MAST College',
+].map((name) => ({ name, url: `http://${name}` }));
 
 describe('sortSchools', () => {
   it('orders by the upper-case name, character code by character code', () => {

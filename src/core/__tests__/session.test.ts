@@ -15,8 +15,18 @@ function put(client: string | undefined, user: string | undefined) {
 describe('restoreSession', () => {
   it.each([
     ['first start', undefined, undefined, { client: {}, user: {}, isLogged: false }],
-    ['school chosen, nobody signed in', JSON.stringify(school), undefined, { client: school, user: {}, isLogged: false }],
-    ['signed in', JSON.stringify(school), JSON.stringify(student), { client: school, user: student, isLogged: true }],
+    [
+      'school chosen, nobody signed in',
+      JSON.stringify(school),
+      undefined,
+      { client: school, user: {}, isLogged: false },
+    ],
+    [
+      'signed in',
+      JSON.stringify(school),
+      JSON.stringify(student),
+      { client: school, user: student, isLogged: true },
+    ],
     ['empty texts count as absent', '', '', { client: {}, user: {}, isLogged: false }],
   ])('%s', (_case, client, user, expected) => {
     put(client, user);
@@ -25,9 +35,24 @@ describe('restoreSession', () => {
 
   describe('unreadable values end the restore at that step', () => {
     it.each([
-      ['an unreadable client stops before the user', '{not json', JSON.stringify(student), { client: {}, user: {}, isLogged: false }],
-      ['an unreadable user keeps the client', JSON.stringify(school), 'oops', { client: school, user: {}, isLogged: false }],
-      ['a user that is not a record', JSON.stringify(school), 'null', { client: school, user: {}, isLogged: false }],
+      [
+        'an unreadable client stops before the user',
+        '{not json',
+        JSON.stringify(student),
+        { client: {}, user: {}, isLogged: false },
+      ],
+      [
+        'an unreadable user keeps the client',
+        JSON.stringify(school),
+        'oops',
+        { client: school, user: {}, isLogged: false },
+      ],
+      [
+        'a user that is not a record',
+        JSON.stringify(school),
+        'null',
+        { client: school, user: {}, isLogged: false },
+      ],
       ['a client that is a number', '42', JSON.stringify(student), { client: {}, user: {}, isLogged: false }],
     ])('%s', (_case, client, user, expected) => {
       put(client, user);

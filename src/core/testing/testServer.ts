@@ -33,7 +33,10 @@ export async function startTestServer(reply: (request: ReceivedRequest) => Reply
       const answer = reply(request);
       if (answer === 'drop') return req.socket.destroy();
       setTimeout(() => {
-        res.writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'application/json', 'X-Demo': 'yes' });
+        res.writeHead(answer.status ?? 200, {
+          'Content-Type': answer.type ?? 'application/json',
+          'X-Demo': 'yes',
+        });
         res.end(answer.body ?? '');
       }, answer.delayMs ?? 0);
     });

@@ -38,7 +38,12 @@ export default function Login() {
         {chosen ? String(client.name ?? '') : 'Orvane ERP Education'}
       </Text>
       <FormInput title="Username" placeholder="Enter your username" onChangeTextHandler={setUsername} />
-      <FormInput title="Password" placeholder="Enter your pasword" onChangeTextHandler={setPassword} password />
+      <FormInput
+        title="Password"
+        placeholder="Enter your pasword"
+        onChangeTextHandler={setPassword}
+        password
+      />
       <CustomButton title="Login" onPressHandler={handleLogin} extraStyles={styles.button} />
       <Link href="/client" style={styles.link}>
         Change School/Collage
@@ -48,9 +53,21 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
+  page: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'white',
+  },
   logo: { width: 120, height: 120, marginBottom: 12 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   button: { marginTop: 24 },
-  link: { marginTop: 16, color: '#1565c0', textDecorationLine: 'underline', fontStyle: 'italic', textAlign: 'center' },
+  link: {
+    marginTop: 16,
+    color: '#1565c0',
+    textDecorationLine: 'underline',
+    fontStyle: 'italic',
+    textAlign: 'center',
+  },
 });
