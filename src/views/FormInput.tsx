@@ -22,13 +22,17 @@ export function FormInput({
   keyboardType,
 }: FormInputProps) {
   const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
 
   return (
     <View style={styles.field}>
       <Text style={styles.title}>{title}</Text>
-      <View style={styles.box}>
+      {/* The whole box shows the focus, in place of the browser's ring around the bare field. */}
+      <View style={[styles.box, focused && styles.focused]}>
         <TextInput
           style={styles.input}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={placeholder}
           placeholderTextColor="#888"
           onChangeText={onChangeTextHandler}
@@ -65,6 +69,7 @@ const styles = StyleSheet.create({
     height: 48,
     backgroundColor: 'white',
   },
-  input: { flex: 1, fontSize: 15, height: '100%' },
+  focused: { borderColor: '#1565c0', borderWidth: 2, paddingHorizontal: 11 },
+  input: { flex: 1, fontSize: 15, height: '100%', outlineWidth: 0 },
   eye: { width: 24, height: 24 },
 });

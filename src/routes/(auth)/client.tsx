@@ -15,6 +15,7 @@ export default function Client() {
   const [fullList, setFullList] = useState<ClientRecord[]>([]);
   const [shownList, setShownList] = useState<ClientRecord[]>([]);
   const [searchText, setSearchText] = useState('');
+  const [focused, setFocused] = useState(false);
   const setting = directorySetting();
 
   useEffect(() => {
@@ -37,7 +38,7 @@ export default function Client() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.searchBar}>
+      <View style={[styles.searchBar, focused && styles.focused]}>
         <Ionicons name="search" size={20} color="#555" />
         <TextInput
           style={styles.searchField}
@@ -45,6 +46,8 @@ export default function Client() {
           placeholderTextColor="#888"
           value={searchText}
           onChangeText={search}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           autoCorrect={false}
         />
         <Pressable role="button" accessibilityLabel="Clear search" onPress={() => search('')}>
@@ -79,7 +82,8 @@ const styles = StyleSheet.create({
     height: 44,
     marginBottom: 12,
   },
-  searchField: { flex: 1, fontSize: 15, height: '100%' },
+  focused: { borderColor: '#1565c0' },
+  searchField: { flex: 1, fontSize: 15, height: '100%', outlineWidth: 0 },
   problem: { color: '#b71c1c', marginBottom: 12, textAlign: 'center' },
   row: {
     flexDirection: 'row',
