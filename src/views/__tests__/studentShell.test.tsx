@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { StoreKeys } from '@/core/session';
@@ -84,12 +84,13 @@ describe('logging out', () => {
       ['Cancel', 'cancel'],
       ['Ok', 'destructive'],
     ]);
-    return (text: string) => buttons.find((button: { text: string }) => button.text === text).onPress?.();
+    return (text: string) =>
+      act(async () => buttons.find((button: { text: string }) => button.text === text).onPress?.());
   };
 
   it('stays signed in on the profile page after "Cancel"', async () => {
     const press = await pressLogout();
-    press('Cancel');
+    await press('Cancel');
     await settle();
     expect(screen).toHavePathname('/student/profile');
     expect(storage.getString(StoreKeys.token)).toBe('tok-student');
@@ -97,7 +98,7 @@ describe('logging out', () => {
 
   it('signs out after "Ok", keeps the school and leaves nothing to go back to', async () => {
     const press = await pressLogout();
-    press('Ok');
+    await press('Ok');
     await settle();
     expect(screen).toHavePathname('/login');
     expect(screen.getByText('login page')).toBeTruthy();
