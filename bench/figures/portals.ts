@@ -29,9 +29,14 @@ async function start(page: Page, appUrl: string, path: string, text: string): Pr
   return shownAt(page, text, 20_000);
 }
 
-/** A page with no app on it (a plain file of the origin), where the SQLite files are free. */
+/**
+ * A page with no app on it (a plain file of the origin), where the SQLite files are free. The worker of
+ * the page that went lets go of them a moment later; a new page that took them at once would be told
+ * they are open in another tab.
+ */
 async function withoutApp(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}/favicon.ico`);
+  await page.waitForTimeout(300);
 }
 
 async function clearDatabases(page: Page, appUrl: string): Promise<void> {

@@ -68,7 +68,7 @@ describe('openSchoolDatabase', () => {
     const { scripts } = await sqlSentWhileOpening(tag);
     expect(scripts).toEqual([
       expect.stringMatching(
-        /^\s*PRAGMA journal_mode = WAL;[^;]+daily_attendance[^;]+;[^;]+pending_uploads[^;]+;\s*$/,
+        /^\s*PRAGMA journal_mode = WAL;\s*BEGIN;[^;]+daily_attendance[^;]+;[^;]+pending_uploads[^;]+;\s*COMMIT;\s*$/,
       ),
       'PRAGMA user_version = 1',
     ]);

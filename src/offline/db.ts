@@ -3,8 +3,11 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 // Schema version 1, the only one. Journal mode goes with the tables; the web build answers "delete"
 // to it (no WAL there), which is fine: the script carries on and nothing reads the answer.
+// The tables are created in one transaction: one commit instead of one per statement, which on the
+// web build's file storage is most of a first start's cost. (The journal mode cannot change inside it.)
 const SCHEMA_V1 = `
 PRAGMA journal_mode = WAL;
+BEGIN;
 CREATE TABLE IF NOT EXISTS daily_attendance (
   id INTEGER PRIMARY KEY NOT NULL,
   class_name TEXT NOT NULL UNIQUE,
@@ -19,6 +22,7 @@ CREATE TABLE IF NOT EXISTS pending_uploads (
   method TEXT NOT NULL,
   data TEXT NOT NULL
 );
+COMMIT;
 `;
 
 /**

@@ -6,11 +6,14 @@ import { GlobalProvider } from '@/core/GlobalContext';
 import { initStorage } from '@/core/storage';
 import { AlertHost } from '@/views/alerts';
 
+// Opened as soon as the app's code has loaded, not after the first render.
+const storeOpening = initStorage();
+
 export default function RootLayout() {
   // The store is read synchronously by every screen, so nothing shows before it is ready.
   const [store, setStore] = useState<'opening' | 'ready' | Error>('opening');
   useEffect(() => {
-    initStorage().then(
+    storeOpening.then(
       () => setStore('ready'),
       (error: unknown) => setStore(error instanceof Error ? error : new Error(String(error))),
     );

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Tabs } from 'expo-router';
 
@@ -33,7 +33,7 @@ export default function TeacherTabsLayout() {
         options={{
           title: 'Daily Attendance',
           tabBarIcon: ({ focused }) => (
-            <FontAwesome5 name="fist-raised" solid size={22} color={focused ? colours.blue : 'black'} />
+            <FontAwesome name="hand-rock-o" size={22} color={focused ? colours.blue : 'black'} />
           ),
           headerRight: () => (
             <HeaderButtonRow>

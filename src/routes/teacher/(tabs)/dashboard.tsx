@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -26,22 +26,22 @@ function Activities() {
       <View style={styles.cards}>
         <CardView
           title="Circular"
-          image={<FontAwesome5 name="bell" size={24} color="black" />}
+          image={<FontAwesome name="bell-o" size={24} color="black" />}
           clickHandler={() => router.push('/teacher/circular')}
         />
         <CardView
           title="Manual Attendance"
-          image={<FontAwesome5 name="hand-paper" size={24} color="black" />}
+          image={<FontAwesome name="hand-paper-o" size={24} color="black" />}
           clickHandler={() => router.push('/teacher/manualattendance')}
         />
         <CardView
           title="Mark Entry"
-          image={<FontAwesome5 name="edit" size={24} color="black" />}
+          image={<FontAwesome name="pencil-square-o" size={24} color="black" />}
           clickHandler={() => router.push('/teacher/markentry')}
         />
         <CardView
           title="Remark Entry"
-          image={<FontAwesome5 name="edit" size={24} color="black" />}
+          image={<FontAwesome name="pencil-square-o" size={24} color="black" />}
           clickHandler={() => router.push('/teacher/remarkentry')}
         />
       </View>
