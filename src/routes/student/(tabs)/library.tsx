@@ -26,6 +26,7 @@ export default function Library() {
   const [inputs, setInputs] = useState<SearchInputs>(startInputs);
   const [books, setBooks] = useState<BookRecord[]>([]);
   const [dialogShown, setDialogShown] = useState(false);
+  const [queryFocused, setQueryFocused] = useState(false);
 
   useEffect(() => {
     let open = true;
@@ -98,9 +99,11 @@ export default function Library() {
               onPick={choose('search_field')}
             />
             <Text style={styles.label}>Search Query</Text>
-            <View style={styles.queryRow}>
+            <View style={[styles.queryRow, queryFocused && styles.focused]}>
               <TextInput
                 style={styles.query}
+                onFocus={() => setQueryFocused(true)}
+                onBlur={() => setQueryFocused(false)}
                 placeholder="Enter your search query"
                 placeholderTextColor="#888"
                 defaultValue={inputs.searched_value}
@@ -209,5 +212,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 48,
   },
-  query: { flex: 1, fontSize: 15, height: '100%' },
+  focused: { borderColor: colours.blue },
+  query: { flex: 1, fontSize: 15, height: '100%', outlineWidth: 0 },
 });
