@@ -24,7 +24,6 @@ import {
   rosterIds,
   SEGMENTS,
   signInTeacher,
-  ST_MARYS,
   tabShown,
   texts,
   UPDATE,
@@ -32,7 +31,7 @@ import {
   uploadPending,
   type RosterItem,
 } from './attendanceSteps';
-import { e2e, inspect, setupHarness, waitForPath } from './harness';
+import { e2e, inspect, setupHarness, ST_MARYS, waitForPath } from './harness';
 
 setupHarness();
 

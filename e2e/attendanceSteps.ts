@@ -4,9 +4,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { inspect, login, pickSchool, pressAlert, readAlert, waitForPath } from './harness';
+import { inspect, login, pickSchool, pressAlert, readAlert, ST_MARYS, waitForPath } from './harness';
 
-export const ST_MARYS = "St. Mary's Higher Secondary School";
 export const ROSTER = '/teacher-portal/daily-attendance-api';
 export const UPDATE = '/teacher-portal/daily-attendance-api/update';
 export const TAB = '/teacher/dailyattendancetab';

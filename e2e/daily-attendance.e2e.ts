@@ -25,7 +25,6 @@ import {
   rosterIds,
   selectedSegment,
   signInTeacher,
-  ST_MARYS,
   tabShown,
   texts,
   tiles,
@@ -35,7 +34,16 @@ import {
   type RosterItem,
 } from './attendanceSteps';
 import { ARTIFACTS } from './config.mjs';
-import { e2e, inspect, pressAlert, readAlert, setupHarness, waitForPath, type TestKit } from './harness';
+import {
+  e2e,
+  inspect,
+  pressAlert,
+  readAlert,
+  setupHarness,
+  ST_MARYS,
+  type TestKit,
+  waitForPath,
+} from './harness';
 
 setupHarness();
 

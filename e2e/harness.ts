@@ -26,6 +26,9 @@ import {
 
 export { inspect };
 
+/** The demo school most tests sign in at. */
+export const ST_MARYS = "St. Mary's Higher Secondary School";
+
 export interface Harness {
   demo: DemoHandle;
   appUrl: string;

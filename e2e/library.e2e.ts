@@ -14,11 +14,11 @@ import {
   setupHarness,
   waitForPath,
   type TestKit,
+  ST_MARYS,
 } from './harness';
 
 setupHarness();
 
-const ST_MARYS = "St. Mary's Higher Secondary School";
 const SEARCH = '/student-portal/book-search-api';
 const DETAIL = '/student-portal/book-detail-api';
 const RESERVATIONS = '/student-portal/book-Reservation-api';

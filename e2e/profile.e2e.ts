@@ -7,11 +7,20 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS } from './config.mjs';
-import { e2e, inspect, login, pickSchool, pressAlert, readAlert, setupHarness, waitForPath } from './harness';
+import {
+  e2e,
+  inspect,
+  login,
+  pickSchool,
+  pressAlert,
+  readAlert,
+  setupHarness,
+  waitForPath,
+  ST_MARYS,
+} from './harness';
 
 setupHarness();
 
-const ST_MARYS = "St. Mary's Higher Secondary School";
 const SCREENS = join(ARTIFACTS, 'screens');
 type Row = Record<string, unknown>;
 

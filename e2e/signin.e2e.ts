@@ -15,11 +15,11 @@ import {
   setupHarness,
   storedText,
   waitForPath,
+  ST_MARYS,
 } from './harness';
 
 setupHarness();
 
-const ST_MARYS = "St. Mary's Higher Secondary School";
 const NAMES = SCHOOLS.map((school) => school.name);
 
 /** The directory's order as the app must show it: upper-case names compared by character code. */

@@ -14,11 +14,11 @@ import {
   setupHarness,
   waitForPath,
   type TestKit,
+  ST_MARYS,
 } from './harness';
 
 setupHarness();
 
-const ST_MARYS = "St. Mary's Higher Secondary School";
 type Row = Record<string, unknown>;
 
 /** The value as the app shows it: texts unchanged, numbers in their text form, nothing as ''. */

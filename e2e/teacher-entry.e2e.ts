@@ -17,11 +17,11 @@ import {
   readAlert,
   setupHarness,
   waitForPath,
+  ST_MARYS,
 } from './harness';
 
 setupHarness();
 
-const ST_MARYS = "St. Mary's Higher Secondary School";
 const MARKS = '/teacher-portal/mark-entry-api';
 const MARK_UPDATE = '/teacher-portal/mark-entry-api/update';
 const REMARKS = '/teacher-portal/remarks-api';

@@ -18,11 +18,11 @@ import {
   setupHarness,
   waitForPath,
   type TestKit,
+  ST_MARYS,
 } from './harness';
 
 setupHarness();
 
-const ST_MARYS = "St. Mary's Higher Secondary School";
 const CIRCULARS = '/teacher-portal/circular-api';
 const CIRCULAR_DETAIL = '/teacher-portal/circular-api/view/circular_id';
 const SCREENS = join(ARTIFACTS, 'screens');
