@@ -2,7 +2,7 @@
 // tests and the fault-injected run.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { inspect, login, pickSchool, pressAlert, readAlert, ST_MARYS, waitForPath } from './harness';
 
@@ -124,9 +124,25 @@ export async function selectedSegment(page: Page, id: number): Promise<string | 
   return bold[0] ?? null;
 }
 
+/** Waits until the element has kept its place for a few animation frames. */
+async function stillFor(element: Locator, frames = 5) {
+  let last = '';
+  for (let still = 0; still < frames;) {
+    await element.page().evaluate(() => new Promise(requestAnimationFrame));
+    const box = JSON.stringify(await element.boundingBox());
+    still = box === last ? still + 1 : 0;
+    last = box;
+  }
+}
+
 /** Presses "Upload Attendance" and reads the alert it gives, then closes the alert. */
 export async function upload(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Upload Attendance', exact: true }).click();
+  const button = page.getByRole('button', { name: 'Upload Attendance', exact: true });
+  // The button is the roster list's footer: scrolled to, the list renders its last rows and the
+  // footer moves down. Let it come to rest before the click, or the click can land beside it.
+  await button.scrollIntoViewIfNeeded();
+  await stillFor(button);
+  await button.click();
   const { text } = await readAlert(page);
   await pressAlert(page, 'OK');
   return text;

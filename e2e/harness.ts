@@ -2,6 +2,7 @@
 // (test interface on) and the app server before the file's tests and stops them after. Each test,
 // written with `e2e(name, fn)`, gets a fresh browser context (empty storage) and a demo put back
 // to its start state; a failing test leaves a screenshot in e2e/.artifacts/.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -212,6 +213,14 @@ export async function readAlert(page: Page): Promise<ShownAlert> {
   for (const button of [...buttons].reverse())
     if (text.endsWith(button)) text = text.slice(0, -button.length).trim();
   return { text, buttons };
+}
+
+/** Taps the profile page's "Logout" and checks the confirmation it asks for. */
+export async function openLogoutConfirmation(page: Page) {
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  const alert = await readAlert(page);
+  assert.deepEqual(alert.buttons, ['Cancel', 'Ok']);
+  assert.match(alert.text, /^Confirm !\nYour about to logged out from the app\b/);
 }
 
 /** Taps a button of the shown alert and waits until the alert is gone. */

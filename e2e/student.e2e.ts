@@ -10,11 +10,11 @@ import {
   login,
   pickSchool,
   pressAlert,
-  readAlert,
   setupHarness,
   waitForPath,
   type TestKit,
   ST_MARYS,
+  openLogoutConfirmation,
 } from './harness';
 
 setupHarness();
@@ -387,23 +387,17 @@ e2e(
   async (kit) => {
     const { page, step } = kit;
     await signInAsStudent(kit);
-    const openLogout = async () => {
-      await page.getByRole('button', { name: 'Logout', exact: true }).click();
-      const alert = await readAlert(page);
-      assert.deepEqual(alert.buttons, ['Cancel', 'Ok']);
-      assert.match(alert.text, /^Confirm !\nYour about to logged out from the app\b/);
-    };
 
     await step('"Cancel"', async () => {
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
       await waitForPath(page, '/student/profile');
-      await openLogout();
+      await openLogoutConfirmation(page);
       await pressAlert(page, 'Cancel');
       assert.equal(new URL(page.url()).pathname, '/student/profile');
     });
 
     await step('"Ok"', async () => {
-      await openLogout();
+      await openLogoutConfirmation(page);
       await pressAlert(page, 'Ok');
       await waitForPath(page, '/login');
       await page.getByRole('heading', { name: ST_MARYS, exact: true }).waitFor();

@@ -19,6 +19,7 @@ import {
   waitForPath,
   type TestKit,
   ST_MARYS,
+  openLogoutConfirmation,
 } from './harness';
 
 setupHarness();
@@ -267,23 +268,17 @@ e2e('a detail that fails shows an alert and an empty page', async (kit) => {
 
 e2e('logout asks first, signs out, and the student then opens the student portal', async ({ page, step }) => {
   await signInTeacher(page);
-  const openLogout = async () => {
-    await page.getByRole('button', { name: 'Logout', exact: true }).click();
-    const alert = await readAlert(page);
-    assert.deepEqual(alert.buttons, ['Cancel', 'Ok']);
-    assert.match(alert.text, /^Confirm !\nYour about to logged out from the app\b/);
-  };
 
   await step('"Cancel" stays on the profile', async () => {
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await waitForPath(page, '/teacher/profile');
-    await openLogout();
+    await openLogoutConfirmation(page);
     await pressAlert(page, 'Cancel');
     assert.equal(new URL(page.url()).pathname, '/teacher/profile');
   });
 
   await step('"Ok" lands on the login page of the same school', async () => {
-    await openLogout();
+    await openLogoutConfirmation(page);
     await pressAlert(page, 'Ok');
     await waitForPath(page, '/login');
     await page.getByRole('heading', { name: ST_MARYS, exact: true }).waitFor();

@@ -1,16 +1,10 @@
 // Renders the student portal and the public notice pages as the app has them, against a school server
 // on loopback that answers each path as a test tells it.
-import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import Index from '../../routes/index';
-import PublicLayout from '../../routes/public/_layout';
-import Gallery from '../../routes/public/(gallery)/gallery';
-import NoticeDetails from '../../routes/public/(notice)/noticedetail';
-import Notices from '../../routes/public/(notice)/notices';
 import StudentLayout from '../../routes/student/_layout';
 import StudentIndex from '../../routes/student/index';
 import StudentPagesLayout from '../../routes/student/(pages)/_layout';
@@ -29,29 +23,13 @@ import StudentTabsLayout from '../../routes/student/(tabs)/_layout';
 import Dashboard from '../../routes/student/(tabs)/dashboard';
 import Fees from '../../routes/student/(tabs)/fees';
 import Library from '../../routes/student/(tabs)/library';
-import { GlobalProvider } from '../GlobalContext';
 import { StoreKeys } from '../session';
 import { initStorage, storage } from '../storage';
+import { baseRoutes, ParamsPage } from './appRoutes';
 import { startTestServer, type ReceivedRequest, type Reply } from './testServer';
 
-/** A page that shows the parameters it was opened with, as JSON text. */
-function ParamsPage({ name }: { name: string }) {
-  const params = useLocalSearchParams();
-  return <Text testID={name}>{JSON.stringify(params)}</Text>;
-}
-
 const routes = {
-  _layout: () => (
-    <GlobalProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </GlobalProvider>
-  ),
-  index: Index,
-  '(auth)/login': () => <Text>login page</Text>,
-  'public/_layout': PublicLayout,
-  'public/(notice)/notices': Notices,
-  'public/(notice)/noticedetail': NoticeDetails,
-  'public/(gallery)/gallery': Gallery,
+  ...baseRoutes,
   'student/_layout': StudentLayout,
   'student/index': StudentIndex,
   'student/(tabs)/_layout': StudentTabsLayout,

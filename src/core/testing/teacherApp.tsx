@@ -1,15 +1,9 @@
 // Renders the teacher portal as the app has it, against a school server on loopback that answers each
 // path as a test tells it. Pages that other screens build are stand-ins that show their parameters.
-import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Alert, Text } from 'react-native';
 
-import Index from '../../routes/index';
-import PublicLayout from '../../routes/public/_layout';
-import Gallery from '../../routes/public/(gallery)/gallery';
-import NoticeDetails from '../../routes/public/(notice)/noticedetail';
-import Notices from '../../routes/public/(notice)/notices';
 import TeacherLayout from '../../routes/teacher/_layout';
 import TeacherIndex from '../../routes/teacher/index';
 import TeacherPagesLayout from '../../routes/teacher/(page)/_layout';
@@ -21,29 +15,13 @@ import RemarkEntryPage from '../../routes/teacher/(page)/(remarkentry)/remarkent
 import TeacherTabsLayout from '../../routes/teacher/(tabs)/_layout';
 import Dashboard from '../../routes/teacher/(tabs)/dashboard';
 import TeacherProfile from '../../routes/teacher/(page)/(profile)/profile';
-import { GlobalProvider } from '../GlobalContext';
 import { StoreKeys } from '../session';
 import { initStorage, storage } from '../storage';
+import { baseRoutes, ParamsPage } from './appRoutes';
 import { startTestServer, type ReceivedRequest, type Reply } from './testServer';
 
-/** A page that shows the parameters it was opened with, as JSON text. */
-function ParamsPage({ name }: { name: string }) {
-  const params = useLocalSearchParams();
-  return <Text testID={name}>{JSON.stringify(params)}</Text>;
-}
-
 const routes = {
-  _layout: () => (
-    <GlobalProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </GlobalProvider>
-  ),
-  index: Index,
-  '(auth)/login': () => <Text>login page</Text>,
-  'public/_layout': PublicLayout,
-  'public/(notice)/notices': Notices,
-  'public/(notice)/noticedetail': NoticeDetails,
-  'public/(gallery)/gallery': Gallery,
+  ...baseRoutes,
   'teacher/_layout': TeacherLayout,
   'teacher/index': TeacherIndex,
   'teacher/(tabs)/_layout': TeacherTabsLayout,

@@ -1,13 +1,12 @@
 // Renders the teacher portal's daily attendance screens as the app has them (the real layouts, which
 // open the school's SQLite file), against a school server on loopback that answers as a test tells it.
-import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { GlobalProvider } from '@/core/GlobalContext';
 import { StoreKeys } from '@/core/session';
 import { initStorage, storage } from '@/core/storage';
+import { ParamsPage, RootLayout, settleFor, until } from '@/core/testing/appRoutes';
 import { startTestServer, type ReceivedRequest, type Reply } from '@/core/testing/testServer';
 import TeacherLayout from '@/routes/teacher/_layout';
 import TeacherPagesLayout from '@/routes/teacher/(page)/_layout';
@@ -18,16 +17,8 @@ import TeacherTabsLayout from '@/routes/teacher/(tabs)/_layout';
 import DailyAttendanceTab from '@/routes/teacher/(tabs)/dailyattendancetab';
 import { openSchoolDatabase, closeSchoolDatabase } from '../db';
 
-function ParamsPage({ name }: { name: string }) {
-  return <Text testID={name}>{JSON.stringify(useLocalSearchParams())}</Text>;
-}
-
 const routes = {
-  _layout: () => (
-    <GlobalProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </GlobalProvider>
-  ),
+  _layout: RootLayout,
   'teacher/_layout': TeacherLayout,
   'teacher/(tabs)/_layout': TeacherTabsLayout,
   'teacher/(tabs)/dashboard': () => <Text>teacher dashboard</Text>,
@@ -99,29 +90,8 @@ export function renderTeacher(url: string) {
   return renderRouter(routes, { initialUrl: url });
 }
 
-/**
- * Lets requests and SQLite work for `ms`: real time for the sockets and the database, and the same time
- * on the fake clock that the router's test renderer turns on (fetch keeps its own timers there).
- */
-export const settle = (ms = 60) =>
-  act(async () => {
-    await new Promise<void>((resolve) =>
-      jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, ms),
-    );
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-/** Waits, in small real steps, until `check` stops throwing. */
-export async function until(check: () => void, tries = 50) {
-  for (let i = 0; ; i++) {
-    try {
-      return check();
-    } catch (error) {
-      if (i >= tries) throw error;
-      await settle(20);
-    }
-  }
-}
+export const settle = (ms = 60) => settleFor(ms);
+export { until };
 
 /** The alerts shown so far: [title or message, message, buttons, options]. */
 export const alerts = () =>

@@ -4,8 +4,8 @@ import { router, Tabs } from 'expo-router';
 
 import { teacherEndpoints } from '@/core/endpoints';
 import { usePortalPhoto } from '@/core/portalPhoto';
-import { AvatarButton } from '@/views/AvatarButton';
 import { colours } from '@/views/colours';
+import { dashboardTabOptions } from '@/views/dashboardTab';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
 
 export default function TeacherTabsLayout() {
@@ -13,21 +13,7 @@ export default function TeacherTabsLayout() {
 
   return (
     <Tabs screenOptions={{ tabBarActiveTintColor: colours.blue }}>
-      <Tabs.Screen
-        name="dashboard"
-        options={{
-          title: 'Dashboard',
-          tabBarIcon: ({ focused }) => (
-            <Ionicons name="home" size={24} color={focused ? colours.blue : 'black'} />
-          ),
-          headerRight: () => (
-            <AvatarButton
-              uri={photo}
-              onPress={() => router.push({ pathname: '/teacher/profile', params: { profileImg: photo } })}
-            />
-          ),
-        }}
-      />
+      <Tabs.Screen name="dashboard" options={dashboardTabOptions(photo, '/teacher/profile')} />
       <Tabs.Screen
         name="dailyattendancetab"
         options={{
