@@ -127,7 +127,8 @@ export async function selectedSegment(page: Page, id: number): Promise<string | 
 /** Waits until the element has kept its place for a few animation frames. */
 async function stillFor(element: Locator, frames = 5) {
   let last = '';
-  for (let still = 0; still < frames;) {
+  // Bounded: a page that never settles goes on to the click after about two seconds.
+  for (let still = 0, tries = 0; still < frames && tries < 120; tries++) {
     await element.page().evaluate(() => new Promise(requestAnimationFrame));
     const box = JSON.stringify(await element.boundingBox());
     still = box === last ? still + 1 : 0;
