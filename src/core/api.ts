@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { getClient, StoreKeys } from './session';
-import { storage } from './storage';
+import { getBaseUrl, getClient, getToken } from './session';
 
 export const RequestMethods = { GET: 'GET', POST: 'POST' } as const;
 export type RequestMethod = (typeof RequestMethods)[keyof typeof RequestMethods];
@@ -72,7 +71,7 @@ async function send(
 ): Promise<unknown | RequestFailure> {
   try {
     const headers: Record<string, string> = {};
-    if (authorization) headers.Authorization = `Bearer ${storage.getString(StoreKeys.token) ?? ''}`;
+    if (authorization) headers.Authorization = `Bearer ${getToken()}`;
     const address = baseUrl + path + (query ? queryString(query) : '');
     // With a query record the body is ignored; fetch sets the multipart boundary itself.
     const requestBody = !query && body ? formBody(body) : undefined;
@@ -91,9 +90,9 @@ async function send(
   }
 }
 
+// A stored school without a usable address still counts as chosen: its requests fail and say so.
 function storedBaseUrl(): string | undefined {
-  const client = getClient();
-  return client ? String(client.url ?? '') : undefined;
+  return getClient() ? (getBaseUrl() ?? '') : undefined;
 }
 
 /**

@@ -1,7 +1,6 @@
 import { isFailure, makeApiRequest, RequestMethods } from './api';
 import { publicEndPoints } from './endpoints';
-import { StoreKeys, type UserRecord } from './session';
-import { flushStorage, storage } from './storage';
+import { keepSignIn, type UserRecord } from './session';
 
 export type LoginResult =
   | { kind: 'nothing' }
@@ -30,10 +29,7 @@ export async function login(username: string, password: string): Promise<LoginRe
   if (type !== 'Teacher' && type !== 'Student') {
     return { kind: 'alert', message: `User type ${describeType(type)} cannot login` };
   }
-  storage.set(StoreKeys.token, String(user.token ?? ''));
-  storage.set(StoreKeys.user, JSON.stringify(user));
-  // On the web the store writes behind; a reload right after signing in must still find the user.
-  await flushStorage();
+  await keepSignIn(user);
   return { kind: 'signedIn', user, portal: ADMITTED[type] };
 }
 
