@@ -1,6 +1,15 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { AutoRequest, isFailure, makeApiRequest, RequestMethods } from './api';
+import {
+  AutoRequest,
+  bodyText,
+  failureText,
+  isFailure,
+  makeApiRequest,
+  refusalText,
+  RequestMethods,
+  type RequestFailure,
+} from './api';
 import { StoreKeys } from './session';
 import { storage, initStorage } from './storage/storage';
 import { startTestServer, type Reply } from '@/testing/server';
@@ -206,4 +215,53 @@ describe('AutoRequest', () => {
     expect(result.current).toEqual({ data: null, error: null, loaded: false });
     expect(server.received).toHaveLength(0);
   });
+});
+
+describe('failureText', () => {
+  const answer = (data: unknown) => ({
+    err: { message: 'status 422', response: { status: 422, headers: {}, data } },
+  });
+  it.each([
+    ['a text body unchanged', answer('<p>Down</p>'), '<p>Down</p>'],
+    ['a record as JSON text', answer({ error: 'No marks' }), '{"error":"No marks"}'],
+    ['an empty body', answer(''), ''],
+    ['the message when no answer came', { err: { message: 'Could not reach' } }, 'Could not reach'],
+    ['the message alone', { err: { message: 'no answer' } }, 'no answer'],
+    [
+      'a text body of a server error',
+      { err: { message: 'x', response: { status: 500, headers: {}, data: 'plain text' } } },
+      'plain text',
+    ],
+    [
+      'a refusal as JSON text',
+      { err: { message: 'x', response: { status: 422, headers: {}, data: { error: 'bad' } } } },
+      '{"error":"bad"}',
+    ],
+  ])('shows %s', (_case, failure, text) => expect(failureText(failure)).toBe(text));
+});
+
+describe('refusalText: what a refused request tells', () => {
+  const refused = (data: unknown): RequestFailure => ({
+    err: { message: 'Request failed with status code 422', response: { status: 422, headers: {}, data } },
+  });
+
+  it.each([
+    ['the error text of the body', refused({ error: 'Already reserved.' }), 'Already reserved.'],
+    ['a non-text error as text', refused({ error: 42 }), '42'],
+    [
+      'the message when the body has no error',
+      refused({ message: 'x' }),
+      'Request failed with status code 422',
+    ],
+    ['the message for an HTML page', refused('<html></html>'), 'Request failed with status code 422'],
+    ['nothing without an answer', { err: { message: 'offline' } }, undefined],
+    ['nothing for a success', { ok: true }, undefined],
+  ])('%s', (_case, outcome, text) => expect(refusalText(outcome)).toBe(text));
+});
+
+describe('bodyText', () => {
+  it.each([
+    ['a text unchanged', 'Server error', 'Server error'],
+    ['a record as JSON text', { error: 'x' }, '{"error":"x"}'],
+  ])('shows an error body: %s', (_case, body, text) => expect(bodyText(body)).toBe(text));
 });

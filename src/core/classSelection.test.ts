@@ -250,7 +250,7 @@ describe('loading the lists from the server', () => {
   it('sends nothing while a query parameter is empty', async () => {
     answer = () => json([]);
     expect(await fetchList('program', chosen({ year_id: 1, faculty_id: 2 }), 'markentry')).toEqual({
-      kind: 'skipped',
+      kind: 'silent',
     });
     expect(server.received).toHaveLength(0);
   });
@@ -262,7 +262,7 @@ describe('loading the lists from the server', () => {
         { exam_id: 2, name: 'Final', type: 'Final' },
       ]);
     const result = await fetchList('exam', chosen({ program_id: 7, class_id: 9, year_id: 3 }), 'markentry');
-    expect(result).toEqual({ kind: 'loaded', entries: [{ id: 1, name: 'Term' }] });
+    expect(result).toEqual({ kind: 'done', value: [{ id: 1, name: 'Term' }] });
     expect(server.received[0]).toMatchObject({
       method: 'GET',
       path: '/academic/class-exam-api',
@@ -287,7 +287,7 @@ describe('loading the lists from the server', () => {
     async (_case, reply, message) => {
       answer = () => reply;
       expect(await fetchList('section', chosen({ program_id: 7, class_id: 9 }), 'markentry')).toEqual({
-        kind: 'failed',
+        kind: 'alert',
         message,
       });
     },

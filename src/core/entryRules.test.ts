@@ -1,4 +1,4 @@
-import { asNumber, failureText, hasRollNumber, routeSelection, withEdits } from './entrySheets';
+import { asNumber, hasRollNumber, routeSelection, withEdits } from './entrySheets';
 import {
   attendanceRowTitle,
   attendanceSaveBody,
@@ -85,18 +85,6 @@ describe('hasRollNumber', () => {
     [null, false],
     [undefined, false],
   ])('roll %p counts: %p', (roll, expected) => expect(hasRollNumber(roll)).toBe(expected));
-});
-
-describe('failureText', () => {
-  const answer = (data: unknown) => ({
-    err: { message: 'status 422', response: { status: 422, headers: {}, data } },
-  });
-  it.each([
-    ['a text body unchanged', answer('<p>Down</p>'), '<p>Down</p>'],
-    ['a record as JSON text', answer({ error: 'No marks' }), '{"error":"No marks"}'],
-    ['an empty body', answer(''), ''],
-    ['the message when no answer came', { err: { message: 'Could not reach' } }, 'Could not reach'],
-  ])('shows %s', (_case, failure, text) => expect(failureText(failure)).toBe(text));
 });
 
 describe('withEdits', () => {

@@ -1,7 +1,5 @@
-import type { RequestFailure } from './api';
 import {
   isReservable,
-  refusalText,
   reservationColour,
   SEARCH_BY,
   searchQuery,
@@ -69,23 +67,4 @@ describe('status texts compare exactly', () => {
     ['Returned', 'green'],
     ['', 'green'],
   ])('a borrowing %p is %s', (status, colour) => expect(transactionColour(status)).toBe(colour));
-});
-
-describe('what a refused request tells', () => {
-  const refused = (data: unknown): RequestFailure => ({
-    err: { message: 'Request failed with status code 422', response: { status: 422, headers: {}, data } },
-  });
-
-  it.each([
-    ['the error text of the body', refused({ error: 'Already reserved.' }), 'Already reserved.'],
-    ['a non-text error as text', refused({ error: 42 }), '42'],
-    [
-      'the message when the body has no error',
-      refused({ message: 'x' }),
-      'Request failed with status code 422',
-    ],
-    ['the message for an HTML page', refused('<html></html>'), 'Request failed with status code 422'],
-    ['nothing without an answer', { err: { message: 'offline' } }, undefined],
-    ['nothing for a success', { ok: true }, undefined],
-  ])('%s', (_case, outcome, text) => expect(refusalText(outcome)).toBe(text));
 });

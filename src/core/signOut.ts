@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { routePaths } from './routePaths';
 import { forgetSignIn } from './session';
 
 /**
@@ -8,7 +9,7 @@ import { forgetSignIn } from './session';
  */
 export function logout() {
   if (router.canDismiss()) router.dismissAll();
-  router.replace('/');
+  router.replace(routePaths.start);
 }
 
 /** What both profile pages run once the user confirms the logout. The school stays chosen. */

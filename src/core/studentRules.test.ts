@@ -2,7 +2,7 @@ import { activeCharges, dueColour } from './fees';
 import { invoiceParts, paidText, rupees, serialText } from './invoices';
 import { latestNotices } from './notices';
 import { asText, toRouteParams } from './records';
-import { errorBodyText, publishedResults } from './results';
+import { publishedResults } from './results';
 
 describe('values shown as received', () => {
   it.each([
@@ -103,9 +103,4 @@ describe('results', () => {
     );
     expect(publishedResults(answer).map((result) => result.n)).toEqual([0, 5]);
   });
-
-  it.each([
-    ['a text unchanged', 'Server error', 'Server error'],
-    ['a record as JSON text', { error: 'x' }, '{"error":"x"}'],
-  ])('shows an error body: %s', (_case, body, text) => expect(errorBodyText(body)).toBe(text));
 });

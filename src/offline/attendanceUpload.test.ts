@@ -7,7 +7,6 @@ import { StoreKeys } from '@/core/session';
 import { initStorage, storage } from '@/core/storage/storage';
 import {
   attendanceBody,
-  failureText,
   firstMissing,
   segmentIndexOf,
   sendQueuedUpload,
@@ -236,7 +235,7 @@ describe('with the school server and the phone database', () => {
       const first = await queue('2025-06-4');
       const second = await queue('2025-06-5');
       const third = await queue('2025-06-6');
-      expect(await sendQueuedUpload(db, second)).toEqual({ kind: 'sent' });
+      expect(await sendQueuedUpload(db, second)).toEqual({ kind: 'done', value: undefined });
       expect(server.received).toHaveLength(1);
       expect(server.received[0]).toMatchObject({ method: 'POST', path: UPDATE });
       expect(server.received[0].fields).toEqual(
@@ -252,13 +251,13 @@ describe('with the school server and the phone database', () => {
     ] as [string, Reply, unknown][])('keeps the row after %s', async (_case, reply, message) => {
       answer = () => reply;
       const row = await queue('2025-06-5');
-      expect(await sendQueuedUpload(db, row)).toEqual({ kind: 'failed', message });
+      expect(await sendQueuedUpload(db, row)).toEqual({ kind: 'alert', message });
       expect(await listQueuedUploads(db)).toEqual([row]);
     });
 
     it('keeps a row whose data cannot be read, and sends nothing', async () => {
       const row = await queue('2025-06-5', { data: '{broken' });
-      expect((await sendQueuedUpload(db, row)).kind).toBe('failed');
+      expect((await sendQueuedUpload(db, row)).kind).toBe('alert');
       expect(server.received).toHaveLength(0);
       expect(await listQueuedUploads(db)).toHaveLength(1);
     });
@@ -266,7 +265,7 @@ describe('with the school server and the phone database', () => {
     it('tries a row of another method as a GET, and keeps it when that fails', async () => {
       // fetch cannot carry a body on a GET: the request fails before it leaves, the row stays.
       const row = await queue('2025-06-5', { method: 'get' });
-      expect((await sendQueuedUpload(db, row)).kind).toBe('failed');
+      expect((await sendQueuedUpload(db, row)).kind).toBe('alert');
       expect(await listQueuedUploads(db)).toHaveLength(1);
     });
   });
@@ -287,7 +286,7 @@ describe('with the school server and the phone database', () => {
     it('downloads with the eight parameters and the token, and stores the roster with the class info', async () => {
       answer = () => json({ class_name: 'Grade 9', attendance_items: items });
       const saved = await saveClassRoster(db, selection, '9 B');
-      expect(saved).toEqual({ kind: 'stored', id: expect.any(Number) });
+      expect(saved).toEqual({ kind: 'done', value: expect.any(Number) });
       expect(server.received[0]).toMatchObject({
         method: 'GET',
         path: '/teacher-portal/daily-attendance-api',
@@ -320,7 +319,7 @@ describe('with the school server and the phone database', () => {
       answer = () => json({ attendance_items: items });
       await saveClassRoster(db, selection, '9 B');
       expect(await saveClassRoster(db, again, name)).toEqual({
-        kind: 'duplicate',
+        kind: 'alert',
         message: `${name} is already saved`,
       });
       expect(await listStoredClasses(db)).toHaveLength(1);
@@ -329,7 +328,7 @@ describe('with the school server and the phone database', () => {
     it('stores nothing after a failed download', async () => {
       answer = () => json({ error: 'The section_id field is required.' }, 422);
       expect(await saveClassRoster(db, selection, '9 B')).toEqual({
-        kind: 'failed',
+        kind: 'alert',
         message: 'The section_id field is required.',
       });
       expect(await listStoredClasses(db)).toEqual([]);
@@ -345,25 +344,12 @@ describe('with the school server and the phone database', () => {
 
     it('stores a class under the empty name once', async () => {
       answer = () => json({ attendance_items: items });
-      expect((await saveClassRoster(db, selection, '')).kind).toBe('stored');
+      expect((await saveClassRoster(db, selection, '')).kind).toBe('done');
       expect(await saveClassRoster(db, { ...selection, section_id: 'S5' }, '')).toEqual({
-        kind: 'duplicate',
+        kind: 'alert',
         message: ' is already saved',
       });
     });
-  });
-});
-
-describe('failureText', () => {
-  it.each([
-    [{ err: { message: 'no answer' } }, 'no answer'],
-    [{ err: { message: 'x', response: { status: 500, headers: {}, data: 'plain text' } } }, 'plain text'],
-    [
-      { err: { message: 'x', response: { status: 422, headers: {}, data: { error: 'bad' } } } },
-      '{"error":"bad"}',
-    ],
-  ])('shows %j as %p', (failure, text) => {
-    expect(failureText(failure)).toBe(text);
   });
 });
 
