@@ -1,13 +1,18 @@
 // Turns `expo export --platform web` output into the build a school puts on its web host: a
 // service worker that keeps the app shell for offline starts, and brotli and gzip copies of
 // every file worth compressing, so that the server sends them without compressing on each visit.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER = 'sw.js';
+
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
 
 /** The app shell the service worker keeps: everything the app itself is made of. */
 const SHELL = ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'];
@@ -57,31 +62,34 @@ function filesIn(dir: string): string[] {
     .filter((path) => statSync(path).isFile());
 }
 
-/** Writes `NAME.br` and `NAME.gz` beside every compressible file; returns how many. */
-export function precompress(dir: string): number {
-  let written = 0;
-  for (const path of filesIn(dir)) {
-    if (!COMPRESSED.has(extname(path).toLowerCase())) continue;
-    const content = readFileSync(path);
-    writeFileSync(
-      `${path}.br`,
-      brotliCompressSync(content, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
-        },
-      }),
-    );
-    writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
-    written++;
-  }
-  return written;
+/**
+ * Writes `NAME.br` and `NAME.gz` beside every compressible file; returns how many. Brotli at its
+ * best quality is slow on the bundle, so the files are compressed side by side on zlib's threads.
+ */
+export async function precompress(dir: string): Promise<number> {
+  const files = filesIn(dir).filter((path) => COMPRESSED.has(extname(path).toLowerCase()));
+  await Promise.all(
+    files.map(async (path) => {
+      const content = await readFile(path);
+      const [br, gz] = await Promise.all([
+        brotli(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
+        gzip(content, { level: 9 }),
+      ]);
+      await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);
+    }),
+  );
+  return files.length;
 }
 
 /** The whole finishing step; the service worker first, so that it is compressed too. */
 export async function finishExport(dir: string): Promise<void> {
   const kept = await writeServiceWorker(dir);
-  const compressed = precompress(dir);
+  const compressed = await precompress(dir);
   console.log(
     `finish export: the service worker keeps ${kept} files; ${compressed} files precompressed in ${relative(process.cwd(), dir) || '.'}`,
   );
