@@ -100,33 +100,38 @@ e2e('a search sends its four fields in the query; a found book opens with its de
   const detail = (await askSchool(school.url, DETAIL, 'POST', { book_id: found[0].book_id })) as Row;
   await openLibrary(kit);
 
-  await step('the dialog offers the lists as sent, without an empty entry', async () => {
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    const options = (picker: string) =>
-      page.getByLabel(picker, { exact: true }).locator('option').allInnerTexts();
-    await page
-      .getByLabel('Category', { exact: true })
-      .locator('option')
-      .first()
-      .waitFor({ state: 'attached' });
-    assert.deepEqual(
-      await options('Category'),
-      categories.map((c) => text(c.name)),
-    );
-    assert.deepEqual(
-      await options('Group'),
-      groups.map((g) => text(g.name)),
-    );
-    assert.deepEqual(await options('Search By'), [
-      'Title',
-      'Author',
-      'Book Class',
-      'ISBN',
-      'SKU',
-      'Publication',
-    ]);
-    assert.equal(await page.getByLabel('Category', { exact: true }).inputValue(), '');
-  });
+  await step(
+    'the dialog offers the lists as sent after an entry for all, and shows what goes out',
+    async () => {
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      const options = (picker: string) =>
+        page.getByLabel(picker, { exact: true }).locator('option').allInnerTexts();
+      await page
+        .getByLabel('Category', { exact: true })
+        .locator('option')
+        .first()
+        .waitFor({ state: 'attached' });
+      assert.deepEqual(await options('Category'), ['All categories', ...categories.map((c) => text(c.name))]);
+      assert.deepEqual(await options('Group'), ['All groups', ...groups.map((g) => text(g.name))]);
+      assert.deepEqual(await options('Search By'), [
+        'Title',
+        'Author',
+        'Book Class',
+        'ISBN',
+        'SKU',
+        'Publication',
+      ]);
+      assert.equal(await page.getByLabel('Category', { exact: true }).inputValue(), '');
+      const shown = (picker: string) =>
+        page
+          .getByLabel(picker, { exact: true })
+          .evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.text ?? null);
+      assert.deepEqual(
+        [await shown('Category'), await shown('Group'), await shown('Search By')],
+        ['All categories', 'All groups', 'Title'],
+      );
+    },
+  );
 
   await step('an untouched search sends the start values', async () => {
     await search(page);

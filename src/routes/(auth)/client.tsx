@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { directorySetting } from '@/core/directory';
 import { useGlobal } from '@/core/GlobalContext';
+import { closePage } from '@/core/navigation';
+import { routePaths } from '@/core/routePaths';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
 import { chooseSchool, type ClientRecord } from '@/core/session';
 
@@ -32,7 +33,8 @@ export default function Client() {
   const choose = (school: ClientRecord) => {
     chooseSchool(school);
     setClient(school);
-    router.back();
+    // Back to the login page below, or to a new one when the list was opened directly (on the web).
+    closePage(routePaths.login);
   };
 
   return (

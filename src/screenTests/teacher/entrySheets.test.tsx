@@ -207,6 +207,19 @@ describe('mark entry', () => {
     expect(screen).toHavePathname('/teacher/markentry');
   });
 
+  it('an "OK" pressed after the teacher went back closes no other page', async () => {
+    await openSheet();
+    await press('Update Mark');
+    await until(() => expect(lastAlert()?.[0]).toBe('Success'));
+    act(() => router.back());
+    await until(() => screen.getByTestId('class selection'));
+    const [, , buttons = []] = lastAlert() ?? [];
+    act(() => buttons[0].onPress?.());
+    await settleFor();
+    expect(screen).toHavePathname('/teacher/markentry');
+    expect(screen.getByTestId('class selection')).toBeTruthy();
+  });
+
   it.each([
     ['a text body unchanged', { status: 500, type: 'text/html', body: '<h1>Down</h1>' }, '<h1>Down</h1>'],
     ['a record as JSON text', json({ error: 'Locked' }, 422), '{"error":"Locked"}'],

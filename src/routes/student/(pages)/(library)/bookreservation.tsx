@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { AutoRequest, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
 import { bookDetailBody, copiesOf, isReservable, reserveCopy } from '@/core/library';
-import { closePage } from '@/core/navigation';
+import { useCloseOnce } from '@/core/navigation';
 import { asText, firstValues } from '@/core/records';
 import { showAlert } from '@/views/alerts';
 import { colours } from '@/views/colours';
@@ -13,18 +13,20 @@ import { Loading } from '@/views/Loading';
 import { TextControl } from '@/views/TextControl';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
-// No confirmation first, and nothing stops a second tap: each tap is a request of its own.
-async function reserve(bookInfoId: unknown) {
+// No confirmation first, and nothing stops a second tap: each tap is a request of its own, and each
+// success is told; the page closes once, and only while it is still shown.
+async function reserve(bookInfoId: unknown, close: () => void) {
   const result = await reserveCopy(bookInfoId);
   if (result.kind === 'done') {
     // The alert stays up over the detail page, whose counts are not fetched again.
     showAlert('Book Reserved Sucessfully.');
-    closePage();
+    close();
   } else if (result.kind === 'alert') showAlert(result.message);
 }
 
 export default function BookReservation() {
   const { bookId = '' } = firstValues(useLocalSearchParams());
+  const close = useCloseOnce();
   const { data, error, loaded } = AutoRequest(
     studentEndpoints.BookDetailEndPoint,
     RequestMethods.POST,
@@ -49,7 +51,7 @@ export default function BookReservation() {
               <TextControl
                 title="Reserve"
                 colour={colours.blue}
-                onPress={() => void reserve(copy.book_info_id)}
+                onPress={() => void reserve(copy.book_info_id, close)}
               />
             ) : undefined
           }
