@@ -360,7 +360,7 @@ describe('the copies', () => {
   });
 
   it('closes no other page when the reservation succeeds after the student went back', async () => {
-    await openCopies([copy(9, 'NotReserved')], { ...json({ message: 'ok' }), delayMs: 300 });
+    await openCopies([copy(9, 'NotReserved')], { body: JSON.stringify({ message: 'ok' }), delayMs: 300 });
     fireEvent.press(screen.getByLabelText('Reserve'));
     await until(() => expect(school.received(RESERVE)).toHaveLength(1));
     act(() => router.back());
