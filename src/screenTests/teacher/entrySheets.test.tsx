@@ -5,6 +5,7 @@ import { ActivityIndicator, Alert, StyleSheet } from 'react-native';
 import { renderTeacher } from '@/testing/app';
 import { alerts, textOf } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
+import { scrollListTo } from '@/testing/scrolling';
 import type { Reply } from '@/testing/server';
 import { settleFor, until } from '@/testing/waits';
 
@@ -338,6 +339,58 @@ describe('remark entry', () => {
       expect(sentFields(REMARK_UPDATE, 1)).toEqual([...classFields, ['remarks[1133]', 'Very good']]),
     );
     expect(screen).toHavePathname('/teacher/remarkentrypage');
+  });
+});
+
+// An empty class is told in the list's place; the page's own controls stay.
+describe('an empty class', () => {
+  it.each([
+    ['remark entry', '/teacher/remarkentrypage', REMARKS, { year_id: 30, remarks: [] }, ['Submit']],
+    [
+      'manual attendance',
+      '/teacher/manualattendancepage',
+      SHEET,
+      { total_attendance: 10, attendances: [] },
+      ['Total Attendance', 'Save total attendance', 'Submit'],
+    ],
+  ])('in %s shows its text beside the controls', async (_case, path, sheetPath, sheet, controls) => {
+    school.reset({ [sheetPath]: json(sheet) });
+    await openPage(path);
+    await until(() => screen.getByText('There are no students in this class.'));
+    for (const control of controls)
+      expect(screen.queryByLabelText(control) ?? screen.queryByText(control)).toBeTruthy();
+  });
+});
+
+describe('remark entry in a large class', () => {
+  const students = Array.from({ length: 200 }, (_, i) => ({
+    student_id: 2000 + i,
+    roll_no: i + 1,
+    name: `Student ${i}`,
+    remarks: 'Old remark',
+  }));
+  const scroll = (offset: number) =>
+    scrollListTo(offset, {
+      rows: students.length,
+      rowHeight: 80,
+      rowPart: /^Remark of Student /,
+      rowIndex: (field) => Number(String(field.props.accessibilityLabel).replace('Remark of Student ', '')),
+    });
+
+  it('shows a typed remark again when its row comes back from far away, and sends it', async () => {
+    school.reset({ [REMARKS]: json({ year_id: 30, remarks: students }), [REMARK_UPDATE]: json({}) });
+    await openPage('/teacher/remarkentrypage');
+    await until(() => screen.getByText('Submit'));
+    await scroll(0);
+    typeAndLeave('Remark of Student 15', 'Came late twice');
+    await scroll(12_000);
+    expect(screen.queryByLabelText('Remark of Student 15')).toBeNull();
+    await scroll(0);
+    expect(field('Remark of Student 15').props.value).toBe('Came late twice');
+    // Leaving it again, untouched, keeps the teacher's text.
+    fireEvent(field('Remark of Student 15'), 'blur');
+    fireEvent.press(screen.getByText('Submit'));
+    await until(() => expect(sentFields(REMARK_UPDATE)).toContainEqual(['remarks[2015]', 'Came late twice']));
   });
 });
 
