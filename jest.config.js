@@ -1,5 +1,9 @@
+const [packagesPattern, ...otherPatterns] = require('jest-expo/jest-preset').transformIgnorePatterns;
+
 module.exports = {
   preset: 'jest-expo',
+  // FlashList ships ES modules: babel transforms it like the packages the preset already lists.
+  transformIgnorePatterns: [packagesPattern.replace('(?!(', '(?!(@shopify/flash-list|'), ...otherPatterns],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   globalSetup: '<rootDir>/jest/expo-sqlite/globalSetup.js',
   globalTeardown: '<rootDir>/jest/expo-sqlite/globalTeardown.js',

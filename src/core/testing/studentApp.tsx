@@ -3,7 +3,7 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import StudentLayout from '../../routes/student/_layout';
 import StudentIndex from '../../routes/student/index';
@@ -96,13 +96,13 @@ export function renderStudentNow(url: string, pages: Pages = {}) {
 
 /** Opens the app at `url` and lets the lists lay out their first rows. */
 export async function renderStudent(url: string, pages: Pages = {}) {
-  const result = renderStudentNow(url, pages);
+  const result = await renderStudentNow(url, pages);
   await settle();
   return result;
 }
 
 /** The whole text of a shown element, nested texts included. */
-export function textOf(node: ReactTestInstance | string): string {
+export function textOf(node: TestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
