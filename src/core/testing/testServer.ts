@@ -1,6 +1,5 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { clearTimeout, setTimeout } from 'node:timers';
 
 export interface ReceivedRequest {
   method: string;
@@ -16,9 +15,6 @@ export type Reply = { status?: number; type?: string; body?: string; delayMs?: n
 /** A real HTTP server on loopback that records what it receives and answers as told. */
 export async function startTestServer(reply: (request: ReceivedRequest) => Reply = () => ({ body: '{}' })) {
   const received: ReceivedRequest[] = [];
-  // Node's own timers, not the fake clock that the router's test renderer puts on the test's globals:
-  // a test that awaits a press waits for the answer while that clock stands still.
-  const delayed = new Set<ReturnType<typeof setTimeout>>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk) => chunks.push(chunk));
@@ -36,15 +32,13 @@ export async function startTestServer(reply: (request: ReceivedRequest) => Reply
       received.push(request);
       const answer = reply(request);
       if (answer === 'drop') return req.socket.destroy();
-      const timer = setTimeout(() => {
-        delayed.delete(timer);
+      setTimeout(() => {
         res.writeHead(answer.status ?? 200, {
           'Content-Type': answer.type ?? 'application/json',
           'X-Demo': 'yes',
         });
         res.end(answer.body ?? '');
       }, answer.delayMs ?? 0);
-      delayed.add(timer);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -54,7 +48,6 @@ export async function startTestServer(reply: (request: ReceivedRequest) => Reply
     received,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const timer of delayed) clearTimeout(timer);
         server.close(() => resolve());
         server.closeAllConnections();
       }),
