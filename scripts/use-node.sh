@@ -42,6 +42,12 @@ if [ -x "$ORVANE_NODE_DIR/bin/node" ] || orvane_fetch_node; then
   esac
   npm_config_nodedir="$ORVANE_NODE_DIR"
   export PATH npm_config_nodedir
+  # A node_modules installed with another Node holds a better-sqlite3 built for that Node.
+  orvane_sqlite="$ORVANE_ROOT/node_modules/better-sqlite3/build/Release/better_sqlite3.node"
+  if [ -f "$orvane_sqlite" ] && ! node -e 'process.dlopen({ exports: {} }, process.argv[1])' "$orvane_sqlite" 2>/dev/null; then
+    echo "use-node: node_modules was installed with another Node; reinstall it with Node $ORVANE_NODE_VERSION:" \
+      "rm -rf node_modules && . scripts/use-node.sh && npm ci" >&2
+  fi
 else
   false
 fi

@@ -1,16 +1,6 @@
-import { router } from 'expo-router';
-
+import { logout } from './logout';
 import { StoreKeys } from './session';
 import { flushStorage, storage } from './storage';
-
-/**
- * Navigation only: unwinds the whole history and shows "/" in its place,
- * which sends a signed-out user on to the login page.
- */
-export function logout() {
-  if (router.canDismiss()) router.dismissAll();
-  router.replace('/');
-}
 
 /** What both profile pages run once the user confirms the logout. The school stays chosen. */
 export async function signOut(setIsLogged: (isLogged: boolean) => void) {

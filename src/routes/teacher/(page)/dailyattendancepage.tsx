@@ -12,12 +12,12 @@ import { attendanceBody, firstMissing, SEGMENTS, texts, uploadOrQueue } from '@/
 import { useSchoolDatabase } from '@/offline/SchoolDatabase';
 import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
 import { showAlert } from '@/views/alerts';
+import { buttonColours, CustomButton } from '@/views/CustomButton';
+import { Loading } from '@/views/Loading';
 
 // The package types its class on React Native's NativeMethods, which React Native 0.88's types no
 // longer have; the component itself is unchanged.
 const SegmentedControl = SegmentedControlClass as unknown as ComponentType<SegmentedControlProps>;
-import { buttonColours, CustomButton } from '@/views/CustomButton';
-import { Loading } from '@/views/Loading';
 
 export default function DailyAttendance() {
   const id = String(useLocalSearchParams<{ id: string }>().id ?? '');
