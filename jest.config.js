@@ -16,6 +16,7 @@ module.exports = {
     '<rootDir>/dist/',
     '<rootDir>/bench/',
     '<rootDir>/demo/',
+    '<rootDir>/web/',
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
