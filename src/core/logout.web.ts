@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
 
+import { routePaths } from './routePaths';
+
 /**
  * Navigation only: "/" takes the place of the portal, which sends a signed-out user on to the login
  * page. Unwinding first, as the phone does, would walk the browser back to the app's first entry, and
@@ -8,5 +10,5 @@ import { router } from 'expo-router';
  * user back to "/".
  */
 export function logout() {
-  router.replace('/');
+  router.replace(routePaths.start);
 }
