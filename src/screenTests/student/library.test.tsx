@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { renderStudent, renderStudentNow } from '@/testing/app';
 import { pageTexts, picker, shownTexts } from '@/testing/reading';
-import { json, testSchool } from '@/testing/school';
+import { json, testSchool, type Answers } from '@/testing/school';
 import type { Reply } from '@/testing/server';
 import { settle, settleFor, until } from '@/testing/waits';
 import { colours } from '@/views/colours';
@@ -39,13 +39,13 @@ const books = [
 
 const alerts = () => (Alert.alert as jest.Mock).mock.calls;
 const alertTexts = () => alerts().map((call) => call[0]);
-const colourOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.color;
+const colourOf = (node: TestInstance) => StyleSheet.flatten(node.props.style)?.color;
 const press = async (text: string) => {
-  fireEvent.press(screen.getByText(text));
+  await fireEvent.press(screen.getByText(text));
   await settle();
 };
 const pick = async (picker: string, index: number) => {
-  fireEvent(screen.getByLabelText(picker), 'valueChange', 'ignored', index);
+  await fireEvent(screen.getByLabelText(picker), 'valueChange', 'ignored', index);
   await settle();
 };
 const pickerLabels = (picker: string) =>
@@ -122,7 +122,7 @@ describe('the library tab', () => {
     await pick('Category', 2);
     await pick('Group', 1);
     await pick('Search By', 2);
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Grade 10');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Grade 10');
     await runSearch();
     expect(lastQuery()).toEqual([
       ['searched_value', 'Grade 10'],
@@ -199,11 +199,11 @@ describe('the library tab', () => {
     await openTab({ [SEARCH]: json(books) });
     await press('Search');
     await pick('Category', 1);
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Muna');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Muna');
     await runSearch();
     await press('Search');
     await pick('Search By', 1);
-    fireEvent.press(screen.getByLabelText('Close'));
+    await fireEvent.press(screen.getByLabelText('Close'));
     await settle();
     expect(screen.queryByText('SEARCH')).toBeNull();
     expect(screen.getByText('Muna Madan')).toBeTruthy();
@@ -262,7 +262,7 @@ const copy = (book_info_id: number, reservation_status: string) => ({
 describe('the book detail', () => {
   it('is loading, then shows the heading and the seventeen fields as received', async () => {
     school.reset({ [DETAIL]: json(detail([])) });
-    renderStudentNow('/student/bookdetails?bookId=41');
+    await renderStudentNow('/student/bookdetails?bookId=41');
     expect(screen.getByText('Loading ...')).toBeTruthy();
     await screen.findByText('Reserve');
     expect(pageTexts()).toEqual([
@@ -308,7 +308,7 @@ describe('the book detail', () => {
 });
 
 describe('the copies', () => {
-  const openCopies = async (book_infos?: unknown[], reserve?: Reply) => {
+  const openCopies = async (book_infos?: unknown[], reserve?: Answers[string]) => {
     school.reset({ [DETAIL]: json(detail(book_infos)), ...(reserve ? { [RESERVE]: reserve } : {}) });
     await renderStudent('/student/bookdetails?bookId=41');
     await screen.findByText('Reserve');
@@ -338,7 +338,7 @@ describe('the copies', () => {
 
   it('reserves a copy by its id, tells it and goes back to the detail, which is not fetched again', async () => {
     await openCopies([copy(8, 'Reserved'), copy(9, 'NotReserved')], json({ message: 'ok' }));
-    fireEvent.press(screen.getByLabelText('Reserve'));
+    await fireEvent.press(screen.getByLabelText('Reserve'));
     await waitFor(() => expect(alertTexts()).toEqual(['Book Reserved Sucessfully.']));
     await settle();
     expect(screen).toHavePathname('/student/bookdetails');
@@ -350,8 +350,12 @@ describe('the copies', () => {
   });
 
   it('goes back once, to the detail, when two reservations succeed', async () => {
-    await openCopies([copy(8, 'NotReserved'), copy(9, 'NotReserved')], json({ message: 'ok' }));
-    for (const control of screen.getAllByLabelText('Reserve')) fireEvent.press(control);
+    // Both taps go out before the first answer comes; the second answer comes well after it.
+    let answered = 0;
+    const late = () => ({ body: JSON.stringify({ message: 'ok' }), delayMs: ++answered === 1 ? 100 : 700 });
+    await openCopies([copy(8, 'NotReserved'), copy(9, 'NotReserved')], late);
+    for (const control of screen.getAllByLabelText('Reserve')) await fireEvent.press(control);
+    await until(() => expect(school.received(RESERVE)).toHaveLength(2));
     const told = ['Book Reserved Sucessfully.', 'Book Reserved Sucessfully.'];
     await until(() => expect(alertTexts()).toEqual(told));
     await settleFor(100);
@@ -361,9 +365,9 @@ describe('the copies', () => {
 
   it('closes no other page when the reservation succeeds after the student went back', async () => {
     await openCopies([copy(9, 'NotReserved')], { body: JSON.stringify({ message: 'ok' }), delayMs: 300 });
-    fireEvent.press(screen.getByLabelText('Reserve'));
+    await fireEvent.press(screen.getByLabelText('Reserve'));
     await until(() => expect(school.received(RESERVE)).toHaveLength(1));
-    act(() => router.back());
+    await act(() => router.back());
     await until(() => expect(screen).toHavePathname('/student/bookdetails'));
     await until(() => expect(alertTexts()).toEqual(['Book Reserved Sucessfully.']));
     await settleFor(100);
@@ -375,7 +379,7 @@ describe('the copies', () => {
     ['not answered', 'drop' as const, []],
   ])('stays on the page when the reservation is %s', async (_case, reply, told) => {
     await openCopies([copy(9, 'NotReserved')], reply);
-    fireEvent.press(screen.getByLabelText('Reserve'));
+    await fireEvent.press(screen.getByLabelText('Reserve'));
     await waitFor(() => expect(school.received(RESERVE)).toHaveLength(1));
     await settle();
     await settle();
@@ -425,7 +429,7 @@ describe('the reservations', () => {
 
   it('asks first; "Cancel" sends nothing, "Yes" cancels by id and shows the list anew after loading', async () => {
     await openReservations({ [RESERVATIONS]: json([reservation(4, 'Reserved')]), [CANCEL]: json({}) });
-    fireEvent.press(screen.getByLabelText('Cancel'));
+    await fireEvent.press(screen.getByLabelText('Cancel'));
     const { title, message, buttons } = confirmation();
     expect([title, message]).toEqual(['Confirm!', 'Are you sure you want to cancle?']);
     expect(buttons.map((button) => [button.text, button.style])).toEqual([
@@ -460,7 +464,7 @@ describe('the reservations', () => {
     ['not answered', 'drop' as const, []],
   ])('leaves the list as it was when the cancellation is %s', async (_case, reply, told) => {
     await openReservations({ [RESERVATIONS]: json([reservation(2, 'Issued')]), [CANCEL]: reply });
-    fireEvent.press(screen.getByLabelText('Cancel'));
+    await fireEvent.press(screen.getByLabelText('Cancel'));
     confirmation().buttons[1].onPress();
     await waitFor(() => expect(school.received(CANCEL)).toHaveLength(1));
     await settle();
@@ -527,9 +531,9 @@ describe('the transactions', () => {
     expect(colourOf(screen.getByText(status))).toBe(colours[colour]);
   });
 
-  it('shows the empty text while the answer is on its way', () => {
+  it('shows the empty text while the answer is on its way', async () => {
     school.reset({ [TRANSACTIONS]: { body: '[]', delayMs: 60_000 } });
-    renderStudentNow('/student/transactions');
+    await renderStudentNow('/student/transactions');
     expect(screen.getByText('You have no transactions.')).toBeTruthy();
     expect(screen.queryByText('Loading ...')).toBeNull();
   });
