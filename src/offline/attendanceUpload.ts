@@ -6,7 +6,20 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 import { isFailure, makeApiRequest, RequestMethods, type FieldRecord, type RequestFailure } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
 import { isConnected } from './network';
-import { deleteQueuedUpload, queueUpload, type ClassInfo, type QueuedUpload } from './tables';
+import {
+  deleteQueuedUpload,
+  queueUpload,
+  readQueuedUpload,
+  type ClassInfo,
+  type QueuedUpload,
+} from './tables';
+
+/**
+ * How long the attendance upload and a queued send wait for the school's answer. A school that takes
+ * the connection and never answers would keep the teacher waiting: after this the attendance counts as
+ * not answered, and is queued (the page's upload) or stays queued (a send).
+ */
+export const ATTENDANCE_TIME_LIMIT_MS = 20_000;
 
 export const SEGMENTS = ['Present', 'Absent', 'Leave'] as const;
 
@@ -14,6 +27,7 @@ export const texts = {
   uploaded: 'Attendance uploaded successfully.',
   queued: 'Request is saved and can be uploaded later from the pending uploads when you are online.',
   pendingSent: 'Attendance Uploaded Successfully.',
+  pendingGone: 'This attendance was uploaded already.',
   missing: (name: string) => `Attendance of ${name} is missing. Please take his/her attendance to upload.`,
 };
 
@@ -102,8 +116,8 @@ export function failureText({ err }: RequestFailure): string {
 export type UploadOutcome =
   /** The server accepted it. */
   | { kind: 'uploaded' }
-  /** Kept in pending_uploads, to be sent from the pending list. */
-  | { kind: 'queued'; id: number }
+  /** Kept in pending_uploads, to be sent later; `connected` when it was tried and got no answer. */
+  | { kind: 'queued'; id: number; connected: boolean }
   /** The server answered with an error: nothing kept, the page stays for another try. */
   | { kind: 'refused'; message: string }
   /** Neither sent nor kept (the queue could not be written): the page stays. */
@@ -117,13 +131,15 @@ export async function uploadOrQueue(
   db: SQLiteDatabase,
   { name, body }: { name: string; body: FieldRecord },
 ): Promise<UploadOutcome> {
-  if (await isConnected()) {
+  const connected = await isConnected();
+  if (connected) {
     const outcome = await makeApiRequest(
       teacherEndpoints.DailyAttendanceUpdateApi,
       RequestMethods.POST,
       body,
       undefined,
       true,
+      ATTENDANCE_TIME_LIMIT_MS,
     );
     if (outcome !== undefined && !isFailure(outcome)) return { kind: 'uploaded' };
     if (isFailure(outcome) && outcome.err.response) return { kind: 'refused', message: failureText(outcome) };
@@ -136,29 +152,62 @@ export async function uploadOrQueue(
       data: JSON.stringify(body),
       url: teacherEndpoints.DailyAttendanceUpdateApi,
     });
-    return { kind: 'queued', id };
+    return { kind: 'queued', id, connected };
   } catch (error) {
     return { kind: 'failed', message: `The attendance could not be saved on this phone: ${String(error)}` };
   }
 }
 
-export type PendingOutcome = { kind: 'sent' } | { kind: 'failed'; message: string };
+export type PendingOutcome =
+  | { kind: 'sent' }
+  /** The row had left the queue before this send could start: another send had it accepted. */
+  | { kind: 'gone' }
+  /** Not accepted; `answered` tells whether the school answered at all. */
+  | { kind: 'failed'; message: string; answered: boolean };
+
+// Sends under way, per open database and row id. A row has one sender at a time: a press on the pending
+// list while the background sender has that row (or a second press) waits for the same send.
+const underWay = new WeakMap<SQLiteDatabase, Map<number, Promise<PendingOutcome>>>();
 
 /**
  * Sends one queued upload as its row says and deletes the row only once the server accepted it.
  * A delete that fails after a success leaves the row, which can then be sent a second time.
  */
-export async function sendQueuedUpload(db: SQLiteDatabase, row: QueuedUpload): Promise<PendingOutcome> {
+export function sendQueuedUpload(db: SQLiteDatabase, row: QueuedUpload): Promise<PendingOutcome> {
+  let sends = underWay.get(db);
+  if (!sends) underWay.set(db, (sends = new Map()));
+  const running = sends.get(row.id);
+  if (running) return running;
+  const send = sendOnce(db, row.id).finally(() => sends.delete(row.id));
+  sends.set(row.id, send);
+  return send;
+}
+
+async function sendOnce(db: SQLiteDatabase, id: number): Promise<PendingOutcome> {
+  // The row as the file holds it now: a list shown a while ago may name a row already sent.
+  let row: QueuedUpload | null;
+  try {
+    row = await readQueuedUpload(db, id);
+  } catch (error) {
+    return {
+      kind: 'failed',
+      message: `The queued upload could not be read: ${String(error)}`,
+      answered: false,
+    };
+  }
+  if (!row) return { kind: 'gone' };
   let body: FieldRecord;
   try {
     body = JSON.parse(row.data) as FieldRecord;
   } catch {
-    return { kind: 'failed', message: 'This upload cannot be read and was not sent.' };
+    return { kind: 'failed', message: 'This upload cannot be read and was not sent.', answered: false };
   }
   const method = row.method === 'post' ? RequestMethods.POST : RequestMethods.GET;
-  const outcome = await makeApiRequest(row.url, method, body, undefined, true);
-  if (outcome === undefined) return { kind: 'failed', message: 'No school is chosen.' };
-  if (isFailure(outcome)) return { kind: 'failed', message: failureText(outcome) };
+  const outcome = await makeApiRequest(row.url, method, body, undefined, true, ATTENDANCE_TIME_LIMIT_MS);
+  if (outcome === undefined) return { kind: 'failed', message: 'No school is chosen.', answered: false };
+  if (isFailure(outcome)) {
+    return { kind: 'failed', message: failureText(outcome), answered: outcome.err.response !== undefined };
+  }
   try {
     await deleteQueuedUpload(db, row.id);
   } catch {

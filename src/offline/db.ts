@@ -1,13 +1,8 @@
 // The school's offline attendance database: the one place that opens it, names its file and migrates it.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-// Schema version 1, the only one. Journal mode goes with the tables; the web build answers "delete"
-// to it (no WAL there), which is fine: the script carries on and nothing reads the answer.
-// The tables are created in one transaction: one commit instead of one per statement, which on the
-// web build's file storage is most of a first start's cost. (The journal mode cannot change inside it.)
-const SCHEMA_V1 = `
-PRAGMA journal_mode = WAL;
-BEGIN;
+// Schema version 1: the stored classes and the queued uploads.
+const TABLES_V1 = `
 CREATE TABLE IF NOT EXISTS daily_attendance (
   id INTEGER PRIMARY KEY NOT NULL,
   class_name TEXT NOT NULL UNIQUE,
@@ -22,8 +17,25 @@ CREATE TABLE IF NOT EXISTS pending_uploads (
   method TEXT NOT NULL,
   data TEXT NOT NULL
 );
-COMMIT;
 `;
+
+// Version 2 adds one table: the attendance page's unsent entries, one draft per stored class, so that
+// a killed app loses nothing. Nothing of version 1 changes: a version-1 file keeps every row.
+const TABLES_V2 = `
+CREATE TABLE IF NOT EXISTS attendance_drafts (
+  class_id INTEGER PRIMARY KEY NOT NULL,
+  date TEXT NOT NULL,
+  entries TEXT NOT NULL
+);
+`;
+
+// A new file gets every table in one transaction: one commit instead of one per statement, which on
+// the web build's file storage is most of a first start's cost. The journal mode goes first (it cannot
+// change inside a transaction); the web build answers "delete" to it (no WAL there), which is fine:
+// the script carries on and nothing reads the answer.
+const NEW_FILE = `PRAGMA journal_mode = WAL;\nBEGIN;${TABLES_V1}${TABLES_V2}COMMIT;\n`;
+
+export const SCHEMA_VERSION = 2;
 
 /**
  * The database file of a school: its directory tag followed by ".db".
@@ -44,13 +56,18 @@ export function databaseFileName(tag: string): string {
   return `${encoded.replace(/[.!~*'()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}.db`;
 }
 
-/** Brings a freshly opened database to schema version 1; a file already there runs only the version read. */
+/**
+ * Brings an opened database to the current schema version, step by step from the version it has; a
+ * file already there runs only the version read. A version below 0 names no schema of this app and
+ * only gets the version set.
+ */
 export async function migrateDbIfNeeded(db: SQLiteDatabase): Promise<void> {
   const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
   const version = row?.user_version ?? 0;
-  if (version >= 1) return;
-  if (version === 0) await db.execAsync(SCHEMA_V1);
-  await db.execAsync('PRAGMA user_version = 1');
+  if (version >= SCHEMA_VERSION) return;
+  if (version === 0) await db.execAsync(NEW_FILE);
+  if (version === 1) await db.execAsync(TABLES_V2);
+  await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }
 
 /** Opens the school's database and migrates it; rejects when either fails (see describeOpenFailure). */

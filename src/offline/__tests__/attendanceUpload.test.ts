@@ -180,8 +180,15 @@ describe('with the school server and the phone database', () => {
         1,
         0,
       ],
-      ['connected, no answer at all', true, 'drop', { kind: 'queued', id: expect.any(Number) }, 1, 1],
-      ['offline', false, json({}), { kind: 'queued', id: expect.any(Number) }, 0, 1],
+      [
+        'connected, no answer at all',
+        true,
+        'drop',
+        { kind: 'queued', id: expect.any(Number), connected: true },
+        1,
+        1,
+      ],
+      ['offline', false, json({}), { kind: 'queued', id: expect.any(Number), connected: false }, 0, 1],
     ] as [string, boolean | null, Reply, object, number, number][])(
       '%s',
       async (_case, connected, reply, outcome, posts, queued) => {
@@ -247,14 +254,17 @@ describe('with the school server and the phone database', () => {
     });
 
     it.each([
-      ['an error answer', json({ error: 'Demo fault' }, 500), '{"error":"Demo fault"}'],
-      ['no answer', 'drop', expect.stringContaining("Could not reach the school's server")],
-    ] as [string, Reply, unknown][])('keeps the row after %s', async (_case, reply, message) => {
-      answer = () => reply;
-      const row = await queue('2025-06-5');
-      expect(await sendQueuedUpload(db, row)).toEqual({ kind: 'failed', message });
-      expect(await listQueuedUploads(db)).toEqual([row]);
-    });
+      ['an error answer', json({ error: 'Demo fault' }, 500), '{"error":"Demo fault"}', true],
+      ['no answer', 'drop', expect.stringContaining("Could not reach the school's server"), false],
+    ] as [string, Reply, unknown, boolean][])(
+      'keeps the row after %s',
+      async (_case, reply, message, answered) => {
+        answer = () => reply;
+        const row = await queue('2025-06-5');
+        expect(await sendQueuedUpload(db, row)).toEqual({ kind: 'failed', message, answered });
+        expect(await listQueuedUploads(db)).toEqual([row]);
+      },
+    );
 
     it('keeps a row whose data cannot be read, and sends nothing', async () => {
       const row = await queue('2025-06-5', { data: '{broken' });

@@ -264,6 +264,9 @@ describe('class selection', () => {
 });
 
 describe('the daily attendance tab', () => {
+  // Offline, so that the background sender leaves the queue as the test wrote it.
+  beforeEach(() => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false }));
+
   it.each([
     ['nothing stored, nothing queued', false, false],
     ['nothing stored, uploads queued', false, true],
@@ -435,6 +438,10 @@ describe('taking attendance', () => {
 });
 
 describe('pending uploads', () => {
+  // The platform says offline, so the background sender leaves the queue to the presses; a press sends
+  // all the same (no network check before it).
+  beforeEach(() => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false }));
+
   async function openPendings() {
     renderTeacher('/teacher/dailyattendancetab');
     await settle();

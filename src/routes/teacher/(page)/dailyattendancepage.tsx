@@ -1,21 +1,23 @@
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { useLocalSearchParams } from 'expo-router';
 import { memo } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import { asText } from '@/core/records';
 import { useCloseOnce } from '@/offline/attendanceNavigation';
 import { attendanceBody, firstMissing, SEGMENTS, texts, uploadOrQueue } from '@/offline/attendanceUpload';
-import { useSchoolDatabase } from '@/offline/SchoolDatabase';
-import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
-import { showAlert } from '@/views/alerts';
+import { useQueueSender, useSchoolDatabase } from '@/offline/SchoolDatabase';
+import { useAttendanceSheet, type DraftLine, type SheetRow } from '@/offline/useAttendanceSheet';
+import { showAlert, showConfirm } from '@/views/alerts';
+import { colours } from '@/views/colours';
 import { buttonColours, CustomButton } from '@/views/CustomButton';
 import { Loading } from '@/views/Loading';
 
 export default function DailyAttendance() {
   const id = String(useLocalSearchParams<{ id: string }>().id ?? '');
   const db = useSchoolDatabase();
+  const sender = useQueueSender();
   const sheet = useAttendanceSheet(db, id);
   const close = useCloseOnce();
 
@@ -31,6 +33,9 @@ export default function DailyAttendance() {
     if (missing) return showAlert(texts.missing(missing.name));
     const outcome = await uploadOrQueue(db, { name, body: attendanceBody(entries, info, attendanceDate()) });
     if (outcome.kind === 'uploaded' || outcome.kind === 'queued') {
+      await sheet.endDraft();
+      // Queued for want of an answer: the background sender tries again after a wait.
+      if (outcome.kind === 'queued' && outcome.connected) sender.retryLater();
       showAlert(outcome.kind === 'uploaded' ? texts.uploaded : texts.queued);
       return close();
     }
@@ -59,9 +64,73 @@ export default function DailyAttendance() {
             extraStyles={[buttonColours.green, styles.button]}
           />
         }
+        ListHeaderComponent={
+          <DraftNotice
+            line={sheet.line}
+            earlier={sheet.earlier?.date}
+            onRestore={sheet.restoreEarlier}
+            onDrop={sheet.dropEarlier}
+            onDiscard={() =>
+              showConfirm({
+                title: 'Discard the draft?',
+                message: 'The entries go back to the stored class.',
+                cancelText: 'No',
+                confirmText: 'Discard',
+                cancelable: true,
+                onConfirm: () => void sheet.discard(),
+              })
+            }
+          />
+        }
         contentContainerStyle={styles.list}
       />
     </View>
+  );
+}
+
+const lineTexts: Record<DraftLine, string> = {
+  none: '',
+  restored: 'Your unsent entries of today were restored.',
+  saving: 'Saving draft…',
+  saved: 'Draft saved on this phone.',
+  failed: 'The draft could not be saved on this phone.',
+};
+
+interface DraftNoticeProps {
+  line: DraftLine;
+  /** The day of another day's entries on offer. */
+  earlier: string | undefined;
+  onRestore: () => void;
+  onDrop: () => void;
+  onDiscard: () => void;
+}
+
+/** Tells what became of the entries' draft, with the ways to take or leave it. */
+function DraftNotice({ line, earlier, onRestore, onDrop, onDiscard }: DraftNoticeProps) {
+  return (
+    <View>
+      {earlier ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>{`Unsent entries from ${earlier} were found.`}</Text>
+          <TextButton title="Restore" onPress={onRestore} />
+          <TextButton title="Discard" onPress={onDrop} />
+        </View>
+      ) : null}
+      {line !== 'none' ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>{lineTexts[line]}</Text>
+          {line !== 'saving' ? <TextButton title="Discard" onPress={onDiscard} /> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function TextButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" onPress={onPress} hitSlop={8}>
+      <Text style={styles.noticeButton}>{title}</Text>
+    </Pressable>
   );
 }
 
@@ -89,7 +158,7 @@ const StudentRow = memo(
           placeholder="Enter remark if any"
           placeholderTextColor="#888"
           accessibilityLabel={`Remark of ${row.name}`}
-          value={row.draft ?? ''}
+          value={row.typed ?? ''}
           onChangeText={(text) => onType(index, text)}
           onBlur={() => onLeave(index)}
           onEndEditing={() => onLeave(index)}
@@ -117,4 +186,7 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
   },
   button: { marginTop: 20 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 6 },
+  noticeText: { flex: 1, fontSize: 13, color: '#455a64' },
+  noticeButton: { color: colours.blue, fontSize: 14, fontWeight: '600' },
 });
