@@ -6,6 +6,7 @@ import { startTestServer, type ReceivedRequest, type Reply } from '@/core/testin
 import { StoreKeys } from '@/core/session';
 import { initStorage, storage } from '@/core/storage';
 import {
+  ATTENDANCE_TIME_LIMIT_MS,
   attendanceBody,
   failureText,
   firstMissing,
@@ -26,6 +27,8 @@ import {
 } from '../tables';
 
 const UPDATE = '/teacher-portal/daily-attendance-api/update';
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const realWait = (ms: number) => new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
 const info = { year_id: 3, section_id: 'S4', program_id: 7, class_id: 9 };
 
 const entry = (student_id: number | string, attendance: unknown, remark?: unknown): AttendanceEntry => ({
@@ -214,6 +217,23 @@ describe('with the school server and the phone database', () => {
         }
       },
     );
+
+    it('queues the upload, as not answered, when the school holds the answer past the time limit', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        answer = () => ({
+          body: JSON.stringify({ message: 'too late' }),
+          delayMs: ATTENDANCE_TIME_LIMIT_MS * 2,
+        });
+        const upload = uploadOrQueue(db, { name: '9 B', body });
+        while (server.received.length === 0) await realWait(10);
+        await jest.advanceTimersByTimeAsync(ATTENDANCE_TIME_LIMIT_MS);
+        expect(await upload).toEqual({ kind: 'queued', id: expect.any(Number), connected: true });
+        expect(await listQueuedUploads(db)).toHaveLength(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
 
     it('reports a queue that cannot be written instead of claiming the upload is saved', async () => {
       netState(false);
