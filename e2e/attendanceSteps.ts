@@ -2,7 +2,7 @@
 // tests and the fault-injected run.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { inspect, login, pickSchool, pressAlert, readAlert, ST_MARYS, waitForPath } from './harness';
 
@@ -39,6 +39,18 @@ export const GRADE_9_B = {
   'Select Section': 'B',
 };
 export const GRADE_9_A = { ...GRADE_9_B, 'Select Section': 'A' };
+
+/**
+ * From the next page load on, the platform tells the app there is no network while the demo stays
+ * reachable (as on a network the phone does not trust). The queue then does not send itself, and the
+ * pending list's presses, which send without asking the platform, can be tested one by one.
+ */
+export async function reportNoNetwork(context: BrowserContext) {
+  await context.addInitScript({
+    content:
+      "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });",
+  });
+}
 
 export async function signInTeacher(page: Page) {
   await pickSchool(page, ST_MARYS);
@@ -136,15 +148,18 @@ async function stillFor(element: Locator, frames = 5) {
   }
 }
 
-/** Presses "Upload Attendance" and reads the alert it gives, then closes the alert. */
-export async function upload(page: Page): Promise<string> {
+/**
+ * Presses "Upload Attendance" and reads the alert it gives, then closes the alert. `answerWithinMs`
+ * for an upload that may take longer than the usual wait for what the page shows.
+ */
+export async function upload(page: Page, answerWithinMs?: number): Promise<string> {
   const button = page.getByRole('button', { name: 'Upload Attendance', exact: true });
   // The button is the roster list's footer: scrolled to, the list renders its last rows and the
   // footer moves down. Let it come to rest before the click, or the click can land beside it.
   await button.scrollIntoViewIfNeeded();
   await stillFor(button);
   await button.click();
-  const { text } = await readAlert(page);
+  const { text } = await readAlert(page, answerWithinMs);
   await pressAlert(page, 'OK');
   return text;
 }

@@ -6,7 +6,6 @@ import { startTestServer, type ReceivedRequest, type Reply } from '@/core/testin
 import { StoreKeys } from '@/core/session';
 import { initStorage, storage } from '@/core/storage';
 import {
-  ATTENDANCE_TIME_LIMIT_MS,
   attendanceBody,
   failureText,
   firstMissing,
@@ -18,6 +17,7 @@ import {
 } from '../attendanceUpload';
 import { rosterText, saveClassRoster } from '../classRoster';
 import { closeSchoolDatabase, openSchoolDatabase } from '../db';
+import { ATTENDANCE_TIME_LIMIT_MS } from '../timeLimit';
 import {
   classInfoText,
   listQueuedUploads,

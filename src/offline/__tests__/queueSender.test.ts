@@ -4,8 +4,9 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 import { StoreKeys } from '@/core/session';
 import { initStorage, storage } from '@/core/storage';
 import { startTestServer, type ReceivedRequest, type Reply } from '@/core/testing/testServer';
-import { ATTENDANCE_TIME_LIMIT_MS, sendQueuedUpload } from '../attendanceUpload';
+import { sendQueuedUpload } from '../attendanceUpload';
 import { closeSchoolDatabase, openSchoolDatabase } from '../db';
+import { ATTENDANCE_TIME_LIMIT_MS } from '../timeLimit';
 import { queueSender, RETRY_DELAYS_MS, type Schedule } from '../queueSender';
 import { listQueuedUploads, queueUpload } from '../tables';
 
