@@ -2,12 +2,13 @@
 // that sends itself when the network returns, and an upload that gives up on a school that never answers.
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ATTENDANCE_TIME_LIMIT_MS } from '../src/offline/timeLimit';
 import {
   addClass,
   GRADE_9_B,
+  killAndReopen,
   mark,
   openAttendanceTab,
   openClass,
@@ -21,11 +22,13 @@ import {
   upload,
   type RosterItem,
 } from './attendanceSteps';
-import { e2e, inspect, openApp, setupHarness, ST_MARYS, type TestKit } from './harness';
+import { e2e, inspect, setupHarness, ST_MARYS, type TestKit } from './harness';
 
 setupHarness();
 
-const DRAFT_SAVED = 'Draft saved on this phone.';
+/** The line that tells the draft holds the entries so far: the marked students and those the roster brought. */
+const draftSaved = (roster: RosterItem[], marked: number) =>
+  `Draft saved on this phone: ${roster.filter((item, i) => i < marked || item.attendance !== null).length} of ${roster.length} taken.`;
 
 async function withGrade9B({ page }: TestKit): Promise<RosterItem[]> {
   await signInTeacher(page);
@@ -33,22 +36,6 @@ async function withGrade9B({ page }: TestKit): Promise<RosterItem[]> {
   const roster = await addClass(page, GRADE_9_B, 'Grade 9 B');
   await tabShown(page);
   return roster;
-}
-
-/**
- * Kills the page's renderer, as a phone kills an app in the background: no unload handler and no
- * further line of the app's code runs. The context keeps what the page had stored.
- */
-async function killPage(context: BrowserContext, page: Page): Promise<Page> {
-  const cdp = await context.newCDPSession(page);
-  const crashed = page.waitForEvent('crash');
-  // The renderer dies before it can answer the command.
-  void cdp.send('Page.crash').catch(() => undefined);
-  await crashed;
-  const next = await context.newPage();
-  await openApp(next, '/teacher/dailyattendancetab');
-  await tabShown(next);
-  return next;
 }
 
 /** Marks every student without attendance and tags the first one's remark. */
@@ -68,10 +55,10 @@ e2e('entries of half a class survive a killed page and come back when the class 
     await openClass(page, 'Grade 9 B');
     for (const [i, item] of half.entries()) await mark(page, item.student_id, segments[i % 3]);
     await remark(page, half[0].student_id, 'Phone rang');
-    await page.getByText(DRAFT_SAVED, { exact: true }).waitFor();
+    await page.getByText(draftSaved(roster, half.length), { exact: true }).waitFor();
   });
 
-  page = await step('the page is killed', () => killPage(context, page));
+  page = await step('the page is killed', () => killAndReopen(context, page));
 
   await step('reopened, the class shows the entries, said so', async () => {
     await openClass(page, 'Grade 9 B');

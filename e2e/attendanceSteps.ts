@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { inspect, login, pickSchool, pressAlert, readAlert, ST_MARYS, waitForPath } from './harness';
+import { inspect, login, openApp, pickSchool, pressAlert, readAlert, ST_MARYS, waitForPath } from './harness';
 
 export const ROSTER = '/teacher-portal/daily-attendance-api';
 export const UPDATE = '/teacher-portal/daily-attendance-api/update';
@@ -15,6 +15,7 @@ export const texts = {
   uploaded: 'Attendance uploaded successfully.',
   queued: 'Request is saved and can be uploaded later from the pending uploads when you are online.',
   pendingSent: 'Attendance Uploaded Successfully.',
+  pendingGone: 'This attendance was uploaded already.',
 };
 
 export type Segment = 'Present' | 'Absent' | 'Leave';
@@ -50,6 +51,24 @@ export async function reportNoNetwork(context: BrowserContext) {
     content:
       "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });",
   });
+}
+
+/**
+ * Kills the page's renderer, as a phone kills an app in the background: no unload handler and no further
+ * line of the app's code runs. The context keeps what the page had stored; the app opens again in a new
+ * page, on the daily attendance tab.
+ */
+export async function killAndReopen(context: BrowserContext, page: Page): Promise<Page> {
+  const cdp = await context.newCDPSession(page);
+  const crashed = page.waitForEvent('crash');
+  // The renderer dies before it can answer the command.
+  void cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+  await page.close();
+  const next = await context.newPage();
+  await openApp(next, TAB);
+  await tabShown(next);
+  return next;
 }
 
 export async function signInTeacher(page: Page) {
@@ -123,6 +142,8 @@ export async function remark(page: Page, id: number, text: string) {
  * selected segment only by its bold text.
  */
 export async function selectedSegment(page: Page, id: number): Promise<string | null> {
+  // The list renders its rows in batches after it shows: wait for this one.
+  await studentRow(page, id).waitFor({ state: 'attached' });
   const weights = await studentRow(page, id)
     .getByRole('button')
     .evaluateAll((buttons) =>

@@ -446,7 +446,8 @@ describe('taking attendance', () => {
 
   describe('drafts', () => {
     const restoredLine = 'Your unsent entries of today were restored.';
-    const savedLine = 'Draft saved on this phone.';
+    // Asha and Chandra came with attendance; Bikash is marked by enterSome.
+    const savedLine = 'Draft saved on this phone: 3 of 3 taken.';
     // The press's own work (requests, SQLite) runs on while the test waits with `until`.
     const press = (text: string) =>
       act(async () => {

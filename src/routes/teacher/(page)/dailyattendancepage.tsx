@@ -6,7 +6,14 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { attendanceDate } from '@/core/attendanceDate';
 import { asText } from '@/core/records';
 import { useCloseOnce } from '@/offline/attendanceNavigation';
-import { attendanceBody, firstMissing, SEGMENTS, texts, uploadOrQueue } from '@/offline/attendanceUpload';
+import {
+  attendanceBody,
+  firstMissing,
+  missingCount,
+  SEGMENTS,
+  texts,
+  uploadOrQueue,
+} from '@/offline/attendanceUpload';
 import { useQueueSender, useSchoolDatabase } from '@/offline/SchoolDatabase';
 import { useAttendanceSheet, type DraftLine, type SheetRow } from '@/offline/useAttendanceSheet';
 import { showAlert, showConfirm } from '@/views/alerts';
@@ -67,6 +74,8 @@ export default function DailyAttendance() {
         ListHeaderComponent={
           <DraftNotice
             line={sheet.line}
+            taken={sheet.rows.length - missingCount(sheet.rows)}
+            total={sheet.rows.length}
             earlier={sheet.earlier?.date}
             onRestore={sheet.restoreEarlier}
             onDrop={sheet.dropEarlier}
@@ -88,16 +97,18 @@ export default function DailyAttendance() {
   );
 }
 
-const lineTexts: Record<DraftLine, string> = {
-  none: '',
-  restored: 'Your unsent entries of today were restored.',
-  saving: 'Saving draft…',
-  saved: 'Draft saved on this phone.',
-  failed: 'The draft could not be saved on this phone.',
-};
+function lineText(line: DraftLine, taken: number, total: number): string {
+  if (line === 'restored') return 'Your unsent entries of today were restored.';
+  if (line === 'saving') return 'Saving draft…';
+  if (line === 'saved') return `Draft saved on this phone: ${taken} of ${total} taken.`;
+  return 'The draft could not be saved on this phone.';
+}
 
 interface DraftNoticeProps {
   line: DraftLine;
+  /** How many of the roster's students have their attendance taken, of how many. */
+  taken: number;
+  total: number;
   /** The day of another day's entries on offer. */
   earlier: string | undefined;
   onRestore: () => void;
@@ -106,7 +117,7 @@ interface DraftNoticeProps {
 }
 
 /** Tells what became of the entries' draft, with the ways to take or leave it. */
-function DraftNotice({ line, earlier, onRestore, onDrop, onDiscard }: DraftNoticeProps) {
+function DraftNotice({ line, taken, total, earlier, onRestore, onDrop, onDiscard }: DraftNoticeProps) {
   return (
     <View>
       {earlier ? (
@@ -118,7 +129,7 @@ function DraftNotice({ line, earlier, onRestore, onDrop, onDiscard }: DraftNotic
       ) : null}
       {line !== 'none' ? (
         <View style={styles.notice}>
-          <Text style={styles.noticeText}>{lineTexts[line]}</Text>
+          <Text style={styles.noticeText}>{lineText(line, taken, total)}</Text>
           {line !== 'saving' ? <TextButton title="Discard" onPress={onDiscard} /> : null}
         </View>
       ) : null}
