@@ -1,7 +1,7 @@
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { useLocalSearchParams } from 'expo-router';
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import { asText } from '@/core/records';
@@ -15,10 +15,10 @@ import {
   uploadOrQueue,
 } from '@/offline/attendanceUpload';
 import { useQueueSender, useSchoolDatabase } from '@/offline/SchoolDatabase';
-import { useAttendanceSheet, type DraftLine, type SheetRow } from '@/offline/useAttendanceSheet';
+import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
 import { showAlert, showConfirm } from '@/views/alerts';
-import { colours } from '@/views/colours';
 import { buttonColours, CustomButton } from '@/views/CustomButton';
+import { DraftNotice } from '@/views/DraftNotice';
 import { Loading } from '@/views/Loading';
 
 export default function DailyAttendance() {
@@ -97,54 +97,6 @@ export default function DailyAttendance() {
   );
 }
 
-function lineText(line: DraftLine, taken: number, total: number): string {
-  if (line === 'restored') return 'Your unsent entries of today were restored.';
-  if (line === 'saving') return 'Saving draft…';
-  if (line === 'saved') return `Draft saved on this phone: ${taken} of ${total} taken.`;
-  return 'The draft could not be saved on this phone.';
-}
-
-interface DraftNoticeProps {
-  line: DraftLine;
-  /** How many of the roster's students have their attendance taken, of how many. */
-  taken: number;
-  total: number;
-  /** The day of another day's entries on offer. */
-  earlier: string | undefined;
-  onRestore: () => void;
-  onDrop: () => void;
-  onDiscard: () => void;
-}
-
-/** Tells what became of the entries' draft, with the ways to take or leave it. */
-function DraftNotice({ line, taken, total, earlier, onRestore, onDrop, onDiscard }: DraftNoticeProps) {
-  return (
-    <View>
-      {earlier ? (
-        <View style={styles.notice}>
-          <Text style={styles.noticeText}>{`Unsent entries from ${earlier} were found.`}</Text>
-          <TextButton title="Restore" onPress={onRestore} />
-          <TextButton title="Discard" onPress={onDrop} />
-        </View>
-      ) : null}
-      {line !== 'none' ? (
-        <View style={styles.notice}>
-          <Text style={styles.noticeText}>{lineText(line, taken, total)}</Text>
-          {line !== 'saving' ? <TextButton title="Discard" onPress={onDiscard} /> : null}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-function TextButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable role="button" onPress={onPress} hitSlop={8}>
-      <Text style={styles.noticeButton}>{title}</Text>
-    </Pressable>
-  );
-}
-
 interface StudentRowProps {
   row: SheetRow;
   index: number;
@@ -197,7 +149,4 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
   },
   button: { marginTop: 20 },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 6 },
-  noticeText: { flex: 1, fontSize: 13, color: '#455a64' },
-  noticeButton: { color: colours.blue, fontSize: 14, fontWeight: '600' },
 });
