@@ -2,12 +2,14 @@ import { router, Stack, type ErrorBoundaryProps } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { startAppUpdates } from '@/core/appUpdates';
 import { GlobalProvider } from '@/core/GlobalContext';
 import { initStorage } from '@/core/storage';
 import { AlertHost } from '@/views/alerts';
 
 // Opened as soon as the app's code has loaded, not after the first render.
 const storeOpening = initStorage();
+startAppUpdates();
 
 export default function RootLayout() {
   // The store is read synchronously by every screen, so nothing shows before it is ready.
