@@ -3,7 +3,7 @@
 // the server accepted it.
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import { isFailure, makeApiRequest, RequestMethods, type FieldRecord, type RequestFailure } from '@/core/api';
+import { failureText, isFailure, makeApiRequest, RequestMethods, type FieldRecord } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
 import { isConnected } from './network';
 import {
@@ -13,13 +13,7 @@ import {
   type ClassInfo,
   type QueuedUpload,
 } from './tables';
-
-/**
- * How long the attendance upload and a queued send wait for the school's answer. A school that takes
- * the connection and never answers would keep the teacher waiting: after this the attendance counts as
- * not answered, and is queued (the page's upload) or stays queued (a send).
- */
-export const ATTENDANCE_TIME_LIMIT_MS = 20_000;
+import { ATTENDANCE_TIME_LIMIT_MS } from './timeLimit';
 
 export const SEGMENTS = ['Present', 'Absent', 'Leave'] as const;
 
@@ -111,13 +105,6 @@ export function attendanceBody(
   return body;
 }
 
-/** What a refusal shows: the answer's body (a text unchanged, a record as JSON), or the failure's message. */
-export function failureText({ err }: RequestFailure): string {
-  if (!err.response) return err.message;
-  const { data } = err.response;
-  return typeof data === 'string' ? data : JSON.stringify(data);
-}
-
 export type UploadOutcome =
   /** The server accepted it. */
   | { kind: 'uploaded' }
@@ -163,22 +150,23 @@ export async function uploadOrQueue(
   }
 }
 
-export type PendingOutcome =
-  | { kind: 'sent' }
-  /** The row had left the queue before this send could start: another send had it accepted. */
-  | { kind: 'gone' }
-  /** Not accepted; `answered` tells whether the school answered at all. */
-  | { kind: 'failed'; message: string; answered: boolean };
+/**
+ * What a send of a queued row comes to: the usual result, "sent" or "gone" (the row had left the queue
+ * before this send could start: another send had it accepted) when done; a refusal also tells whether
+ * the school answered at all.
+ */
+export type PendingSend =
+  { kind: 'done'; value: 'sent' | 'gone' } | { kind: 'alert'; message: string; answered: boolean };
 
 // Sends under way, per open database and row id. A row has one sender at a time: a press on the pending
 // list while the background sender has that row (or a second press) waits for the same send.
-const underWay = new WeakMap<SQLiteDatabase, Map<number, Promise<PendingOutcome>>>();
+const underWay = new WeakMap<SQLiteDatabase, Map<number, Promise<PendingSend>>>();
 
 /**
  * Sends one queued upload as its row says and deletes the row only once the server accepted it.
  * A delete that fails after a success leaves the row, which can then be sent a second time.
  */
-export function sendQueuedUpload(db: SQLiteDatabase, row: QueuedUpload): Promise<PendingOutcome> {
+export function sendQueuedUpload(db: SQLiteDatabase, row: QueuedUpload): Promise<PendingSend> {
   let sends = underWay.get(db);
   if (!sends) underWay.set(db, (sends = new Map()));
   const running = sends.get(row.id);
@@ -188,35 +176,31 @@ export function sendQueuedUpload(db: SQLiteDatabase, row: QueuedUpload): Promise
   return send;
 }
 
-async function sendOnce(db: SQLiteDatabase, id: number): Promise<PendingOutcome> {
+const refused = (message: string, answered = false): PendingSend => ({ kind: 'alert', message, answered });
+
+async function sendOnce(db: SQLiteDatabase, id: number): Promise<PendingSend> {
   // The row as the file holds it now: a list shown a while ago may name a row already sent.
   let row: QueuedUpload | null;
   try {
     row = await readQueuedUpload(db, id);
   } catch (error) {
-    return {
-      kind: 'failed',
-      message: `The queued upload could not be read: ${String(error)}`,
-      answered: false,
-    };
+    return refused(`The queued upload could not be read: ${String(error)}`);
   }
-  if (!row) return { kind: 'gone' };
+  if (!row) return { kind: 'done', value: 'gone' };
   let body: FieldRecord;
   try {
     body = JSON.parse(row.data) as FieldRecord;
   } catch {
-    return { kind: 'failed', message: 'This upload cannot be read and was not sent.', answered: false };
+    return refused('This upload cannot be read and was not sent.');
   }
   const method = row.method === 'post' ? RequestMethods.POST : RequestMethods.GET;
   const outcome = await makeApiRequest(row.url, method, body, undefined, true, ATTENDANCE_TIME_LIMIT_MS);
-  if (outcome === undefined) return { kind: 'failed', message: 'No school is chosen.', answered: false };
-  if (isFailure(outcome)) {
-    return { kind: 'failed', message: failureText(outcome), answered: outcome.err.response !== undefined };
-  }
+  if (outcome === undefined) return refused('No school is chosen.');
+  if (isFailure(outcome)) return refused(failureText(outcome), outcome.err.response !== undefined);
   try {
     await deleteQueuedUpload(db, row.id);
   } catch {
     // Accepted but still listed: sending it again repeats the same day's attendance.
   }
-  return { kind: 'sent' };
+  return { kind: 'done', value: 'sent' };
 }

@@ -1,41 +1,7 @@
 // The school's offline attendance database: the one place that opens it, names its file and migrates it.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-// Schema version 1: the stored classes and the queued uploads.
-const TABLES_V1 = `
-CREATE TABLE IF NOT EXISTS daily_attendance (
-  id INTEGER PRIMARY KEY NOT NULL,
-  class_name TEXT NOT NULL UNIQUE,
-  class_info TEXT NOT NULL UNIQUE,
-  students TEXT
-);
-CREATE TABLE IF NOT EXISTS pending_uploads (
-  id INTEGER PRIMARY KEY NOT NULL,
-  name TEXT NOT NULL,
-  date TEXT NOT NULL,
-  url TEXT NOT NULL,
-  method TEXT NOT NULL,
-  data TEXT NOT NULL
-);
-`;
-
-// Version 2 adds one table: the attendance page's unsent entries, one draft per stored class, so that
-// a killed app loses nothing. Nothing of version 1 changes: a version-1 file keeps every row.
-const TABLES_V2 = `
-CREATE TABLE IF NOT EXISTS attendance_drafts (
-  class_id INTEGER PRIMARY KEY NOT NULL,
-  date TEXT NOT NULL,
-  entries TEXT NOT NULL
-);
-`;
-
-// A new file gets every table in one transaction: one commit instead of one per statement, which on
-// the web build's file storage is most of a first start's cost. The journal mode goes first (it cannot
-// change inside a transaction); the web build answers "delete" to it (no WAL there), which is fine:
-// the script carries on and nothing reads the answer.
-const NEW_FILE = `PRAGMA journal_mode = WAL;\nBEGIN;${TABLES_V1}${TABLES_V2}COMMIT;\n`;
-
-export const SCHEMA_VERSION = 2;
+import { NEW_FILE, SCHEMA_VERSION, SET_VERSION, TABLES_V2 } from './schema';
 
 /**
  * The database file of a school: its directory tag followed by ".db".
@@ -67,7 +33,7 @@ export async function migrateDbIfNeeded(db: SQLiteDatabase): Promise<void> {
   if (version >= SCHEMA_VERSION) return;
   if (version === 0) await db.execAsync(NEW_FILE);
   if (version === 1) await db.execAsync(TABLES_V2);
-  await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  await db.execAsync(SET_VERSION);
 }
 
 /** Opens the school's database and migrates it; rejects when either fails (see describeOpenFailure). */

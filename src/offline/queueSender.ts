@@ -53,8 +53,8 @@ export function queueSender(db: SQLiteDatabase, schedule: Schedule = timer) {
       publish({ left: rows.length });
       tried.add(row.id);
       const outcome = await sendQueuedUpload(db, row);
-      if (outcome.kind === 'sent') publish({ sent: state.sent + 1 });
-      if (outcome.kind === 'failed') {
+      if (outcome.kind === 'done' && outcome.value === 'sent') publish({ sent: state.sent + 1 });
+      if (outcome.kind === 'alert') {
         allSent = false;
         // No answer for this row: the others would fare no better now.
         if (!outcome.answered) break;

@@ -3,6 +3,21 @@
 // and deleted; a draft is replaced by each save of the page.
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+/** Every statement the operations below run, each with bound parameters only. */
+export const STATEMENTS = {
+  storeClass: 'INSERT INTO daily_attendance (class_name, class_info, students) VALUES (?, ?, ?)',
+  listClasses: 'SELECT id, class_name, class_info, students FROM daily_attendance ORDER BY id',
+  readClass: 'SELECT id, class_name, class_info, students FROM daily_attendance WHERE id = ?',
+  deleteClass: 'DELETE FROM daily_attendance WHERE id = ?',
+  queueUpload: 'INSERT INTO pending_uploads (name, date, method, data, url) VALUES (?, ?, ?, ?, ?)',
+  listUploads: 'SELECT id, name, date, url, method, data FROM pending_uploads ORDER BY id',
+  readUpload: 'SELECT id, name, date, url, method, data FROM pending_uploads WHERE id = ?',
+  deleteUpload: 'DELETE FROM pending_uploads WHERE id = ?',
+  saveDraft: 'INSERT OR REPLACE INTO attendance_drafts (class_id, date, entries) VALUES (?, ?, ?)',
+  readDraft: 'SELECT class_id, date, entries FROM attendance_drafts WHERE class_id = ?',
+  deleteDraft: 'DELETE FROM attendance_drafts WHERE class_id = ?',
+} as const;
+
 /** A row id; route parameters bring it as text, which SQLite compares with the integer id by value. */
 export type RowId = number | string;
 
@@ -63,29 +78,21 @@ export async function storeClass(
   db: SQLiteDatabase,
   { class_name, class_info, students }: Omit<StoredClass, 'id'>,
 ): Promise<number> {
-  const { lastInsertRowId } = await db.runAsync(
-    'INSERT INTO daily_attendance (class_name, class_info, students) VALUES (?, ?, ?)',
-    [class_name, class_info, students],
-  );
+  const { lastInsertRowId } = await db.runAsync(STATEMENTS.storeClass, [class_name, class_info, students]);
   return lastInsertRowId;
 }
 
 export function listStoredClasses(db: SQLiteDatabase): Promise<StoredClass[]> {
-  return db.getAllAsync<StoredClass>(
-    'SELECT id, class_name, class_info, students FROM daily_attendance ORDER BY id',
-  );
+  return db.getAllAsync<StoredClass>(STATEMENTS.listClasses);
 }
 
 export function readStoredClass(db: SQLiteDatabase, id: RowId): Promise<StoredClass | null> {
-  return db.getFirstAsync<StoredClass>(
-    'SELECT id, class_name, class_info, students FROM daily_attendance WHERE id = ?',
-    [id],
-  );
+  return db.getFirstAsync<StoredClass>(STATEMENTS.readClass, [id]);
 }
 
 /** Deletes the class and its draft: a new class may later get the same id and must not inherit it. */
 export async function deleteStoredClass(db: SQLiteDatabase, id: RowId): Promise<void> {
-  await db.runAsync('DELETE FROM daily_attendance WHERE id = ?', [id]);
+  await db.runAsync(STATEMENTS.deleteClass, [id]);
   await deleteDraft(db, id);
 }
 
@@ -94,45 +101,31 @@ export async function queueUpload(
   db: SQLiteDatabase,
   { name, date, method, data, url }: Omit<QueuedUpload, 'id'>,
 ): Promise<number> {
-  const { lastInsertRowId } = await db.runAsync(
-    'INSERT INTO pending_uploads (name, date, method, data, url) VALUES (?, ?, ?, ?, ?)',
-    [name, date, method, data, url],
-  );
+  const { lastInsertRowId } = await db.runAsync(STATEMENTS.queueUpload, [name, date, method, data, url]);
   return lastInsertRowId;
 }
 
 export function listQueuedUploads(db: SQLiteDatabase): Promise<QueuedUpload[]> {
-  return db.getAllAsync<QueuedUpload>(
-    'SELECT id, name, date, url, method, data FROM pending_uploads ORDER BY id',
-  );
+  return db.getAllAsync<QueuedUpload>(STATEMENTS.listUploads);
 }
 
 export function readQueuedUpload(db: SQLiteDatabase, id: RowId): Promise<QueuedUpload | null> {
-  return db.getFirstAsync<QueuedUpload>(
-    'SELECT id, name, date, url, method, data FROM pending_uploads WHERE id = ?',
-    [id],
-  );
+  return db.getFirstAsync<QueuedUpload>(STATEMENTS.readUpload, [id]);
 }
 
 export async function deleteQueuedUpload(db: SQLiteDatabase, id: RowId): Promise<void> {
-  await db.runAsync('DELETE FROM pending_uploads WHERE id = ?', [id]);
+  await db.runAsync(STATEMENTS.deleteUpload, [id]);
 }
 
 /** Keeps the class's draft, replacing the one it had (a class has at most one). */
 export async function saveDraft(db: SQLiteDatabase, { class_id, date, entries }: Draft): Promise<void> {
-  await db.runAsync('INSERT OR REPLACE INTO attendance_drafts (class_id, date, entries) VALUES (?, ?, ?)', [
-    class_id,
-    date,
-    entries,
-  ]);
+  await db.runAsync(STATEMENTS.saveDraft, [class_id, date, entries]);
 }
 
 export function readDraft(db: SQLiteDatabase, classId: RowId): Promise<Draft | null> {
-  return db.getFirstAsync<Draft>('SELECT class_id, date, entries FROM attendance_drafts WHERE class_id = ?', [
-    classId,
-  ]);
+  return db.getFirstAsync<Draft>(STATEMENTS.readDraft, [classId]);
 }
 
 export async function deleteDraft(db: SQLiteDatabase, classId: RowId): Promise<void> {
-  await db.runAsync('DELETE FROM attendance_drafts WHERE class_id = ?', [classId]);
+  await db.runAsync(STATEMENTS.deleteDraft, [classId]);
 }

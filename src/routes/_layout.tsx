@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { startAppUpdates } from '@/core/appUpdates';
 import { GlobalProvider } from '@/core/GlobalContext';
-import { initStorage } from '@/core/storage';
+import { initStorage } from '@/core/session';
 import { AlertHost } from '@/views/alerts';
 
 // Opened as soon as the app's code has loaded, not after the first render.

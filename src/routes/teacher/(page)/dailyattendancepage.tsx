@@ -5,7 +5,8 @@ import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import { asText } from '@/core/records';
-import { useCloseOnce } from '@/offline/attendanceNavigation';
+import { useCloseOnce } from '@/core/navigation';
+import { routePaths } from '@/core/routePaths';
 import {
   attendanceBody,
   firstMissing,
@@ -26,7 +27,7 @@ export default function DailyAttendance() {
   const db = useSchoolDatabase();
   const sender = useQueueSender();
   const sheet = useAttendanceSheet(db, id);
-  const close = useCloseOnce();
+  const close = useCloseOnce(routePaths.dailyAttendanceTab);
 
   if (sheet.stored.state === 'reading') return <Loading />;
   if (sheet.stored.state === 'missing') {

@@ -28,8 +28,8 @@ export default function Pending() {
   // row the background sender is sending waits for that send instead of starting another.
   const handleUploads = async (row: QueuedUpload) => {
     const outcome = await sendQueuedUpload(db, row);
-    if (outcome.kind === 'failed') return showAlert(outcome.message);
-    showAlert(outcome.kind === 'sent' ? texts.pendingSent : texts.pendingGone);
+    if (outcome.kind === 'alert') return showAlert(outcome.message);
+    showAlert(outcome.value === 'sent' ? texts.pendingSent : texts.pendingGone);
     await listRows();
   };
 
