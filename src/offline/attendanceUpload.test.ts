@@ -218,7 +218,8 @@ describe('with the school server and the phone database', () => {
     );
 
     it('queues the upload, as not answered, when the school holds the answer past the time limit', async () => {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      // Time moves only when the test says: the limit must not run out while the request is on its way.
+      jest.useFakeTimers({ advanceTimers: false, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       try {
         answer = () => ({
           body: JSON.stringify({ message: 'too late' }),

@@ -118,7 +118,8 @@ describe('the background sender', () => {
   });
 
   it('gives up on a school that holds the answer past the time limit, and keeps the row', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // Time moves only when the test says: the limit must not run out while the request is on its way.
+    jest.useFakeTimers({ advanceTimers: false, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       answer = () => ({
         body: JSON.stringify({ message: 'too late' }),
@@ -127,7 +128,7 @@ describe('the background sender', () => {
       await queue('2025-06-4', '2025-06-5');
       const timing = retries();
       const pass = queueSender(db, timing.schedule).start();
-      while (server.received.length === 0) await realWait(10);
+      while (!sentDates().includes('2025-06-4')) await realWait(10);
       await jest.advanceTimersByTimeAsync(ATTENDANCE_TIME_LIMIT_MS - 1);
       expect(timing.asked()).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
