@@ -2,6 +2,7 @@
 // with which query, how answers become entries, and what the form passes on.
 import { isFailure, makeApiRequest, RequestMethods, type FieldRecord } from './api';
 import { teacherEndpoints } from './endpoints';
+import { asList } from './records';
 
 /** An id as the server typed it: ids keep their JSON type, because class_info is compared as text. */
 export type Id = number | string;
@@ -189,9 +190,7 @@ export function listRequest(list: ListName, selection: Selection, mode: string):
 export function toEntries(list: ListName, answer: unknown, mode: string): Entry[] | null {
   if (!Array.isArray(answer)) return null;
   const { idField, nameField } = listSources[list];
-  const records = answer.filter(
-    (item): item is Record<string, unknown> => typeof item === 'object' && item !== null,
-  );
+  const records = asList(answer);
   const offered =
     list === 'exam' && mode === 'markentry' ? records.filter((r) => r.type === 'Entry') : records;
   return offered.map((record) => ({ id: record[idField] as Id, name: String(record[nameField] ?? '') }));
