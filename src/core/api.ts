@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { checkSchoolAddress, type SchoolAddress } from './directory';
 import { getClient, StoreKeys } from './session';
 import { storage } from './storage';
 
@@ -85,15 +86,31 @@ async function send(
       data,
     };
     return { err: { message: failureMessage(answer), response: answer } };
-  } catch (error) {
-    const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
-    return { err: { message: NO_ANSWER_MESSAGE + detail } };
+  } catch {
+    // The platform's own text is left out: it can hold the request's address, and with it the
+    // password that the login and password-change requests carry in their query.
+    return { err: { message: NO_ANSWER_MESSAGE } };
   }
 }
 
-function storedBaseUrl(): string | undefined {
+/** The stored school's checked address; nothing when no school is stored. */
+function storedAddress(): SchoolAddress | undefined {
   const client = getClient();
-  return client ? String(client.url ?? '') : undefined;
+  return client ? checkSchoolAddress(client.url) : undefined;
+}
+
+/** A school stored with an address the app does not send to gets a failure, and nothing is sent. */
+async function sendToSchool(
+  path: string,
+  method: RequestMethod,
+  body: FieldRecord | undefined,
+  query: FieldRecord | undefined,
+  authorization: boolean,
+): Promise<unknown | RequestFailure | undefined> {
+  const address = storedAddress();
+  if (address === undefined) return undefined;
+  if ('problem' in address) return { err: { message: address.problem } };
+  return send(address.url, path, method, body, query, authorization);
 }
 
 /**
@@ -107,9 +124,7 @@ export async function makeApiRequest<T = unknown>(
   query?: FieldRecord,
   authorization = false,
 ): Promise<RequestOutcome<T>> {
-  const baseUrl = storedBaseUrl();
-  if (baseUrl === undefined) return undefined;
-  return (await send(baseUrl, path, method, body, query, authorization)) as T | RequestFailure;
+  return (await sendToSchool(path, method, body, query, authorization)) as RequestOutcome<T>;
 }
 
 export interface AutoRequestValues<T> {
@@ -149,12 +164,11 @@ export function AutoRequest<T = unknown>(
 
   useEffect(() => {
     const run = async () => {
-      const baseUrl = storedBaseUrl();
-      if (baseUrl === undefined) return;
+      if (getClient() === undefined) return;
       setLoaded(false);
       const { path, method, authorization, body, query } = inputs.current;
-      const outcome = await send(baseUrl, path, method, body, query, authorization);
-      if (!mounted.current) return;
+      const outcome = await sendToSchool(path, method, body, query, authorization);
+      if (!mounted.current || outcome === undefined) return;
       if (isFailure(outcome)) setError(outcome.err.response ?? null);
       else setData(outcome as T);
       setLoaded(true);

@@ -1,3 +1,4 @@
+import { checkSchoolAddress } from './directory';
 import { storage } from './storage';
 
 // What the app remembers across restarts, under these store keys.
@@ -65,10 +66,12 @@ export function getClient(): ClientRecord | undefined {
   }
 }
 
-/** The stored school's server address, or nothing. */
+/** The stored school's server address, or nothing when none is stored or it is not one the app uses. */
 export function getBaseUrl(): string | undefined {
-  const url = getClient()?.url;
-  return typeof url === 'string' ? url : undefined;
+  const client = getClient();
+  if (client === undefined) return undefined;
+  const address = checkSchoolAddress(client.url);
+  return 'url' in address ? address.url : undefined;
 }
 
 /** A record counts as a chosen school only when it names one; the empty start record does not. */

@@ -152,9 +152,9 @@ describe('login', () => {
 
 describe('school selection', () => {
   const directory = [
-    { name: 'Zenith', url: 'http://zenith', logo: 'http://zenith/l.png', tag: 'zenith' },
-    { name: 'Ánanda', url: 'http://ananda', logo: '', tag: 'ananda' },
-    { name: 'St. Mary', url: 'http://stmary', logo: '', tag: 'stmary' },
+    { name: 'Zenith', url: 'https://zenith', logo: 'http://zenith/l.png', tag: 'zenith' },
+    { name: 'Ánanda', url: 'https://ananda', logo: '', tag: 'ananda' },
+    { name: 'St. Mary', url: 'https://stmary', logo: '', tag: 'stmary' },
   ];
 
   function renderSchools() {

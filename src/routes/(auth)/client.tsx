@@ -4,11 +4,12 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { directorySetting } from '@/core/directory';
+import { checkSchoolAddress, directorySetting } from '@/core/directory';
 import { useGlobal } from '@/core/GlobalContext';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
 import { StoreKeys, type ClientRecord } from '@/core/session';
 import { storage } from '@/core/storage';
+import { showAlert } from '@/views/alerts';
 
 export default function Client() {
   const { setClient } = useGlobal();
@@ -30,9 +31,13 @@ export default function Client() {
     setShownList(filterSchools(fullList, text));
   };
 
+  // A school whose address fails the directory's own rule is refused here: nothing is stored or sent.
   const choose = (school: ClientRecord) => {
-    storage.set(StoreKeys.client, JSON.stringify(school));
-    setClient(school);
+    const address = checkSchoolAddress(school.url);
+    if ('problem' in address) return showAlert(address.problem);
+    const chosen = { ...school, url: address.url };
+    storage.set(StoreKeys.client, JSON.stringify(chosen));
+    setClient(chosen);
     router.back();
   };
 
