@@ -111,12 +111,7 @@ export default function Library() {
                 autoCapitalize="none"
                 aria-label="Search Query"
               />
-              <TextControl
-                title="SEARCH"
-                colour={colours.blue}
-                underline={false}
-                onPress={() => void search()}
-              />
+              <TextControl title="SEARCH" colour={colours.blue} underline={false} onPress={search} />
             </View>
           </View>
         </View>

@@ -29,18 +29,23 @@ export default function Reservations() {
   if (!loaded) return <Loading />;
   if (error) return <Error message={JSON.stringify(error.data)} />;
 
+  // The row's control stays busy from the tap until the question is answered and its request is done.
   const cancel = (reservation: ReservationRecord) =>
-    showConfirm({
-      title: 'Confirm!',
-      message: 'Are you sure you want to cancle?',
-      cancelText: 'Cancel',
-      confirmText: 'Yes',
-      onConfirm: async () => {
-        const outcome = await cancelReservation(reservation.book_reservation_id);
-        if (outcome.done) setReload((now) => !now);
-        else if (outcome.alert !== undefined) showAlert(outcome.alert);
-      },
-    });
+    new Promise<void>((done) =>
+      showConfirm({
+        title: 'Confirm!',
+        message: 'Are you sure you want to cancle?',
+        cancelText: 'Cancel',
+        confirmText: 'Yes',
+        onCancel: done,
+        onConfirm: async () => {
+          const outcome = await cancelReservation(reservation.book_reservation_id);
+          if (outcome.done) setReload((now) => !now);
+          else if (outcome.alert !== undefined) showAlert(outcome.alert);
+          done();
+        },
+      }),
+    );
 
   return (
     <HeadedList
