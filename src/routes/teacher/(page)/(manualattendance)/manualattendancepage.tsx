@@ -8,7 +8,7 @@ import { routeSelection, useCloseOnce, useRowEdits, withEdits } from '@/core/ent
 import {
   attendanceRowTitle,
   attendanceSaveBody,
-  firstOverTotal,
+  countsProblem,
   manualTexts,
   saveAttendance,
   totalSaveBody,
@@ -56,8 +56,8 @@ export default function ManualAttendancePage() {
 
   const updateAttednace = async () => {
     const current = withEdits(sheet.attendances, edits.latest());
-    const over = firstOverTotal(current, shownTotal());
-    if (over) return showAlert(manualTexts.overTotal(over));
+    const problem = countsProblem(current, shownTotal());
+    if (problem) return showAlert(problem);
     const body = attendanceSaveBody(current, selection);
     const message = await saveAttendance(teacherEndpoints.AttendanceUpdateApi, body, manualTexts.countsSaved);
     if (message) showAlert(message);
