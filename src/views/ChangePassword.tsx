@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import {
 import { showAlert } from './alerts';
 import { CustomButton } from './CustomButton';
 import { FormInput } from './FormInput';
+import { Ionicons } from './icons';
 
 interface ChangePasswordProps {
   /** The portal's password-change path. */

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 
 import { AvatarButton } from './AvatarButton';
 import { colours } from './colours';
+import { Ionicons } from './icons';
 
 /**
  * The first tab of both portals: a house that is blue while selected, and the user's photo in the

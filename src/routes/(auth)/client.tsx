@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -10,6 +9,7 @@ import { filterSchools, loadSchools } from '@/core/schoolDirectory';
 import { StoreKeys, type ClientRecord } from '@/core/session';
 import { storage } from '@/core/storage';
 import { showAlert } from '@/views/alerts';
+import { Ionicons } from '@/views/icons';
 
 export default function Client() {
   const { setClient } = useGlobal();

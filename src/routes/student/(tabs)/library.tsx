@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { router } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -20,6 +19,7 @@ import { colours } from '@/views/colours';
 import { HeadedList } from '@/views/HeadedList';
 import { TextControl } from '@/views/TextControl';
 import { TwoLineRow } from '@/views/TwoLineRow';
+import { Ionicons } from '@/views/icons';
 
 export default function Library() {
   const [lists, setLists] = useState(noLists);

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +19,7 @@ import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
 import { Loading } from '@/views/Loading';
 import { useBusyPress } from '@/views/useBusyPress';
+import { Ionicons } from '@/views/icons';
 
 export default function ManualAttendancePage() {
   const selection = routeSelection(useLocalSearchParams());
