@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { tellOtherTabs } from './otherTabs';
 import { StoreKeys } from './session';
 import { flushStorage, storage } from './storage';
 
@@ -23,6 +24,7 @@ export async function signOutAfterCrash(retry: () => void) {
   storage.remove(StoreKeys.user);
   storage.remove(StoreKeys.token);
   await flushStorage();
+  tellOtherTabs();
   leftFrom = undefined;
   restart(retry);
 }

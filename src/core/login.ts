@@ -1,5 +1,6 @@
 import { isFailure, makeApiRequest, RequestMethods } from './api';
 import { publicEndPoints } from './endpoints';
+import { tellOtherTabs } from './otherTabs';
 import { StoreKeys, type UserRecord } from './session';
 import { flushStorage, storage } from './storage';
 
@@ -34,6 +35,7 @@ export async function login(username: string, password: string): Promise<LoginRe
   storage.set(StoreKeys.user, JSON.stringify(user));
   // On the web the store writes behind; a reload right after signing in must still find the user.
   await flushStorage();
+  tellOtherTabs();
   return { kind: 'signedIn', user, portal: ADMITTED[type] };
 }
 

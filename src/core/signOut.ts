@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { tellOtherTabs } from './otherTabs';
 import { StoreKeys } from './session';
 import { flushStorage, storage } from './storage';
 
@@ -19,5 +20,6 @@ export async function signOut(setIsLogged: (isLogged: boolean) => void) {
   setIsLogged(false);
   // On the web the store writes behind; a reload right after the logout must not find the user again.
   await flushStorage();
+  tellOtherTabs();
   logout();
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backToStart, canGoBackToStart, signOutAfterCrash } from '@/core/crashRecovery';
 import { GlobalProvider } from '@/core/GlobalContext';
+import { listenToOtherTabs, restartAtLogin } from '@/core/otherTabs';
 import { initStorage } from '@/core/storage';
 import { AlertHost } from '@/views/alerts';
 
@@ -13,6 +14,8 @@ const storeOpening = initStorage();
 export default function RootLayout() {
   // The store is read synchronously by every screen, so nothing shows before it is ready.
   const [store, setStore] = useState<'opening' | 'ready' | Error>('opening');
+  // Another tab that signs out or in leaves this tab's user stale: start again at the login page.
+  useEffect(() => listenToOtherTabs(restartAtLogin), []);
   useEffect(() => {
     storeOpening.then(
       () => setStore('ready'),
