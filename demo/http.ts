@@ -91,9 +91,22 @@ export function createServer({ inspector, onReset, verbose }: ServerOptions): Fa
     const fault = inspector.takeFault(request.method, request.logged.path);
     if (!fault) return;
     switch (fault.kind) {
-      case 'delay':
-        await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
+      case 'delay': {
+        // A client that gives up (a page left while it waits) ends the wait: nothing is answered.
+        const socket = request.raw.socket;
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, fault.ms ?? 1000);
+          socket.once('close', () => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+        if (socket.destroyed) {
+          reply.hijack();
+          return reply;
+        }
         return;
+      }
       case 'drop':
         reply.hijack();
         request.raw.socket.destroy();

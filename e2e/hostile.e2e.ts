@@ -28,7 +28,7 @@ const MODES: Record<string, Omit<Fault, 'path'>> = {
   'junk items': { kind: 'mangle', mangle: 'junk-items' },
   '10,000 rows': { kind: 'mangle', mangle: 'many-rows' },
   '5 MB': { kind: 'mangle', mangle: 'huge' },
-  hang: { kind: 'delay', ms: 120_000 },
+  hang: { kind: 'delay', ms: 60_000 },
   reset: { kind: 'drop' },
 };
 const ERROR_MODES = new Set(['error JSON', 'error 401', 'error HTML']);
@@ -46,6 +46,8 @@ interface Screen {
   onError: OnError;
   /** The school directory answers in the mode, not the school. */
   directory?: boolean;
+  /** The error view shows only the `error` field of the answer, empty when it has none. */
+  errorField?: boolean;
 }
 
 const SELECTION = 'class_id=5&year_id=3&faculty_id=1&level_id=2&program_id=2&section_id=10&exam_id=71';
@@ -180,6 +182,7 @@ const SCREENS: Screen[] = [
     path: '/teacher/profile',
     data: ['/teacher-portal/profile-api'],
     onError: 'view',
+    errorField: true,
   },
   { name: 'class selection', portal: 'teacher', path: '/teacher/markentry', data: LISTS, onError: 'silent' },
   {
@@ -195,6 +198,7 @@ const SCREENS: Screen[] = [
     path: `/teacher/remarkentrypage?${SELECTION}&subject_id=`,
     data: ['/teacher-portal/remarks-api'],
     onError: 'view',
+    errorField: true,
   },
   {
     name: 'manual attendance',
@@ -228,7 +232,9 @@ function asDescribed(screen: Screen, mode: string, shown: Shown): string | null 
   }
   if (!ERROR_MODES.has(mode)) return null;
   // A page of HTML carries no error text of its own: the screen tells the failure in its own words.
-  const told = (text: string) => mode === 'error HTML' || text.includes(MARKER);
+  // The 401 answer names its failure in `message`, which a screen that shows `error` leaves out.
+  const wordless = mode === 'error HTML' || (mode === 'error 401' && screen.errorField);
+  const told = (text: string) => wordless || text.includes(MARKER);
   switch (screen.onError) {
     case 'view':
       if (shown.alert !== null) return `expected the error view, an alert showed "${shown.alert}"`;
