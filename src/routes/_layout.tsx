@@ -2,6 +2,7 @@ import { Stack, type ErrorBoundaryProps } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { startAppUpdates } from '@/core/appUpdates';
 import { backToStart, canGoBackToStart, signOutAfterCrash } from '@/core/crashRecovery';
 import { GlobalProvider } from '@/core/GlobalContext';
 import { listenToOtherTabs, restartAtLogin } from '@/core/otherTabs';
@@ -10,6 +11,7 @@ import { AlertHost } from '@/views/alerts';
 
 // Opened as soon as the app's code has loaded, not after the first render.
 const storeOpening = initStorage();
+startAppUpdates();
 
 export default function RootLayout() {
   // The store is read synchronously by every screen, so nothing shows before it is ready.
