@@ -1,8 +1,5 @@
-import { router } from 'expo-router';
-
-import { tellOtherTabs } from './otherTabs';
-import { StoreKeys } from './session';
-import { flushStorage, storage } from './storage';
+import { forgetSignIn } from './session';
+import { logout } from './signOut';
 
 // The crash that "Back to start" was last pressed for. Met again, the start itself fails the same way,
 // so that way out is not offered a second time; signing out needs nothing from the school and stays.
@@ -21,16 +18,12 @@ export function backToStart(error: Error, retry: () => void) {
 
 /** Signs out without the app's frame, which the crash took down, and shows the login page. */
 export async function signOutAfterCrash(retry: () => void) {
-  storage.remove(StoreKeys.user);
-  storage.remove(StoreKeys.token);
-  await flushStorage();
-  tellOtherTabs();
+  await forgetSignIn();
   leftFrom = undefined;
   restart(retry);
 }
 
 function restart(retry: () => void) {
-  if (router.canDismiss()) router.dismissAll();
-  router.replace('/');
+  logout();
   retry();
 }

@@ -6,7 +6,7 @@ import { startAppUpdates } from '@/core/appUpdates';
 import { backToStart, canGoBackToStart, signOutAfterCrash } from '@/core/crashRecovery';
 import { GlobalProvider } from '@/core/GlobalContext';
 import { listenToOtherTabs, restartAtLogin } from '@/core/otherTabs';
-import { initStorage } from '@/core/storage';
+import { initStorage } from '@/core/session';
 import { AlertHost } from '@/views/alerts';
 
 // Opened as soon as the app's code has loaded, not after the first render.

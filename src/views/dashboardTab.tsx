@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
 
+import { routePaths } from '@/core/routePaths';
+
 import { AvatarButton } from './AvatarButton';
 import { colours } from './colours';
 import { Ionicons } from './icons';
@@ -8,7 +10,10 @@ import { Ionicons } from './icons';
  * The first tab of both portals: a house that is blue while selected, and the user's photo in the
  * header, which opens their profile with that photo.
  */
-export function dashboardTabOptions(photo: string, profilePath: '/student/profile' | '/teacher/profile') {
+export function dashboardTabOptions(
+  photo: string,
+  profilePath: typeof routePaths.studentProfile | typeof routePaths.teacherProfile,
+) {
   return {
     title: 'Dashboard',
     tabBarIcon: ({ focused }: { focused: boolean }) => (

@@ -6,8 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { checkSchoolAddress, directorySetting } from '@/core/directory';
 import { useGlobal } from '@/core/GlobalContext';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
-import { StoreKeys, type ClientRecord } from '@/core/session';
-import { storage } from '@/core/storage';
+import { chooseSchool, type ClientRecord } from '@/core/session';
 import { showAlert } from '@/views/alerts';
 import { Ionicons } from '@/views/icons';
 
@@ -36,7 +35,7 @@ export default function Client() {
     const address = checkSchoolAddress(school.url);
     if ('problem' in address) return showAlert(address.problem);
     const chosen = { ...school, url: address.url };
-    storage.set(StoreKeys.client, JSON.stringify(chosen));
+    chooseSchool(chosen);
     setClient(chosen);
     router.back();
   };

@@ -31,18 +31,18 @@ export default function Reservations() {
 
   // The row's control stays busy from the tap until the question is answered and its request is done.
   const cancel = (reservation: ReservationRecord) =>
-    new Promise<void>((done) =>
+    new Promise<void>((finished) =>
       showConfirm({
         title: 'Confirm!',
         message: 'Are you sure you want to cancle?',
         cancelText: 'Cancel',
         confirmText: 'Yes',
-        onCancel: done,
+        onCancel: finished,
         onConfirm: async () => {
-          const outcome = await cancelReservation(reservation.book_reservation_id);
-          if (outcome.done) setReload((now) => !now);
-          else if (outcome.alert !== undefined) showAlert(outcome.alert);
-          done();
+          const result = await cancelReservation(reservation.book_reservation_id);
+          if (result.kind === 'done') setReload((now) => !now);
+          else if (result.kind === 'alert') showAlert(result.message);
+          finished();
         },
       }),
     );
