@@ -1,5 +1,5 @@
 import { forgetSignIn } from './session';
-import { logout } from './signOut';
+import { logout } from './logout';
 
 // The crash that "Back to start" was last pressed for. Met again, the start itself fails the same way,
 // so that way out is not offered a second time; signing out needs nothing from the school and stays.

@@ -203,9 +203,9 @@ describe('school selection', () => {
     storage.remove(StoreKeys.client);
     const hostile = { name: 'Zenith', url, tag: 'hh' };
     answer = () => ({ body: JSON.stringify({ data: [hostile] }) });
-    renderSchools();
+    await renderSchools();
     await waitFor(() => expect(shown()).toEqual(['Zenith']));
-    fireEvent.press(screen.getByText('Zenith'));
+    await fireEvent.press(screen.getByText('Zenith'));
     expect(alerts()).toEqual([expect.stringMatching(problem)]);
     expect(alerts()[0]).not.toMatch(/secret|example\.test/);
     expect(storage.getString(StoreKeys.client)).toBeUndefined();
@@ -215,9 +215,9 @@ describe('school selection', () => {
   it('stores the address without its trailing "/"', async () => {
     const slash = { ...directory[0], url: 'https://zenith//' };
     answer = () => ({ body: JSON.stringify({ data: [slash] }) });
-    renderSchools();
+    await renderSchools();
     await waitFor(() => expect(shown()).toEqual(['Zenith']));
-    fireEvent.press(screen.getByText('Zenith'));
+    await fireEvent.press(screen.getByText('Zenith'));
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(JSON.parse(storage.getString(StoreKeys.client) ?? '')).toEqual(directory[0]);
   });

@@ -14,10 +14,10 @@ const CANCEL = '/student-portal/book-Reservation-api/cancel';
 const slowAccept = { body: JSON.stringify({ message: 'ok' }), delayMs: 300 };
 
 const alerts = () => (Alert.alert as jest.Mock).mock.calls;
-const pressThrice = (target: () => Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => {
-    for (let i = 0; i < 3; i++) fireEvent.press(target());
-  });
+/** Three taps in quick succession: each one lands before the work of the first has finished. */
+const pressThrice = async (target: () => Parameters<typeof fireEvent.press>[0]) => {
+  for (let i = 0; i < 3; i++) await fireEvent.press(target());
+};
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockClear();
@@ -30,8 +30,8 @@ describe('one press, one request', () => {
       '/login-api': { body: JSON.stringify({ user_type: 'Student', token: 'tok-2' }), delayMs: 300 },
     });
     await renderStudent('/login', { '(auth)/login': Login });
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), 'sita');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your pasword'), 'secret');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), 'sita');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your pasword'), 'secret');
     await pressThrice(() => screen.getByText('Login'));
     await until(() => expect(screen).toHavePathname('/student/dashboard'));
     expect(school.received('/login-api')).toHaveLength(1);
@@ -47,7 +47,7 @@ describe('one press, one request', () => {
     });
     await renderStudent('/student/bookdetails?bookId=41');
     await screen.findByText('Reserve');
-    fireEvent.press(screen.getByText('Reserve'));
+    await fireEvent.press(screen.getByText('Reserve'));
     await waitFor(() => expect(screen).toHavePathname('/student/bookreservation'));
     await settle();
     await pressThrice(() => screen.getByLabelText('Reserve'));
@@ -67,7 +67,7 @@ describe('one press, one request', () => {
     await pressThrice(() => screen.getByLabelText('Cancel'));
     expect(alerts()).toHaveLength(1);
     const [, , buttons] = alerts()[0] as [string, string, { text: string; onPress: () => void }[]];
-    act(() => {
+    await act(() => {
       buttons.find((button) => button.text === 'Yes')?.onPress();
     });
     await pressThrice(() => screen.getByLabelText('Cancel'));

@@ -27,16 +27,16 @@ beforeEach(() => {
   school.reset({ [UPDATE]: slowAccept });
 });
 
-const pressThrice = (text: string) =>
-  act(async () => {
-    for (let i = 0; i < 3; i++) fireEvent.press(screen.getAllByText(text)[0]);
-  });
+/** Three taps in quick succession: each one lands before the work of the first has finished. */
+const pressThrice = async (text: string) => {
+  for (let i = 0; i < 3; i++) await fireEvent.press(screen.getAllByText(text)[0]);
+};
 
 async function openClass() {
   await school.withDatabase((db) => storeClass(db, grade9B));
-  renderTeacher('/teacher/dailyattendancetab');
+  await renderTeacher('/teacher/dailyattendancetab');
   await until(() => screen.getByText('Grade 9 B'));
-  fireEvent.press(screen.getByText('Grade 9 B'));
+  await fireEvent.press(screen.getByText('Grade 9 B'));
   await until(() => screen.getByText('Upload Attendance'));
 }
 
@@ -50,7 +50,11 @@ describe('one press, one upload', () => {
   });
 
   it('"Upload Attendance" with no network queues the day once', async () => {
-    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false });
+    // The network check takes a moment, as on a phone: the taps come while the first one waits for it.
+    const { setTimeout: later } = jest.requireActual<typeof import('timers')>('timers');
+    (NetInfo.fetch as jest.Mock).mockImplementation(
+      () => new Promise((resolve) => later(() => resolve({ isConnected: false }), 200)),
+    );
     await openClass();
     await pressThrice('Upload Attendance');
     await until(() => expect(alertTexts()).toHaveLength(1));
@@ -68,9 +72,9 @@ describe('one press, one upload', () => {
         data: '{"year_id":3}',
       }),
     );
-    renderTeacher('/teacher/dailyattendancetab');
+    await renderTeacher('/teacher/dailyattendancetab');
     await settle();
-    act(() => router.push('/teacher/pendings'));
+    await act(() => router.push('/teacher/pendings'));
     await until(() => screen.getByText('Upload'));
     await pressThrice('Upload');
     await until(() => expect(alertTexts()).toHaveLength(1));

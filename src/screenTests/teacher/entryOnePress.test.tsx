@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { renderTeacher } from '@/testing/app';
 import { alerts } from '@/testing/reading';
@@ -32,9 +32,9 @@ const attendance = {
 };
 
 /** The pressable around a text or a label: what carries the busy state. */
-function control(name: string): ReactTestInstance {
+function control(name: string): TestInstance {
   const found = screen.queryByLabelText(name) ?? screen.getByText(name);
-  let node: ReactTestInstance | null = found;
+  let node: TestInstance | null = found;
   while (node && node.props.role !== 'button') node = node.parent;
   if (!node) throw new Error(`no button around ${name}`);
   return node;
@@ -84,17 +84,14 @@ describe('a press that sends a request', () => {
     '%s sends once however often it is pressed, busy until the answer',
     async (_case, page, sheetPath, sheet, name, savePath) => {
       school.reset({ [sheetPath]: json(sheet), [savePath]: slow({ message: 'ok' }) });
-      renderTeacher('/teacher/markentry');
+      await renderTeacher('/teacher/markentry');
       await until(() => screen.getByTestId('class selection'));
-      act(() => router.push(`${page}?${QUERY}`));
+      await act(() => router.push(`${page}?${QUERY}`));
       await until(() => control(name));
       expect(isBusy(name)).toBe(false);
 
-      await act(async () => {
-        fireEvent.press(control(name));
-        fireEvent.press(control(name));
-        fireEvent.press(control(name));
-      });
+      // Three taps in quick succession: each one lands before the work of the first has finished.
+      for (let i = 0; i < 3; i++) await fireEvent.press(control(name));
       expect(isBusy(name)).toBe(true);
       await until(() => expect(alerts()).toHaveLength(1));
       await settleFor(400);
@@ -107,15 +104,15 @@ describe('a press that sends a request', () => {
       '/teacher-portal/manual-attendance-api': json(attendance),
       '/teacher-portal/manual-attendance-api/update-total': slow({ error: 'no' }),
     });
-    renderTeacher('/teacher/markentry');
+    await renderTeacher('/teacher/markentry');
     await until(() => screen.getByTestId('class selection'));
-    act(() => router.push(`/teacher/manualattendancepage?${QUERY}`));
+    await act(() => router.push(`/teacher/manualattendancepage?${QUERY}`));
     const name = 'Save total attendance';
     await until(() => control(name));
-    fireEvent.press(control(name));
+    await fireEvent.press(control(name));
     await until(() => expect(alerts()).toHaveLength(1));
     await until(() => expect(isBusy(name)).toBe(false));
-    fireEvent.press(control(name));
+    await fireEvent.press(control(name));
     await until(() => expect(alerts()).toHaveLength(2));
     expect(school.received('/teacher-portal/manual-attendance-api/update-total')).toHaveLength(2);
   });
