@@ -61,6 +61,7 @@ export function refusalText(outcome: unknown): string | undefined {
 }
 
 const NO_ANSWER_MESSAGE = "Could not reach the school's server. Check the connection and try again.";
+const TOO_SLOW_MESSAGE = "The school's server did not answer in time. Check the connection and try again.";
 
 function queryString(query: FieldRecord): string {
   const pairs = Object.entries(query)
@@ -102,14 +103,19 @@ async function send(
   body: FieldRecord | undefined,
   query: FieldRecord | undefined,
   authorization: boolean,
+  timeLimitMs?: number,
 ): Promise<unknown | RequestFailure> {
+  // A request with a time limit gives up after it, reading the answer included: no answer in time
+  // counts as no answer at all.
+  const limit = new AbortController();
+  const timer = timeLimitMs === undefined ? undefined : setTimeout(() => limit.abort(), timeLimitMs);
   try {
     const headers: Record<string, string> = {};
     if (authorization) headers.Authorization = `Bearer ${getToken()}`;
     const address = baseUrl + path + (query ? queryString(query) : '');
     // With a query record the body is ignored; fetch sets the multipart boundary itself.
     const requestBody = !query && body ? formBody(body) : undefined;
-    const response = await fetch(address, { method, headers, body: requestBody });
+    const response = await fetch(address, { method, headers, body: requestBody, signal: limit.signal });
     const data = await readBody(response);
     if (response.ok) return data;
     const answer: FailedAnswer = {
@@ -119,9 +125,12 @@ async function send(
     };
     return { err: { message: failureMessage(answer), response: answer } };
   } catch {
+    if (limit.signal.aborted) return { err: { message: TOO_SLOW_MESSAGE } };
     // The platform's own text is left out: it can hold the request's address, and with it the
     // password that the login and password-change requests carry in their query.
     return { err: { message: NO_ANSWER_MESSAGE } };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -138,16 +147,18 @@ async function sendToSchool(
   body: FieldRecord | undefined,
   query: FieldRecord | undefined,
   authorization: boolean,
+  timeLimitMs?: number,
 ): Promise<unknown | RequestFailure | undefined> {
   const address = storedAddress();
   if (address === undefined) return undefined;
   if ('problem' in address) return { err: { message: address.problem } };
-  return send(address.url, path, method, body, query, authorization);
+  return send(address.url, path, method, body, query, authorization, timeLimitMs);
 }
 
 /**
  * One request to the chosen school's server. Never throws: failures come back as `{ err }`,
- * and nothing comes back when no school is stored.
+ * and nothing comes back when no school is stored. Without `timeLimitMs` it waits as long as the
+ * platform does.
  */
 export async function makeApiRequest<T = unknown>(
   path: string,
@@ -155,8 +166,9 @@ export async function makeApiRequest<T = unknown>(
   body?: FieldRecord,
   query?: FieldRecord,
   authorization = false,
+  timeLimitMs?: number,
 ): Promise<RequestOutcome<T>> {
-  return (await sendToSchool(path, method, body, query, authorization)) as RequestOutcome<T>;
+  return (await sendToSchool(path, method, body, query, authorization, timeLimitMs)) as RequestOutcome<T>;
 }
 
 /**
