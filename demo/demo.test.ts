@@ -485,6 +485,10 @@ describe('test interface', () => {
       ),
     );
 
+    await inspect.addFault(school, { path, kind: 'hang', times: 1 });
+    await assert.rejects(fetch(school + path, { signal: AbortSignal.timeout(200) }));
+    assert.equal((await call(path)).status, 200);
+
     const refused = await fetch(school + '/__demo/faults', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -91,22 +91,14 @@ export function createServer({ inspector, onReset, verbose }: ServerOptions): Fa
     const fault = inspector.takeFault(request.method, request.logged.path);
     if (!fault) return;
     switch (fault.kind) {
-      case 'delay': {
-        // A client that gives up (a page left while it waits) ends the wait: nothing is answered.
-        const socket = request.raw.socket;
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, fault.ms ?? 1000);
-          socket.once('close', () => {
-            clearTimeout(timer);
-            resolve();
-          });
-        });
-        if (socket.destroyed) {
-          reply.hijack();
-          return reply;
-        }
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
         return;
-      }
+      case 'hang':
+        // No answer ever; the wait ends when the client gives up (a page left) or the server closes.
+        await new Promise<void>((resolve) => request.raw.socket.once('close', () => resolve()));
+        reply.hijack();
+        return reply;
       case 'drop':
         reply.hijack();
         request.raw.socket.destroy();

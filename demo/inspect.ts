@@ -16,7 +16,7 @@ export interface LoggedRequest {
   authorization: string | null;
 }
 
-export type FaultKind = 'status' | 'html' | 'delay' | 'drop' | 'answer' | 'mangle';
+export type FaultKind = 'status' | 'html' | 'delay' | 'hang' | 'drop' | 'answer' | 'mangle';
 
 export interface Fault {
   path: string;
@@ -38,7 +38,7 @@ export interface Fault {
   times?: number;
 }
 
-const KINDS: FaultKind[] = ['status', 'html', 'delay', 'drop', 'answer', 'mangle'];
+const KINDS: FaultKind[] = ['status', 'html', 'delay', 'hang', 'drop', 'answer', 'mangle'];
 
 /** Checks a fault sent by a test; gives the reason when it is not usable. */
 export function checkFault(value: unknown): Fault | string {

@@ -28,7 +28,7 @@ const MODES: Record<string, Omit<Fault, 'path'>> = {
   'junk items': { kind: 'mangle', mangle: 'junk-items' },
   '10,000 rows': { kind: 'mangle', mangle: 'many-rows' },
   '5 MB': { kind: 'mangle', mangle: 'huge' },
-  hang: { kind: 'delay', ms: 60_000 },
+  hang: { kind: 'hang' },
   reset: { kind: 'drop' },
 };
 const ERROR_MODES = new Set(['error JSON', 'error 401', 'error HTML']);
