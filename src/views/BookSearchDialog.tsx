@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import {
 
 import { colours } from './colours';
 import { LabelledPicker } from './LabelledPicker';
+import { Ionicons } from './icons';
 import { TextControl } from './TextControl';
 
 interface BookSearchDialogProps {
@@ -20,7 +20,8 @@ interface BookSearchDialogProps {
   lists: PickerLists;
   inputs: SearchInputs;
   onChange: (field: keyof SearchInputs, value: string) => void;
-  onSearch: () => void;
+  /** A search that returns a promise keeps "SEARCH" busy until it settles. */
+  onSearch: () => unknown;
   onClose: () => void;
 }
 

@@ -1,14 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { directorySetting } from '@/core/directory';
+import { checkSchoolAddress, directorySetting } from '@/core/directory';
 import { useGlobal } from '@/core/GlobalContext';
 import { closePage } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
 import { chooseSchool, type ClientRecord } from '@/core/session';
+import { showAlert } from '@/views/alerts';
+import { Ionicons } from '@/views/icons';
 
 export default function Client() {
   const { setClient } = useGlobal();
@@ -30,9 +31,13 @@ export default function Client() {
     setShownList(filterSchools(fullList, text));
   };
 
+  // A school whose address fails the directory's own rule is refused here: nothing is stored or sent.
   const choose = (school: ClientRecord) => {
-    chooseSchool(school);
-    setClient(school);
+    const address = checkSchoolAddress(school.url);
+    if ('problem' in address) return showAlert(address.problem);
+    const chosen = { ...school, url: address.url };
+    chooseSchool(chosen);
+    setClient(chosen);
     // Back to the login page below, or to a new one when the list was opened directly (on the web).
     closePage(routePaths.login);
   };

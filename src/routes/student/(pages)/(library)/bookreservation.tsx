@@ -13,8 +13,8 @@ import { Loading } from '@/views/Loading';
 import { TextControl } from '@/views/TextControl';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
-// No confirmation first, and nothing stops a second tap: each tap is a request of its own, and each
-// success is told; the page closes once, and only while it is still shown.
+// No confirmation first; the control is busy while its reservation is sent, so one tap reserves once.
+// Each success is told; the page closes once, and only while it is still shown.
 async function reserve(bookInfoId: unknown, close: () => void) {
   const result = await reserveCopy(bookInfoId);
   if (result.kind === 'done') {
@@ -51,7 +51,7 @@ export default function BookReservation() {
               <TextControl
                 title="Reserve"
                 colour={colours.blue}
-                onPress={() => void reserve(copy.book_info_id, close)}
+                onPress={() => reserve(copy.book_info_id, close)}
               />
             ) : undefined
           }
