@@ -10,15 +10,17 @@ import { MaterialCommunityIcons } from '@/views/icons';
 
 export default function DailyAttendanceTab() {
   const db = useSchoolDatabase();
-  const [classes, setClasses] = useState<StoredClass[]>([]);
+  // Unread until the first read of the stored classes ends: the empty text shows only when there are none.
+  const [classes, setClasses] = useState<StoredClass[]>();
   const [hasPending, setHasPending] = useState(false);
   const { left, sent } = useSenderState();
 
   const listClasses = useCallback(
     () =>
-      listStoredClasses(db).then(setClasses, (error: unknown) =>
-        console.log('Could not read the stored classes:', error),
-      ),
+      listStoredClasses(db).then(setClasses, (error: unknown) => {
+        console.log('Could not read the stored classes:', error);
+        setClasses((shown) => shown ?? []);
+      }),
     [db],
   );
 
@@ -53,6 +55,8 @@ export default function DailyAttendanceTab() {
       // Queued uploads name their class but do not depend on it: they stay.
       onConfirm: () => void deleteStoredClass(db, stored.id).then(listClasses, listClasses),
     });
+
+  if (!classes) return <View style={styles.page} />;
 
   // The pending list stays reachable while anything is queued, even with no class left.
   if (classes.length === 0) {
