@@ -1,7 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { pickedId, shownRow, type Choice, type Entry } from '@/core/classSelection';
+
+import { themedStyles, useColours } from './theme';
 
 interface ClassSelectionPickerProps {
   title: string;
@@ -12,8 +14,6 @@ interface ClassSelectionPickerProps {
   valueChangedHandler: (id: Choice, row: number) => void;
 }
 
-const PROMPT_GREY = '#888';
-
 /** A labelled choice list whose first row chooses nothing. */
 export function ClassSelectionPicker({
   title,
@@ -22,6 +22,8 @@ export function ClassSelectionPicker({
   selectedData,
   valueChangedHandler,
 }: ClassSelectionPickerProps) {
+  const styles = useStyles();
+  const colours = useColours();
   const row = shownRow(datas, selectedData);
   const selectedValue = row === 0 ? '' : datas[row - 1].id;
 
@@ -33,11 +35,21 @@ export function ClassSelectionPicker({
           accessibilityLabel={title}
           selectedValue={selectedValue}
           onValueChange={(value, index) => valueChangedHandler(pickedId(datas, value, index), index)}
+          dropdownIconColor={colours.icon}
           style={[styles.picker, row === 0 && styles.prompt]}
         >
-          <Picker.Item label={`--select a ${pickerTitle.toLowerCase()}--`} value="" color={PROMPT_GREY} />
+          <Picker.Item
+            label={`--select a ${pickerTitle.toLowerCase()}--`}
+            value=""
+            color={colours.placeholder}
+          />
           {datas.map((entry, i) => (
-            <Picker.Item key={`${i}:${String(entry.id)}`} label={entry.name} value={entry.id} />
+            <Picker.Item
+              key={`${i}:${String(entry.id)}`}
+              label={entry.name}
+              value={entry.id}
+              color={colours.text}
+            />
           ))}
         </Picker>
       </View>
@@ -45,15 +57,15 @@ export function ClassSelectionPicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   field: { width: '100%', marginTop: 12 },
-  title: { fontSize: 15, fontWeight: '600', marginBottom: 6 },
+  title: { fontSize: 15, fontWeight: '600', marginBottom: 6, color: colours.text },
   box: {
     borderWidth: 1,
-    borderColor: '#9e9e9e',
+    borderColor: colours.fieldBorder,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: 'white',
+    backgroundColor: colours.surface,
   },
   // The iOS wheel sets its own height.
   picker: {
@@ -61,8 +73,9 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     paddingHorizontal: 8,
     fontSize: 15,
-    backgroundColor: 'transparent',
+    color: colours.text,
+    backgroundColor: colours.surface,
   },
   // The prompt row shows grey and centred while nothing is chosen.
-  prompt: { color: PROMPT_GREY, textAlign: 'center' },
-});
+  prompt: { color: colours.placeholder, textAlign: 'center' },
+}));

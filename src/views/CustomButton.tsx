@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { themedStyles } from './theme';
 
 interface CustomButtonProps {
   title: string;
@@ -8,6 +10,7 @@ interface CustomButtonProps {
 
 /** A full-width filled button. It has no disabled state: every tap calls the handler. */
 export function CustomButton({ title, onPressHandler, extraStyles }: CustomButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable role="button" onPress={onPressHandler} style={[styles.button, extraStyles]}>
       <Text style={styles.title}>{title}</Text>
@@ -15,15 +18,20 @@ export function CustomButton({ title, onPressHandler, extraStyles }: CustomButto
   );
 }
 
-export const buttonColours = { green: { backgroundColor: '#2e7d32' } };
+/** The green in place of the blue, for the buttons that ask for it. */
+export const useButtonColours = themedStyles((colours) => ({
+  green: { backgroundColor: colours.buttonGreen },
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   button: {
     width: '100%',
-    backgroundColor: '#1565c0',
+    minHeight: 48,
+    justifyContent: 'center',
+    backgroundColor: colours.buttonBlue,
     borderRadius: 10,
     paddingVertical: 13,
     alignItems: 'center',
   },
-  title: { color: 'white', fontSize: 16, fontWeight: '600' },
-});
+  title: { color: colours.onButton, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+}));

@@ -1,19 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
+import type { ColorValue } from 'react-native';
 
 import { AvatarButton } from './AvatarButton';
-import { colours } from './colours';
 
 /**
- * The first tab of both portals: a house that is blue while selected, and the user's photo in the
- * header, which opens their profile with that photo.
+ * The first tab of both portals: a house in the tab bar's colour of the moment (blue while selected),
+ * and the user's photo in the header, which opens their profile with that photo.
  */
 export function dashboardTabOptions(photo: string, profilePath: '/student/profile' | '/teacher/profile') {
   return {
     title: 'Dashboard',
-    tabBarIcon: ({ focused }: { focused: boolean }) => (
-      <Ionicons name="home" size={24} color={focused ? colours.blue : 'black'} />
-    ),
+    tabBarIcon: ({ color }: { color: ColorValue }) => <Ionicons name="home" size={24} color={color} />,
     headerRight: () => (
       <AvatarButton
         uri={photo}

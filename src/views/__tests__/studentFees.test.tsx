@@ -11,7 +11,10 @@ import {
   shownTexts,
   studentSchool,
 } from '@/core/testing/studentApp';
-import { colours } from '@/views/colours';
+import { palettes } from '@/views/theme';
+
+// The screens render in the light set under test.
+const colours = palettes.light;
 
 const school = studentSchool();
 const FEES = '/student-portal/student-fee-details-api';

@@ -13,7 +13,10 @@ import {
   studentSchool,
 } from '@/core/testing/studentApp';
 import type { Reply } from '@/core/testing/testServer';
-import { colours } from '@/views/colours';
+import { palettes } from '@/views/theme';
+
+// The screens render in the light set under test.
+const colours = palettes.light;
 
 const school = studentSchool();
 const CATEGORIES = '/student-portal/book-category-api';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { router } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import {
   loadPickerLists,
@@ -16,12 +16,14 @@ import {
 } from '@/core/library';
 import { asText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
-import { colours } from '@/views/colours';
 import { HeadedList } from '@/views/HeadedList';
 import { TextControl } from '@/views/TextControl';
+import { themedStyles, useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
 export default function Library() {
+  const styles = useStyles();
+  const colours = useColours();
   const [lists, setLists] = useState(noLists);
   const [inputs, setInputs] = useState<SearchInputs>(startInputs);
   const [books, setBooks] = useState<BookRecord[]>([]);
@@ -71,14 +73,14 @@ export default function Library() {
         onRequestClose={() => setDialogShown(false)}
       >
         <View style={styles.backdrop}>
-          <View style={styles.panel}>
+          <View role="dialog" aria-modal aria-label="Search books" style={styles.panel}>
             <Pressable
               role="button"
               aria-label="Close"
               onPress={() => setDialogShown(false)}
               style={styles.close}
             >
-              <Ionicons name="close" size={24} color="black" />
+              <Ionicons name="close" size={24} color={colours.icon} />
             </Pressable>
             <ChoicePicker
               title="Category"
@@ -105,7 +107,7 @@ export default function Library() {
                 onFocus={() => setQueryFocused(true)}
                 onBlur={() => setQueryFocused(false)}
                 placeholder="Enter your search query"
-                placeholderTextColor="#888"
+                placeholderTextColor={colours.placeholder}
                 defaultValue={inputs.searched_value}
                 onChangeText={choose('searched_value')}
                 autoCapitalize="none"
@@ -126,14 +128,16 @@ export default function Library() {
 }
 
 function BooksHeading({ onSearch }: { onSearch: () => void }) {
+  const styles = useStyles();
+  const colours = useColours();
   return (
     <View style={styles.heading}>
       <Text role="heading" style={styles.headingText}>
         Books
       </Text>
       <Pressable role="button" aria-label="Search" onPress={onSearch} style={styles.searchControl}>
-        <Ionicons name="search" size={24} color="black" />
-        <Text>Search</Text>
+        <Ionicons name="search" size={24} color={colours.icon} />
+        <Text style={styles.searchText}>Search</Text>
       </Pressable>
     </View>
   );
@@ -148,6 +152,8 @@ interface ChoicePickerProps {
 
 /** A titled drop-down without an empty entry; a stored choice that matches no entry shows none. */
 function ChoicePicker({ title, entries, value, onPick }: ChoicePickerProps) {
+  const styles = useStyles();
+  const colours = useColours();
   const select = useRef<Picker<string>>(null);
   const matches = entries.some((entry) => entry.value === value);
   // A web <select> would show its first entry although that is not the choice, and picking that
@@ -166,10 +172,11 @@ function ChoicePicker({ title, entries, value, onPick }: ChoicePickerProps) {
           accessibilityLabel={title}
           selectedValue={value}
           onValueChange={(_value, index) => entries[index] && onPick(entries[index].value)}
+          dropdownIconColor={colours.icon}
           style={styles.picker}
         >
           {entries.map((entry, index) => (
-            <Picker.Item key={index} label={entry.label} value={entry.value} />
+            <Picker.Item key={index} label={entry.label} value={entry.value} color={colours.text} />
           ))}
         </Picker>
       </View>
@@ -177,8 +184,8 @@ function ChoicePicker({ title, entries, value, onPick }: ChoicePickerProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -186,32 +193,42 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 8,
   },
-  headingText: { fontSize: 20, fontWeight: '600' },
-  searchControl: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
-  panel: { backgroundColor: 'white', borderRadius: 12, padding: 16, paddingTop: 8 },
-  close: { alignSelf: 'flex-end', padding: 4 },
+  headingText: { fontSize: 20, fontWeight: '600', color: colours.text },
+  searchControl: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4, minHeight: 44 },
+  searchText: { color: colours.text },
+  backdrop: { flex: 1, backgroundColor: colours.scrim, justifyContent: 'center', padding: 20 },
+  panel: { backgroundColor: colours.surface, borderRadius: 12, padding: 16, paddingTop: 4 },
+  close: { alignSelf: 'flex-end', width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   field: { marginBottom: 12 },
-  label: { fontSize: 15, fontWeight: '600', marginBottom: 6 },
-  box: { borderWidth: 1, borderColor: '#9e9e9e', borderRadius: 10, overflow: 'hidden' },
+  label: { fontSize: 15, fontWeight: '600', marginBottom: 6, color: colours.text },
+  box: {
+    borderWidth: 1,
+    borderColor: colours.fieldBorder,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colours.surface,
+  },
   // The iOS wheel sets its own height.
   picker: {
     height: Platform.OS === 'ios' ? undefined : 48,
     borderWidth: 0,
     paddingHorizontal: 8,
     fontSize: 15,
-    backgroundColor: 'transparent',
+    color: colours.text,
+    backgroundColor: colours.surface,
   },
   queryRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
-    borderColor: '#9e9e9e',
+    borderColor: colours.fieldBorder,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    height: 48,
+    paddingLeft: 12,
+    paddingRight: 4,
+    minHeight: 48,
   },
-  focused: { borderColor: colours.blue },
-  query: { flex: 1, fontSize: 15, height: '100%', outlineWidth: 0 },
-});
+  // A thicker edge in the focus colour, so the focus shows on the whole box.
+  focused: { borderColor: colours.focus, borderWidth: 2, paddingLeft: 11, paddingRight: 3 },
+  query: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: colours.text, outlineWidth: 0 },
+}));

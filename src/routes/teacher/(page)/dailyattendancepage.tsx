@@ -1,7 +1,7 @@
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { useLocalSearchParams } from 'expo-router';
 import { memo } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Text, TextInput, View } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import { asText } from '@/core/records';
@@ -10,10 +10,13 @@ import { attendanceBody, firstMissing, SEGMENTS, texts, uploadOrQueue } from '@/
 import { useSchoolDatabase } from '@/offline/SchoolDatabase';
 import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
 import { showAlert } from '@/views/alerts';
-import { buttonColours, CustomButton } from '@/views/CustomButton';
+import { CustomButton, useButtonColours } from '@/views/CustomButton';
 import { Loading } from '@/views/Loading';
+import { themedStyles, useColours } from '@/views/theme';
 
 export default function DailyAttendance() {
+  const styles = useStyles();
+  const buttonColours = useButtonColours();
   const id = String(useLocalSearchParams<{ id: string }>().id ?? '');
   const db = useSchoolDatabase();
   const sheet = useAttendanceSheet(db, id);
@@ -75,6 +78,8 @@ interface StudentRowProps {
 
 const StudentRow = memo(
   function StudentRow({ row, index, onMark, onType, onLeave }: StudentRowProps) {
+    const styles = useStyles();
+    const colours = useColours();
     return (
       <View style={styles.row} testID={`student-${asText(row.student_id)}`}>
         <Text style={styles.name}>{`${asText(row.roll_no)} ${row.name}`}</Text>
@@ -82,12 +87,15 @@ const StudentRow = memo(
           values={[...SEGMENTS]}
           selectedIndex={row.attendanceIndex ?? undefined}
           onChange={(event) => onMark(index, event.nativeEvent.selectedSegmentIndex)}
+          backgroundColor={colours.readOnly}
+          tintColor={colours.surface}
+          fontStyle={{ color: colours.text }}
           style={styles.segments}
         />
         <TextInput
           style={styles.remark}
           placeholder="Enter remark if any"
-          placeholderTextColor="#888"
+          placeholderTextColor={colours.placeholder}
           accessibilityLabel={`Remark of ${row.name}`}
           value={row.draft ?? ''}
           onChangeText={(text) => onType(index, text)}
@@ -101,20 +109,23 @@ const StudentRow = memo(
   (before, after) => before.row === after.row && before.index === after.index,
 );
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   list: { padding: 12, paddingBottom: 32 },
-  missing: { flex: 1, textAlign: 'center', padding: 24, color: '#555' },
-  row: { borderBottomWidth: 1, borderColor: '#cfd8dc', paddingVertical: 10, gap: 8 },
-  name: { fontSize: 15, fontWeight: '600' },
-  segments: { height: 34 },
+  missing: { flex: 1, textAlign: 'center', padding: 24, color: colours.mutedText },
+  row: { borderBottomWidth: 1, borderColor: colours.rule, paddingVertical: 10, gap: 8 },
+  name: { fontSize: 15, fontWeight: '600', color: colours.text },
+  // Each segment as tall as a finger needs; the control's edge shows against the page.
+  segments: { height: 44, borderWidth: 1, borderColor: colours.fieldBorder },
   remark: {
     borderWidth: 1,
-    borderColor: '#9e9e9e',
+    borderColor: colours.fieldBorder,
     borderRadius: 8,
     paddingHorizontal: 10,
-    height: 40,
+    minHeight: 44,
     fontStyle: 'italic',
+    color: colours.text,
+    backgroundColor: colours.surface,
   },
   button: { marginTop: 20 },
-});
+}));

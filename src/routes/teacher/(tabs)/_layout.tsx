@@ -4,27 +4,36 @@ import { router, Tabs } from 'expo-router';
 
 import { teacherEndpoints } from '@/core/endpoints';
 import { usePortalPhoto } from '@/core/portalPhoto';
-import { colours } from '@/views/colours';
 import { dashboardTabOptions } from '@/views/dashboardTab';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
+import { header, screenLayout, tabBar } from '@/views/landmarks';
+import { useColours } from '@/views/theme';
 
 export default function TeacherTabsLayout() {
+  const colours = useColours();
   const photo = usePortalPhoto(teacherEndpoints.TeacherInfoListApi, 'image_url');
 
   return (
-    <Tabs screenOptions={{ tabBarActiveTintColor: colours.blue }}>
+    <Tabs
+      screenLayout={screenLayout}
+      tabBar={tabBar}
+      screenOptions={{
+        header,
+        tabBarActiveTintColor: colours.blue,
+        tabBarInactiveTintColor: colours.icon,
+      }}
+    >
       <Tabs.Screen name="dashboard" options={dashboardTabOptions(photo, '/teacher/profile')} />
       <Tabs.Screen
         name="dailyattendancetab"
         options={{
           title: 'Daily Attendance',
-          tabBarIcon: ({ focused }) => (
-            <FontAwesome name="hand-rock-o" size={22} color={focused ? colours.blue : 'black'} />
-          ),
+          // Blue while selected, black otherwise: the tab bar's colour of the moment.
+          tabBarIcon: ({ color }) => <FontAwesome name="hand-rock-o" size={22} color={color} />,
           headerRight: () => (
             <HeaderButtonRow>
               <HeaderButton
-                icon={<Ionicons name="add" size={22} color="black" />}
+                icon={<Ionicons name="add" size={22} color={colours.icon} />}
                 label="Add Class"
                 onPress={() => router.push('/teacher/dailyattendance')}
               />

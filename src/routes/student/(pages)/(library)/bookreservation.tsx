@@ -6,11 +6,11 @@ import { bookDetailBody, copiesOf, isReservable, reserveCopy } from '@/core/libr
 import { closePage } from '@/core/navigation';
 import { asText, firstValues } from '@/core/records';
 import { showAlert } from '@/views/alerts';
-import { colours } from '@/views/colours';
 import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
 import { Loading } from '@/views/Loading';
 import { TextControl } from '@/views/TextControl';
+import { useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
 // No confirmation first, and nothing stops a second tap: each tap is a request of its own.
@@ -24,6 +24,7 @@ async function reserve(bookInfoId: unknown) {
 }
 
 export default function BookReservation() {
+  const colours = useColours();
   const { bookId = '' } = firstValues(useLocalSearchParams());
   const { data, error, loaded } = AutoRequest(
     studentEndpoints.BookDetailEndPoint,

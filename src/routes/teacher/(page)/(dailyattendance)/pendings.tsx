@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { sendQueuedUpload, texts } from '@/offline/attendanceUpload';
 import { useSchoolDatabase } from '@/offline/SchoolDatabase';
 import { listQueuedUploads, type QueuedUpload } from '@/offline/tables';
 import { showAlert } from '@/views/alerts';
-import { colours } from '@/views/colours';
 import { Loading } from '@/views/Loading';
+import { themedStyles } from '@/views/theme';
 
 export default function Pending() {
+  const styles = useStyles();
   const db = useSchoolDatabase();
   const [rows, setRows] = useState<QueuedUpload[] | null>(null);
 
@@ -44,35 +45,44 @@ export default function Pending() {
 }
 
 function PendingRow({ row, onUpload }: { row: QueuedUpload; onUpload: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={`pending-upload-${row.id}`}>
       <View style={styles.left}>
         <Text style={styles.title}>{`Attendance of ${row.name}`}</Text>
         <Text style={styles.date}>{row.date}</Text>
       </View>
-      <Pressable role="button" onPress={onUpload} hitSlop={8}>
+      <Pressable
+        role="button"
+        aria-label={`Upload attendance of ${row.name}, ${row.date}`}
+        onPress={onUpload}
+        style={styles.uploadButton}
+      >
         <Text style={styles.upload}>Upload</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   list: { padding: 12 },
-  empty: { textAlign: 'center', marginTop: 32, fontSize: 15 },
+  empty: { textAlign: 'center', marginTop: 32, fontSize: 15, color: colours.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colours.border,
     borderRadius: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingVertical: 6,
+    paddingLeft: 12,
+    paddingRight: 4,
     marginBottom: 8,
+    backgroundColor: colours.surface,
   },
   left: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '600' },
-  date: { fontSize: 13, color: '#555' },
+  title: { fontSize: 15, fontWeight: '600', color: colours.text },
+  date: { fontSize: 13, color: colours.mutedText },
+  uploadButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'center' },
   upload: { color: colours.blue, fontSize: 15, fontWeight: '600' },
-});
+}));

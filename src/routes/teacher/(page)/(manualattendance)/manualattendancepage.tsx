@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { teacherEndpoints } from '@/core/endpoints';
 import { routeSelection, useCloseOnce, useRowEdits, withEdits } from '@/core/entrySheets';
@@ -19,8 +19,11 @@ import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
 import { Loading } from '@/views/Loading';
+import { themedStyles, useColours } from '@/views/theme';
 
 export default function ManualAttendancePage() {
+  const styles = useStyles();
+  const colours = useColours();
   const selection = routeSelection(useLocalSearchParams());
   const close = useCloseOnce();
   const load = useManualSheet(selection, (message) => {
@@ -82,9 +85,9 @@ export default function ManualAttendancePage() {
               onPress={updateTotalAttendance}
               role="button"
               accessibilityLabel="Save total attendance"
-              hitSlop={8}
+              style={styles.save}
             >
-              <Ionicons name="save" size={28} color="#1565c0" />
+              <Ionicons name="save" size={28} color={colours.blue} />
             </Pressable>
           </View>
         }
@@ -109,13 +112,14 @@ export default function ManualAttendancePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   list: { padding: 12, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 12 },
-  bold: { fontSize: 15, fontWeight: 'bold' },
+  bold: { fontSize: 15, fontWeight: 'bold', color: colours.text },
   total: { width: 90 },
-  row: { borderTopWidth: 1, borderColor: '#cfd8dc', paddingVertical: 10, gap: 6 },
-  empty: { textAlign: 'center', color: '#555', paddingVertical: 24 },
+  save: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  row: { borderTopWidth: 1, borderColor: colours.rule, paddingVertical: 10, gap: 6 },
+  empty: { textAlign: 'center', color: colours.mutedText, paddingVertical: 24 },
   button: { marginTop: 20 },
-});
+}));

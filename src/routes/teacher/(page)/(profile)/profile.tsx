@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { AutoRequest, RequestMethods } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
@@ -9,8 +9,10 @@ import { asRecord, asText, firstValues } from '@/core/records';
 import { ChangePasswordDialog } from '@/views/ChangePassword';
 import { ProfileHeader } from '@/views/ProfileHeader';
 import { ProfileSections } from '@/views/ProfileSections';
+import { themedStyles } from '@/views/theme';
 
 export default function Profile() {
+  const styles = useStyles();
   const { profileImg = '' } = firstValues(useLocalSearchParams());
   const { data, error, loaded } = AutoRequest(teacherEndpoints.TeacherInfoListApi, RequestMethods.GET, true);
   const [show, setShow] = useState(false);
@@ -39,15 +41,23 @@ export default function Profile() {
 }
 
 function CentredText({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centred}>
-      <Text>{text}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16, paddingBottom: 32 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-});
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: colours.background,
+  },
+  text: { color: colours.text },
+}));

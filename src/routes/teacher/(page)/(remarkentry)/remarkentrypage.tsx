@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { AutoRequest, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
@@ -10,8 +10,10 @@ import { readRemarkSheet, remarkRowTitle, remarkSaveBody, remarkTexts } from '@/
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
+import { themedStyles } from '@/views/theme';
 
 export default function RemarkEntryPage() {
+  const styles = useStyles();
   const selection = routeSelection(useLocalSearchParams());
   const { data, error, loaded } = AutoRequest(
     teacherEndpoints.RemarkListApi,
@@ -71,6 +73,7 @@ export default function RemarkEntryPage() {
 }
 
 function Centred({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centred}>
       <Text style={styles.centredText}>{text}</Text>
@@ -78,14 +81,20 @@ function Centred({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colours.background,
+  },
+  centredText: { textAlign: 'center', color: colours.text },
   list: { padding: 12, paddingBottom: 32 },
   row: { paddingVertical: 8, gap: 6 },
-  name: { fontSize: 15, fontWeight: '600' },
+  name: { fontSize: 15, fontWeight: '600', color: colours.text },
   remark: { fontStyle: 'italic' },
-  empty: { textAlign: 'center', color: '#555', paddingVertical: 24 },
+  empty: { textAlign: 'center', color: colours.mutedText, paddingVertical: 24 },
   button: { marginTop: 16 },
-});
+}));
