@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { addClass, GRADE_9_B, openAttendanceTab, openClass, tabShown } from './attendanceSteps';
+import { addClass, GRADE_9_B, openAttendanceTab, openClass, tabShown, upload } from './attendanceSteps';
 import {
   e2e,
   login,
@@ -93,7 +93,8 @@ function auditor(page: Page) {
   const findings: Finding[] = [];
   return {
     /** Audits what the page shows now, in both modes, and leaves it in light mode. */
-    async screen(name: string) {
+    /** `darkByDesign`: a picture page, on a dark ground in both modes. */
+    async screen(name: string, { darkByDesign = false } = {}) {
       for (const mode of MODES) {
         await page.emulateMedia({ colorScheme: mode });
         await frames(page);
@@ -108,7 +109,7 @@ function auditor(page: Page) {
             violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}`),
           ),
           smallTargets: await smallTargets(page),
-          ground: await mainGround(page),
+          ground: darkByDesign ? '' : await mainGround(page),
         });
       }
       await page.emulateMedia({ colorScheme: 'light' });
@@ -130,14 +131,14 @@ function auditor(page: Page) {
       const problems = findings.flatMap((f) => [
         ...f.violations.map((v) => `${f.screen} [${f.mode}] ${v}`),
         ...f.smallTargets.map((t) => `${f.screen} [${f.mode}] target smaller than ${TARGET}: ${t}`),
-        ...(f.mode === 'dark' && brightness(f.ground) > 100
+        ...(f.ground && f.mode === 'dark' && brightness(f.ground) > 100
           ? [`${f.screen} [dark] shows on a light ground ${f.ground}`]
           : []),
-        ...(f.mode === 'light' && brightness(f.ground) < 155
+        ...(f.ground && f.mode === 'light' && brightness(f.ground) < 155
           ? [`${f.screen} [light] shows on a dark ground ${f.ground}`]
           : []),
       ]);
-      assert.deepEqual(problems, []);
+      assert.ok(problems.length === 0, `found:\n${problems.join('\n')}`);
     },
   };
 }
@@ -179,7 +180,7 @@ e2e(
       await audit.screen('notice detail');
       await page.getByRole('button', { name: 'Open picture', exact: true }).click();
       await waitForPath(page, '/public/gallery');
-      await audit.screen('picture viewer');
+      await audit.screen('picture viewer', { darkByDesign: true });
     });
 
     await step('fees and invoices', async () => {
@@ -218,6 +219,7 @@ e2e(
       await page.getByRole('heading', { name: 'Books', exact: true }).waitFor();
       await audit.screen('library');
       await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Search books' }).waitFor();
       await page.getByPlaceholder('Enter your search query').fill('Muna Madan');
       await audit.screen('library search dialog');
       await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
@@ -330,10 +332,10 @@ e2e(
       await pressAlert(page, 'No');
       await openClass(page, 'Grade 9 B');
       await audit.screen('attendance page');
+      const present = page.getByRole('button', { name: 'Present', exact: true });
+      for (let i = 0; i < (await present.count()); i++) await present.nth(i).click();
       await context.setOffline(true);
-      await page.getByRole('button', { name: 'Upload Attendance', exact: true }).click();
-      await readAlert(page);
-      await pressAlert(page, 'OK');
+      await upload(page);
       await context.setOffline(false);
       await tabShown(page);
       await page.getByRole('button', { name: /^Pendings/ }).click();

@@ -16,7 +16,9 @@ export function AvatarButton({ uri, onPress }: AvatarButtonProps) {
     <Pressable role="button" aria-label="Profile" onPress={onPress} style={styles.target}>
       <View style={styles.frame}>
         {/* The button's name says what it does; the photo adds nothing to it. */}
-        {uri ? <Image source={{ uri }} contentFit="cover" style={styles.photo} alt="" /> : null}
+        {uri ? (
+          <Image source={{ uri }} contentFit="cover" style={styles.photo} accessibilityLabel="" />
+        ) : null}
       </View>
     </Pressable>
   );

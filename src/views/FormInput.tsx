@@ -57,7 +57,7 @@ export function FormInput({
               source={hidden ? pictures.eye : pictures.eyeHide}
               tintColor={colours.icon}
               style={styles.eye}
-              alt=""
+              accessibilityLabel=""
             />
           </Pressable>
         ) : null}

@@ -25,7 +25,9 @@ export function ProfileHeader({ portrait, title, lines, onChangePassword }: Prof
         onPress={() => openPicture(portrait)}
         style={styles.portrait}
       >
-        {portrait ? <Image source={{ uri: portrait }} contentFit="cover" style={styles.fill} alt="" /> : null}
+        {portrait ? (
+          <Image source={{ uri: portrait }} contentFit="cover" style={styles.fill} accessibilityLabel="" />
+        ) : null}
       </Pressable>
       <View style={styles.lines}>
         <Text role="heading" style={styles.title}>

@@ -70,7 +70,12 @@ function PersonBlock({ picture, rows }: { picture: string; rows: ProfileRow[] })
     <View style={styles.person}>
       <View style={styles.personCircle}>
         {picture ? (
-          <Image source={{ uri: picture }} contentFit="contain" style={styles.fill} alt="Photo" />
+          <Image
+            source={{ uri: picture }}
+            contentFit="contain"
+            style={styles.fill}
+            accessibilityLabel="Photo"
+          />
         ) : null}
       </View>
       <Rows rows={rows} beside />

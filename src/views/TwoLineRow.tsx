@@ -132,6 +132,7 @@ const useStyles = themedStyles((colours) => ({
     marginBottom: 8,
   },
   lines: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,

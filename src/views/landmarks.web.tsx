@@ -2,7 +2,7 @@
 // a navigation landmark, so that a screen reader can move between them and nothing is left outside.
 // The navigators take these as their `screenLayout`, `header` and `tabBar`.
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
-import { getHeaderTitle, Header } from 'expo-router/react-navigation';
+import { getHeaderTitle, Header, HeaderBackButton } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -23,6 +23,12 @@ export function header({ options, route, back, layout }: LandmarkHeaderProps) {
       <Header
         title={getHeaderTitle(options, route.name)}
         headerRight={options.headerRight}
+        // Named for what it does, not for the route below, and large enough for a finger.
+        headerLeft={
+          back
+            ? (props) => <HeaderBackButton {...props} accessibilityLabel="Back" style={styles.back} />
+            : undefined
+        }
         back={back}
         layout={layout}
       />
@@ -40,4 +46,5 @@ export function tabBar(props: BottomTabBarProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  back: { minWidth: 44, minHeight: 44 },
 });

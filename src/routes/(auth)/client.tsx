@@ -74,7 +74,7 @@ export default function Client() {
               source={{ uri: String(item.logo ?? '') }}
               style={styles.logo}
               contentFit="contain"
-              alt=""
+              accessibilityLabel=""
             />
             <Text style={styles.name}>{String(item.name ?? '')}</Text>
           </Pressable>

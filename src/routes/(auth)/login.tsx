@@ -35,7 +35,7 @@ export default function Login() {
         placeholder={pictures.erp}
         contentFit="contain"
         style={styles.logo}
-        alt=""
+        accessibilityLabel=""
       />
       <Text style={styles.title} role="heading">
         {chosen ? String(client.name ?? '') : 'Orvane ERP Education'}

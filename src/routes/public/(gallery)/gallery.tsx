@@ -15,7 +15,12 @@ export default function Gallery() {
   return (
     <View style={styles.backdrop}>
       {image ? (
-        <Image source={{ uri: image }} contentFit="contain" style={StyleSheet.absoluteFill} alt="Picture" />
+        <Image
+          source={{ uri: image }}
+          contentFit="contain"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Picture"
+        />
       ) : null}
       <Pressable role="button" aria-label="Back" style={styles.back} onPress={closePage}>
         <Ionicons name="arrow-back" size={24} color={colours.onBand} />

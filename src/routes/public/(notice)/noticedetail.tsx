@@ -26,7 +26,12 @@ export default function NoticeDetails() {
             style={StyleSheet.absoluteFill}
             onPress={() => openPicture(picture)}
           >
-            <Image source={{ uri: picture }} contentFit="cover" style={StyleSheet.absoluteFill} alt="" />
+            <Image
+              source={{ uri: picture }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel=""
+            />
           </Pressable>
         ) : null}
         <View style={styles.band}>

@@ -70,10 +70,11 @@ export default function Library() {
         visible={dialogShown}
         transparent
         animationType="fade"
+        aria-label="Search books"
         onRequestClose={() => setDialogShown(false)}
       >
         <View style={styles.backdrop}>
-          <View role="dialog" aria-modal aria-label="Search books" style={styles.panel}>
+          <View style={styles.panel}>
             <Pressable
               role="button"
               aria-label="Close"

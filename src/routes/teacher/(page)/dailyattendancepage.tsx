@@ -90,6 +90,7 @@ const StudentRow = memo(
           backgroundColor={colours.readOnly}
           tintColor={colours.surface}
           fontStyle={{ color: colours.text }}
+          tabStyle={styles.segment}
           style={styles.segments}
         />
         <TextInput
@@ -117,6 +118,7 @@ const useStyles = themedStyles((colours) => ({
   name: { fontSize: 15, fontWeight: '600', color: colours.text },
   // Each segment as tall as a finger needs; the control's edge shows against the page.
   segments: { height: 44, borderWidth: 1, borderColor: colours.fieldBorder },
+  segment: { alignSelf: 'stretch' },
   remark: {
     borderWidth: 1,
     borderColor: colours.fieldBorder,
