@@ -9,6 +9,7 @@ module.exports = {
     '<rootDir>/dist/',
     '<rootDir>/bench/',
     '<rootDir>/demo/',
+    '<rootDir>/web/',
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -3,7 +3,7 @@
 // npx tsx bench/diagnose.ts
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { serveStatic } from '../demo/static-server';
+import { serveWebApp } from '../web/server';
 import { APP_TITLE, BASELINE_TEXT } from './figures/firstPaint';
 import { existingExport } from './lib/build';
 import { launch, newContext, shownAt } from './lib/browser';
@@ -38,8 +38,8 @@ async function main() {
   const app = existingExport('app');
   const baseline = existingExport('baseline');
   if (!app || !baseline) throw new Error('run npm run bench first: it builds the exports this needs');
-  const appServer = await serveStatic(app.dir, 0);
-  const baselineServer = await serveStatic(baseline.dir, 0);
+  const appServer = await serveWebApp(app.dir, { port: 0 });
+  const baselineServer = await serveWebApp(baseline.dir, { port: 0 });
   const demo = await startBenchDemo(DIRECTORY_PORT);
   const browser = await launch();
   try {
@@ -68,7 +68,7 @@ async function main() {
 
     const probeBuild = existingExport('probe');
     if (probeBuild) {
-      const probeServer = await serveStatic(probeBuild.dir, 0);
+      const probeServer = await serveWebApp(probeBuild.dir, { port: 0 });
       const context = await newContext(browser, ['probe ready']);
       const page = await context.newPage();
       await page.goto(`${probeServer.url}/`);

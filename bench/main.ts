@@ -3,7 +3,7 @@
 // (a comma-separated list of figure groups) adjust a run.
 import type { Browser } from 'playwright-core';
 
-import { serveStatic, type StaticServer } from '../demo/static-server';
+import { serveWebApp, type WebAppServer } from '../web/server';
 import { existingExport, exportWeb, projects, type WebExport } from './lib/build';
 import { launch } from './lib/browser';
 import { summary, type RoundPlan } from './lib/stats';
@@ -43,13 +43,13 @@ async function main() {
   const started = Date.now();
   console.log(`bench: ${plan.warmup} warm-up and ${plan.rounds} measured rounds per figure (medians)`);
   const built = await builds();
-  const servers: StaticServer[] = [];
+  const servers: WebAppServer[] = [];
   let browser: Browser | undefined;
   let demo: BenchDemo | undefined;
   try {
-    const app = await serveStatic(built.app.dir, 0);
-    const baseline = await serveStatic(built.baseline.dir, 0);
-    const probe = await serveStatic(built.probe.dir, 0);
+    const app = await serveWebApp(built.app.dir, { port: 0 });
+    const baseline = await serveWebApp(built.baseline.dir, { port: 0 });
+    const probe = await serveWebApp(built.probe.dir, { port: 0 });
     servers.push(app, baseline, probe);
     browser = await launch();
     console.log('');

@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startDemo, type DemoHandle } from '../demo/index';
 import * as inspect from '../demo/inspect-client';
-import { serveStatic, type StaticServer } from '../demo/static-server';
+import { serveWebApp, type WebAppServer } from '../web/server';
 import {
   APP_URL,
   APP_PORT,
@@ -44,7 +44,7 @@ export interface TestKit extends Harness {
   step<T>(name: string, body: () => Promise<T>): Promise<T>;
 }
 
-let harness: (Harness & { browser: Browser; app: StaticServer }) | undefined;
+let harness: (Harness & { browser: Browser; app: WebAppServer }) | undefined;
 
 export function setupHarness(): void {
   before(async () => {
@@ -57,9 +57,9 @@ export function setupHarness(): void {
       inspect: true,
       quiet: true,
     });
-    let app: StaticServer | undefined;
+    let app: WebAppServer | undefined;
     try {
-      app = await serveStatic(DIST, APP_PORT, HOST);
+      app = await serveWebApp(DIST, { port: APP_PORT, host: HOST });
       const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
       harness = {
         demo,

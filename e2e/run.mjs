@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm run test:e2e`: builds the web export for the test directory (skipped with E2E_SKIP_BUILD=1),
-// then runs the demo's tests (demo/*.test.ts) and the browser tests (e2e/*.e2e.ts), one file at a
+// then runs the demo's and the web server's tests (demo/*.test.ts, web/*.test.ts) and the browser tests (e2e/*.e2e.ts), one file at a
 // time, with node's test runner.
 // Extra arguments name the test files to run: node e2e/run.mjs e2e/signin.e2e.ts
 import { spawnSync } from 'node:child_process';
@@ -20,7 +20,7 @@ if (process.env.E2E_SKIP_BUILD === '1') {
   }
 } else {
   console.log(`e2e: building the web export for ${DIRECTORY_URL} into ${relative(ROOT, DIST)} ...`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+  const build = spawnSync(process.execPath, [join(ROOT, 'scripts', 'export-web.mjs'), DIST], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: exportEnv(DIRECTORY_URL),
@@ -43,8 +43,10 @@ const inFolder = (folder, ending) =>
     .sort()
     .map((file) => relative(ROOT, join(ROOT, folder, file)));
 const named = process.argv.slice(2);
-// The demo's own tests come first: the browser tests rely on it.
-const files = named.length ? named : [...inFolder('demo', '.test.ts'), ...inFolder('e2e', '.e2e.ts')];
+// The demo's and the web server's own tests come first: the browser tests rely on them.
+const files = named.length
+  ? named
+  : [...inFolder('demo', '.test.ts'), ...inFolder('web', '.test.ts'), ...inFolder('e2e', '.e2e.ts')];
 if (files.length === 0) {
   console.error('e2e: no test files (e2e/*.e2e.ts)');
   process.exit(1);

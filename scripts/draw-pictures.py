@@ -1,4 +1,8 @@
-"""Draws the app's three small pictures (logo and the two eye icons) as PNG files, with no image library."""
+"""Draws the app's pictures as PNG files, with no image library: the logo and the two eye icons into
+the first folder given, the web app's icons (installing, home screen) into the second.
+
+    python3 scripts/draw-pictures.py assets/images public/icons
+"""
 import math, struct, zlib, sys, os
 
 def png(path, size, pixel):
@@ -37,8 +41,22 @@ def eye(hidden):
         return ink if outline or pupil or slash else CLEAR
     return draw
 
-out = sys.argv[1]
+BLUE = (21, 101, 192, 255)
+
+def maskable(x, y, s):
+    # The logo inside the safe circle (80 %) of a full blue square, for icons the system crops.
+    inner = s * 0.8
+    shift = (s - inner) / 2
+    pixel = logo(x - shift, y - shift, inner)
+    return BLUE if pixel == CLEAR else pixel
+
+out, icons = sys.argv[1], sys.argv[2]
 os.makedirs(out, exist_ok=True)
 png(os.path.join(out, 'erp.png'), 256, logo)
 png(os.path.join(out, 'eye.png'), 64, eye(False))
 png(os.path.join(out, 'eye-hide.png'), 64, eye(True))
+os.makedirs(icons, exist_ok=True)
+for size in (192, 512):
+    png(os.path.join(icons, f'icon-{size}.png'), size, logo)
+png(os.path.join(icons, 'icon-maskable-512.png'), 512, maskable)
+png(os.path.join(icons, 'apple-touch-icon.png'), 180, maskable)

@@ -28,7 +28,7 @@ if (!existsSync(join(root, 'node_modules'))) {
 // Imported only now: on a fresh clone tsx arrives with npm ci.
 const { tsImport } = await import('tsx/esm/api');
 const { startDemo, printDemo } = await tsImport('../demo/index.ts', import.meta.url);
-const { serveStatic } = await tsImport('../demo/static-server.ts', import.meta.url);
+const { serveWebApp } = await tsImport('../web/server.ts', import.meta.url);
 
 // The bundler's shared cache can hand back a bundle built for another directory address (the
 // address is written into the code): a cache folder of our own per address avoids that.
@@ -54,12 +54,12 @@ try {
 
 if (!args.has('--skip-build')) {
   console.log(`start: building the web app for the directory at ${demo.directoryUrl} ...`);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], exportEnv(demo.directoryUrl));
+  run(process.execPath, [join(root, 'scripts', 'export-web.mjs'), 'dist'], exportEnv(demo.directoryUrl));
 }
 
 let app;
 try {
-  app = await serveStatic(join(root, 'dist'), APP_PORT);
+  app = await serveWebApp(join(root, 'dist'), { port: APP_PORT });
 } catch (error) {
   console.error(`start: the app could not be served on port ${APP_PORT}: ${error.message}`);
   await demo.close();

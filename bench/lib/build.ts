@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { finishExport } from '../../web/finishExport';
 import { benchDir, buildDir, repoRoot } from './paths';
 
 export interface WebExport {
@@ -65,6 +66,7 @@ export async function exportWeb(
       ...env,
     },
   );
+  await finishExport(dir);
   return { name, dir, mainBundle: mainBundleOf(dir) };
 }
 

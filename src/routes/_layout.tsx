@@ -2,6 +2,7 @@ import { router, Stack, ThemeProvider, type ErrorBoundaryProps } from 'expo-rout
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { startAppUpdates } from '@/core/appUpdates';
 import { GlobalProvider } from '@/core/GlobalContext';
 import { initStorage } from '@/core/storage';
 import { AlertHost } from '@/views/alerts';
@@ -9,6 +10,7 @@ import { navigationTheme, themedStyles, useColours } from '@/views/theme';
 
 // Opened as soon as the app's code has loaded, not after the first render.
 const storeOpening = initStorage();
+startAppUpdates();
 
 export default function RootLayout() {
   const styles = useStyles();

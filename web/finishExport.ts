@@ -1,0 +1,96 @@
+// Turns `expo export --platform web` output into the build a school puts on its web host: a
+// service worker that keeps the app shell for offline starts, and brotli and gzip copies of
+// every file worth compressing, so that the server sends them without compressing on each visit.
+import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { extname, join, relative } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
+
+export const SERVICE_WORKER = 'sw.js';
+
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
+
+/** The app shell the service worker keeps: everything the app itself is made of. */
+const SHELL = ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'];
+/** Never the worker's own files, the copies below, or the export's update metadata. */
+const NOT_SHELL = ['sw.js', 'workbox-*.js', '**/*.br', '**/*.gz', 'metadata.json', '**/*.map'];
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.ttf',
+  '.ico',
+  '.svg',
+]);
+
+/** Writes the service worker into the export `dir`; returns how many files it keeps. */
+export async function writeServiceWorker(dir: string): Promise<number> {
+  const { count, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: SHELL,
+    globIgnores: NOT_SHELL,
+    swDest: join(dir, SERVICE_WORKER),
+    // The entry bundle is larger than Workbox's default limit.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Hashed names need no revision of their own: a new content is a new name.
+    dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
+    // Every route of the app is the one page; school data (other origins) is never handled here.
+    navigateFallback: '/index.html',
+    // A new worker waits until the page agrees to reload (see src/core/appUpdates.web.ts).
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return count;
+}
+
+function filesIn(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path).isFile());
+}
+
+/**
+ * Writes `NAME.br` and `NAME.gz` beside every compressible file; returns how many. Brotli at its
+ * best quality is slow on the bundle, so the files are compressed side by side on zlib's threads.
+ */
+export async function precompress(dir: string): Promise<number> {
+  const files = filesIn(dir).filter((path) => COMPRESSED.has(extname(path).toLowerCase()));
+  await Promise.all(
+    files.map(async (path) => {
+      const content = await readFile(path);
+      const [br, gz] = await Promise.all([
+        brotli(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
+        gzip(content, { level: 9 }),
+      ]);
+      await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);
+    }),
+  );
+  return files.length;
+}
+
+/** The whole finishing step; the service worker first, so that it is compressed too. */
+export async function finishExport(dir: string): Promise<void> {
+  const kept = await writeServiceWorker(dir);
+  const compressed = await precompress(dir);
+  console.log(
+    `finish export: the service worker keeps ${kept} files; ${compressed} files precompressed in ${relative(process.cwd(), dir) || '.'}`,
+  );
+}
