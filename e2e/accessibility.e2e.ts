@@ -367,3 +367,68 @@ e2e(
   },
   { timeout: 240_000 },
 );
+
+/**
+ * Texts cut off at the page's present size: the page scrolling sideways, or a box that hides what it
+ * holds. Texts shortened on purpose (an ellipsis, a set number of lines) do not count.
+ */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1)
+      found.push(`the page scrolls sideways (${root.scrollWidth}px)`);
+    for (const el of document.querySelectorAll<HTMLElement>('main *, header *, nav *')) {
+      if (el.getClientRects().length === 0 || el.tagName === 'SELECT' || el.tagName === 'OPTION') continue;
+      const style = getComputedStyle(el);
+      if (!/hidden|clip/.test(`${style.overflowX} ${style.overflowY}`) || !el.innerText?.trim()) continue;
+      if (style.textOverflow === 'ellipsis' || style.getPropertyValue('-webkit-line-clamp') !== 'none')
+        continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        found.push(
+          `${el.innerText.trim().slice(0, 40)} (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`,
+        );
+    }
+    return found;
+  });
+}
+
+e2e('the main screens show their text whole at 200 % zoom', async ({ page, step }) => {
+  // A 390-point phone at 200 %: half the width and height in CSS pixels, drawn twice as large.
+  await page.setViewportSize({ width: 195, height: 422 });
+  const clipped: string[] = [];
+  const check = async (screen: string) => {
+    for (const text of await clippedTexts(page)) clipped.push(`${screen}: ${text}`);
+  };
+
+  await step('sign-in and the student portal', async () => {
+    await pickSchool(page, ST_MARYS);
+    await check('login');
+    await login(page, 'student', 'student123');
+    await waitForPath(page, '/student/dashboard');
+    await page.getByRole('button', { name: 'All Notices', exact: true }).waitFor();
+    await check('student dashboard');
+    await openApp(page, '/student/fees');
+    await page.getByText(/^Due: /).waitFor();
+    await check('fees');
+  });
+
+  await step('the teacher portal', async () => {
+    await openApp(page, '/student/profile');
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await pressAlert(page, 'Ok');
+    await waitForPath(page, '/login');
+    await login(page, 'teacher', 'teacher123');
+    await waitForPath(page, '/teacher/dashboard');
+    await page.getByRole('button', { name: 'All Notices', exact: true }).waitFor();
+    await check('teacher dashboard');
+    await openAttendanceTab(page);
+    await addClass(page, GRADE_9_B, 'Grade 9 B');
+    await tabShown(page);
+    await check('daily attendance tab');
+    await openClass(page, 'Grade 9 B');
+    await check('attendance page');
+  });
+
+  assert.ok(clipped.length === 0, `clipped:\n${clipped.join('\n')}`);
+});

@@ -117,7 +117,7 @@ const useStyles = themedStyles((colours) => ({
   row: { borderBottomWidth: 1, borderColor: colours.rule, paddingVertical: 10, gap: 8 },
   name: { fontSize: 15, fontWeight: '600', color: colours.text },
   // Each segment as tall as a finger needs; the control's edge shows against the page.
-  segments: { height: 44, borderWidth: 1, borderColor: colours.fieldBorder },
+  segments: { height: 46, borderWidth: 1, borderColor: colours.fieldBorder },
   segment: { alignSelf: 'stretch' },
   remark: {
     borderWidth: 1,
