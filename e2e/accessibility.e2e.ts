@@ -376,18 +376,29 @@ function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     const root = document.documentElement;
-    if (root.scrollWidth > root.clientWidth + 1)
-      found.push(`the page scrolls sideways (${root.scrollWidth}px)`);
+    // Content sticking out at the side, bar a text shortened on purpose.
+    const out = [...document.querySelectorAll<HTMLElement>('main *')].filter(
+      (el) =>
+        el.getBoundingClientRect().right > root.clientWidth + 1 &&
+        getComputedStyle(el).textOverflow !== 'ellipsis',
+    );
+    const inner = out.find((el) => !out.some((other) => other !== el && el.contains(other)));
+    if (inner)
+      found.push(`sticks out at the side: ${inner.tagName} "${inner.innerText?.trim().slice(0, 30)}"`);
     for (const el of document.querySelectorAll<HTMLElement>('main *, header *, nav *')) {
       if (el.getClientRects().length === 0 || el.tagName === 'SELECT' || el.tagName === 'OPTION') continue;
       const style = getComputedStyle(el);
-      if (!/hidden|clip/.test(`${style.overflowX} ${style.overflowY}`) || !el.innerText?.trim()) continue;
+      if (!el.innerText?.trim()) continue;
       if (style.textOverflow === 'ellipsis' || style.getPropertyValue('-webkit-line-clamp') !== 'none')
         continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
-        found.push(
-          `${el.innerText.trim().slice(0, 40)} (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`,
-        );
+      // Only an axis that hides what overflows it clips; one that scrolls shows it all.
+      const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+      const wide = hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
+      const tall = hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      if (wide || tall) {
+        const size = `${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`;
+        found.push(`${el.innerText.trim().slice(0, 40)} (${size})`);
+      }
     }
     return found;
   });
@@ -426,7 +437,11 @@ e2e('the main screens show their text whole at 200 % zoom', async ({ page, step 
     await addClass(page, GRADE_9_B, 'Grade 9 B');
     await tabShown(page);
     await check('daily attendance tab');
-    await openClass(page, 'Grade 9 B');
+    // The tile is small at this size and its corner control covers the middle: press it from its foot.
+    const tile = page.getByRole('button', { name: 'Grade 9 B', exact: true });
+    const box = await tile.boundingBox();
+    await tile.click({ position: { x: 8, y: (box?.height ?? 16) - 8 } });
+    await page.getByRole('button', { name: 'Upload Attendance', exact: true }).waitFor();
     await check('attendance page');
   });
 

@@ -81,7 +81,8 @@ const useStyles = themedStyles((colours) => ({
     backgroundColor: colours.surface,
   },
   focused: { borderColor: colours.focus, borderWidth: 2, paddingLeft: 11, paddingRight: 1 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: colours.text, outlineWidth: 0 },
+  // A field shrinks below its natural width on a narrow screen.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 15, color: colours.text, outlineWidth: 0 },
   eyeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   eye: { width: 24, height: 24 },
 }));

@@ -101,7 +101,14 @@ const useStyles = themedStyles((colours) => ({
   },
   // A thicker edge in the focus colour, so the focus shows on the whole bar.
   focused: { borderColor: colours.focus, borderWidth: 2, paddingLeft: 13, paddingRight: 1 },
-  searchField: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: colours.text, outlineWidth: 0 },
+  searchField: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    fontSize: 15,
+    color: colours.text,
+    outlineWidth: 0,
+  },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   problem: { color: colours.red, marginBottom: 12, textAlign: 'center' },
   row: {

@@ -231,5 +231,5 @@ const useStyles = themedStyles((colours) => ({
   },
   // A thicker edge in the focus colour, so the focus shows on the whole box.
   focused: { borderColor: colours.focus, borderWidth: 2, paddingLeft: 11, paddingRight: 3 },
-  query: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: colours.text, outlineWidth: 0 },
+  query: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 15, color: colours.text, outlineWidth: 0 },
 }));
