@@ -87,9 +87,11 @@ const StudentRow = memo(
           values={[...SEGMENTS]}
           selectedIndex={row.attendanceIndex ?? undefined}
           onChange={(event) => onMark(index, event.nativeEvent.selectedSegmentIndex)}
+          // The chosen segment filled in blue, so it stands out by more than its bold word.
           backgroundColor={colours.readOnly}
-          tintColor={colours.surface}
+          tintColor={colours.buttonBlue}
           fontStyle={{ color: colours.text }}
+          activeFontStyle={{ color: colours.onButton }}
           tabStyle={styles.segment}
           style={styles.segments}
         />
