@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { startAppUpdates } from '@/core/appUpdates';
 import { GlobalProvider } from '@/core/GlobalContext';
-import { initStorage } from '@/core/storage';
+import { initStorage } from '@/core/session';
 import { AlertHost } from '@/views/alerts';
 import { navigationTheme, themedStyles, useColours } from '@/views/theme';
 

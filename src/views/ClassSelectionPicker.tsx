@@ -1,9 +1,8 @@
-import { Picker } from '@react-native-picker/picker';
-import { Platform, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { pickedId, shownRow, type Choice, type Entry } from '@/core/classSelection';
 
-import { themedStyles, useColours } from './theme';
+import { LabelledPicker } from './LabelledPicker';
 
 interface ClassSelectionPickerProps {
   title: string;
@@ -14,7 +13,7 @@ interface ClassSelectionPickerProps {
   valueChangedHandler: (id: Choice, row: number) => void;
 }
 
-/** A labelled choice list whose first row chooses nothing. */
+/** A labelled choice list whose first row chooses nothing; it shows grey while chosen. */
 export function ClassSelectionPicker({
   title,
   pickerTitle,
@@ -22,60 +21,24 @@ export function ClassSelectionPicker({
   selectedData,
   valueChangedHandler,
 }: ClassSelectionPickerProps) {
-  const styles = useStyles();
-  const colours = useColours();
   const row = shownRow(datas, selectedData);
-  const selectedValue = row === 0 ? '' : datas[row - 1].id;
+  const rows = [
+    { label: `--select a ${pickerTitle.toLowerCase()}--`, value: '', prompt: true },
+    ...datas.map((entry) => ({ label: entry.name, value: entry.id })),
+  ];
 
   return (
-    <View style={styles.field}>
-      <Text style={styles.title}>{title}</Text>
-      <View style={styles.box}>
-        <Picker
-          accessibilityLabel={title}
-          selectedValue={selectedValue}
-          onValueChange={(value, index) => valueChangedHandler(pickedId(datas, value, index), index)}
-          dropdownIconColor={colours.icon}
-          style={[styles.picker, row === 0 && styles.prompt]}
-        >
-          <Picker.Item
-            label={`--select a ${pickerTitle.toLowerCase()}--`}
-            value=""
-            color={colours.placeholder}
-          />
-          {datas.map((entry, i) => (
-            <Picker.Item
-              key={`${i}:${String(entry.id)}`}
-              label={entry.name}
-              value={entry.id}
-              color={colours.text}
-            />
-          ))}
-        </Picker>
-      </View>
-    </View>
+    <LabelledPicker
+      title={title}
+      rows={rows}
+      value={row === 0 ? '' : datas[row - 1].id}
+      onPick={(value, index) => valueChangedHandler(pickedId(datas, value, index), index)}
+      prompting={row === 0}
+      style={styles.field}
+    />
   );
 }
 
-const useStyles = themedStyles((colours) => ({
+const styles = StyleSheet.create({
   field: { width: '100%', marginTop: 12 },
-  title: { fontSize: 15, fontWeight: '600', marginBottom: 6, color: colours.text },
-  box: {
-    borderWidth: 1,
-    borderColor: colours.fieldBorder,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: colours.surface,
-  },
-  // The iOS wheel sets its own height.
-  picker: {
-    height: Platform.OS === 'ios' ? undefined : 48,
-    borderWidth: 0,
-    paddingHorizontal: 8,
-    fontSize: 15,
-    color: colours.text,
-    backgroundColor: colours.surface,
-  },
-  // The prompt row shows grey and centred while nothing is chosen.
-  prompt: { color: colours.placeholder, textAlign: 'center' },
-}));
+});

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { themedStyles } from './theme';
 
-/** Shown in place of a screen's content after its request failed; usually the answer body as JSON text. */
+/** A centred text in place of a screen's content: after its request failed (usually the answer body as JSON text), or a page's own plain loading text. */
 export function Error({ message }: { message: string }) {
   const styles = useStyles();
   return (

@@ -7,8 +7,7 @@ import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 import { directorySetting } from '@/core/directory';
 import { useGlobal } from '@/core/GlobalContext';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
-import { StoreKeys, type ClientRecord } from '@/core/session';
-import { storage } from '@/core/storage';
+import { chooseSchool, type ClientRecord } from '@/core/session';
 import { themedStyles, useColours } from '@/views/theme';
 
 export default function Client() {
@@ -34,7 +33,7 @@ export default function Client() {
   };
 
   const choose = (school: ClientRecord) => {
-    storage.set(StoreKeys.client, JSON.stringify(school));
+    chooseSchool(school);
     setClient(school);
     router.back();
   };

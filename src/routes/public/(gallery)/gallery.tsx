@@ -22,7 +22,7 @@ export default function Gallery() {
           accessibilityLabel="Picture"
         />
       ) : null}
-      <Pressable role="button" aria-label="Back" style={styles.back} onPress={closePage}>
+      <Pressable role="button" aria-label="Back" style={styles.back} onPress={() => closePage()}>
         <Ionicons name="arrow-back" size={24} color={colours.onBand} />
       </Pressable>
     </View>

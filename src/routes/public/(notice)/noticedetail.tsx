@@ -43,7 +43,7 @@ export default function NoticeDetails() {
           </View>
           <Text style={styles.bandSmall}>{notice.designation ?? ''}</Text>
         </View>
-        <Pressable role="button" aria-label="Back" style={styles.back} onPress={closePage}>
+        <Pressable role="button" aria-label="Back" style={styles.back} onPress={() => closePage()}>
           <View style={styles.backCircle}>
             <Ionicons name="arrow-back" size={24} color={colours.onBand} />
           </View>

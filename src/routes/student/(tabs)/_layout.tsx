@@ -4,6 +4,7 @@ import { router, Tabs } from 'expo-router';
 
 import { studentEndpoints } from '@/core/endpoints';
 import { usePortalPhoto } from '@/core/portalPhoto';
+import { routePaths } from '@/core/routePaths';
 import { dashboardTabOptions } from '@/views/dashboardTab';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
 import { header, screenLayout, tabBar } from '@/views/landmarks';
@@ -23,7 +24,7 @@ export default function StudentTabsLayout() {
         tabBarInactiveTintColor: colours.icon,
       }}
     >
-      <Tabs.Screen name="dashboard" options={dashboardTabOptions(photo, '/student/profile')} />
+      <Tabs.Screen name="dashboard" options={dashboardTabOptions(photo, routePaths.studentProfile)} />
       <Tabs.Screen
         name="fees"
         options={{

@@ -4,6 +4,7 @@ import { router, Tabs } from 'expo-router';
 
 import { teacherEndpoints } from '@/core/endpoints';
 import { usePortalPhoto } from '@/core/portalPhoto';
+import { routePaths } from '@/core/routePaths';
 import { dashboardTabOptions } from '@/views/dashboardTab';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
 import { header, screenLayout, tabBar } from '@/views/landmarks';
@@ -23,7 +24,7 @@ export default function TeacherTabsLayout() {
         tabBarInactiveTintColor: colours.icon,
       }}
     >
-      <Tabs.Screen name="dashboard" options={dashboardTabOptions(photo, '/teacher/profile')} />
+      <Tabs.Screen name="dashboard" options={dashboardTabOptions(photo, routePaths.teacherProfile)} />
       <Tabs.Screen
         name="dailyattendancetab"
         options={{
