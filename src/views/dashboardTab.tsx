@@ -1,22 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import type { ColorValue } from 'react-native';
 
 import { routePaths } from '@/core/routePaths';
 
 import { AvatarButton } from './AvatarButton';
+import type { Palette } from './theme';
 
 /**
- * The first tab of both portals: a house in the tab bar's colour of the moment (blue while selected),
- * and the user's photo in the header, which opens their profile with that photo.
+ * The first tab of both portals: a house that is blue while selected, and the user's photo in the
+ * header, which opens their profile with that photo.
  */
 export function dashboardTabOptions(
   photo: string,
   profilePath: typeof routePaths.studentProfile | typeof routePaths.teacherProfile,
+  colours: Palette,
 ) {
   return {
     title: 'Dashboard',
-    tabBarIcon: ({ color }: { color: ColorValue }) => <Ionicons name="home" size={24} color={color} />,
+    tabBarIcon: ({ focused }: { focused: boolean }) => (
+      <Ionicons name="home" size={24} color={focused ? colours.blue : colours.icon} />
+    ),
     headerRight: () => (
       <AvatarButton
         uri={photo}

@@ -1,6 +1,6 @@
 // Web build: an in-app dialog takes the keyboard focus while it is open, keeps Tab and Shift+Tab
 // inside itself, answers Escape, and hands the focus back to where it was when it closes.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import type { View } from 'react-native';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -19,7 +19,7 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
  * (the next alert of a queue), which starts the focus anew. `onEscape` runs on Escape.
  */
 export function useDialogFocus(opening: unknown, onEscape: () => void) {
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;

@@ -1,6 +1,6 @@
 // Phone: the platform's own headers and tab bar already tell a screen reader what they are, so the
 // navigators keep their defaults.
-import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import type { ReactElement, ReactNode } from 'react';
 
 import type { LandmarkHeaderProps } from './landmarkTypes';

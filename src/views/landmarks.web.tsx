@@ -1,7 +1,7 @@
 // Web build: each page's content sits in a main landmark, its header in a banner and the tab bar in
 // a navigation landmark, so that a screen reader can move between them and nothing is left outside.
 // The navigators take these as their `screenLayout`, `header` and `tabBar`.
-import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { getHeaderTitle, Header, HeaderBackButton } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';

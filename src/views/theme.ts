@@ -117,6 +117,9 @@ export const palettes: Record<'light' | 'dark', Palette> = {
   },
 };
 
+/** What `StyleSheet.create` takes: named styles of views, texts and images. */
+type Styles = Parameters<typeof StyleSheet.create>[0];
+
 /** The colour set of the current setting; the light one when the setting is unknown. */
 export function useColours(): Palette {
   return palettes[useColorScheme() === 'dark' ? 'dark' : 'light'];
@@ -126,9 +129,9 @@ export function useColours(): Palette {
  * A screen's style sheet, built once for each colour set from a function of the colours; the hook it
  * gives back picks the sheet of the current setting.
  */
-export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (colours: Palette) => T) {
-  const sheets = new Map<Palette, T>();
-  return function useThemedStyles(): T {
+export function themedStyles<T extends Styles>(make: (colours: Palette) => T & Styles) {
+  const sheets = new Map<Palette, Readonly<T>>();
+  return function useThemedStyles(): Readonly<T> {
     const colours = useColours();
     let sheet = sheets.get(colours);
     if (!sheet) {

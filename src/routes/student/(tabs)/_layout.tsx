@@ -24,7 +24,10 @@ export default function StudentTabsLayout() {
         tabBarInactiveTintColor: colours.icon,
       }}
     >
-      <Tabs.Screen name="dashboard" options={dashboardTabOptions(photo, routePaths.studentProfile)} />
+      <Tabs.Screen
+        name="dashboard"
+        options={dashboardTabOptions(photo, routePaths.studentProfile, colours)}
+      />
       <Tabs.Screen
         name="fees"
         options={{

@@ -24,13 +24,17 @@ export default function TeacherTabsLayout() {
         tabBarInactiveTintColor: colours.icon,
       }}
     >
-      <Tabs.Screen name="dashboard" options={dashboardTabOptions(photo, routePaths.teacherProfile)} />
+      <Tabs.Screen
+        name="dashboard"
+        options={dashboardTabOptions(photo, routePaths.teacherProfile, colours)}
+      />
       <Tabs.Screen
         name="dailyattendancetab"
         options={{
           title: 'Daily Attendance',
-          // Blue while selected, black otherwise: the tab bar's colour of the moment.
-          tabBarIcon: ({ color }) => <FontAwesome name="hand-rock-o" size={22} color={color} />,
+          tabBarIcon: ({ focused }) => (
+            <FontAwesome name="hand-rock-o" size={22} color={focused ? colours.blue : colours.icon} />
+          ),
           headerRight: () => (
             <HeaderButtonRow>
               <HeaderButton
