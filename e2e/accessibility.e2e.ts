@@ -143,6 +143,34 @@ function auditor(page: Page) {
   };
 }
 
+/**
+ * A portal's profile from its dashboard's avatar, the password dialog (left with Escape, which gives
+ * the focus back to what opened it) and the logout confirmation.
+ */
+async function auditProfile(page: Page, audit: ReturnType<typeof auditor>, portal: 'student' | 'teacher') {
+  await openApp(page, `/${portal}/dashboard`);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await waitForPath(page, `/${portal}/profile`);
+  const changePassword = page.getByRole('button', { name: 'CHANGE PASSWORD', exact: true });
+  await changePassword.waitFor();
+  await audit.screen(`${portal} profile`);
+  await changePassword.click();
+  const dialog = page.getByRole('dialog', { name: 'Change password' });
+  await dialog.waitFor();
+  assert.ok(
+    await page.getByLabel('Old Password', { exact: true }).evaluate((el) => el === document.activeElement),
+    'the dialog opens with the focus on its first field',
+  );
+  await audit.screen('change password');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.ok(await changePassword.evaluate((el) => el === document.activeElement), 'the focus is back');
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await readAlert(page);
+  await audit.screen('logout confirmation');
+  await pressAlert(page, 'Cancel');
+}
+
 e2e(
   'every screen of the student portal passes axe in light and dark mode',
   async ({ page, step }) => {
@@ -250,21 +278,7 @@ e2e(
       await audit.screen('transaction details');
     });
 
-    await step('profile', async () => {
-      await openApp(page, '/student/dashboard');
-      await page.getByRole('button', { name: 'Profile', exact: true }).click();
-      await waitForPath(page, '/student/profile');
-      await page.getByRole('button', { name: 'CHANGE PASSWORD', exact: true }).waitFor();
-      await audit.screen('student profile');
-      await page.getByRole('button', { name: 'CHANGE PASSWORD', exact: true }).click();
-      await page.getByRole('dialog', { name: 'Change password' }).waitFor();
-      await audit.screen('change password');
-      await page.getByRole('button', { name: 'Close', exact: true }).click();
-      await page.getByRole('button', { name: 'Logout', exact: true }).click();
-      await readAlert(page);
-      await audit.screen('logout confirmation');
-      await pressAlert(page, 'Cancel');
-    });
+    await step('profile', () => auditProfile(page, audit, 'student'));
 
     audit.report();
   },
@@ -347,21 +361,7 @@ e2e(
       await audit.screen('pending uploads');
     });
 
-    await step('profile', async () => {
-      await openApp(page, '/teacher/dashboard');
-      await page.getByRole('button', { name: 'Profile', exact: true }).click();
-      await waitForPath(page, '/teacher/profile');
-      await page.getByRole('button', { name: 'CHANGE PASSWORD', exact: true }).waitFor();
-      await audit.screen('teacher profile');
-      await page.getByRole('button', { name: 'CHANGE PASSWORD', exact: true }).click();
-      await page.getByRole('dialog', { name: 'Change password' }).waitFor();
-      await audit.screen('change password');
-      await page.getByRole('button', { name: 'Close', exact: true }).click();
-      await page.getByRole('button', { name: 'Logout', exact: true }).click();
-      await readAlert(page);
-      await audit.screen('logout confirmation');
-      await pressAlert(page, 'Cancel');
-    });
+    await step('profile', () => auditProfile(page, audit, 'teacher'));
 
     audit.report();
   },

@@ -5,9 +5,8 @@ import { router, Tabs } from 'expo-router';
 import { teacherEndpoints } from '@/core/endpoints';
 import { usePortalPhoto } from '@/core/portalPhoto';
 import { routePaths } from '@/core/routePaths';
-import { dashboardTabOptions } from '@/views/dashboardTab';
+import { dashboardTabOptions, portalTabsProps } from '@/views/portalTabs';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
-import { header, screenLayout, tabBar } from '@/views/landmarks';
 import { useColours } from '@/views/theme';
 
 export default function TeacherTabsLayout() {
@@ -15,15 +14,7 @@ export default function TeacherTabsLayout() {
   const photo = usePortalPhoto(teacherEndpoints.TeacherInfoListApi, 'image_url');
 
   return (
-    <Tabs
-      screenLayout={screenLayout}
-      tabBar={tabBar}
-      screenOptions={{
-        header,
-        tabBarActiveTintColor: colours.blue,
-        tabBarInactiveTintColor: colours.icon,
-      }}
-    >
+    <Tabs {...portalTabsProps(colours)}>
       <Tabs.Screen
         name="dashboard"
         options={dashboardTabOptions(photo, routePaths.teacherProfile, colours)}

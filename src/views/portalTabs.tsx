@@ -4,7 +4,17 @@ import { router } from 'expo-router';
 import { routePaths } from '@/core/routePaths';
 
 import { AvatarButton } from './AvatarButton';
+import { header, screenLayout, tabBar } from './landmarks';
 import type { Palette } from './theme';
+
+/** The tab navigator of both portals: its landmarks, and its labels blue while selected, black otherwise. */
+export function portalTabsProps(colours: Palette) {
+  return {
+    screenLayout,
+    tabBar,
+    screenOptions: { header, tabBarActiveTintColor: colours.blue, tabBarInactiveTintColor: colours.icon },
+  };
+}
 
 /**
  * The first tab of both portals: a house that is blue while selected, and the user's photo in the
