@@ -9,11 +9,19 @@ import { attendanceDate } from '@/core/attendanceDate';
 import { asText } from '@/core/records';
 import { useCloseOnce } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
-import { attendanceBody, firstMissing, SEGMENTS, texts, uploadOrQueue } from '@/offline/attendanceUpload';
-import { useSchoolDatabase } from '@/offline/SchoolDatabase';
+import {
+  attendanceBody,
+  firstMissing,
+  missingCount,
+  SEGMENTS,
+  texts,
+  uploadOrQueue,
+} from '@/offline/attendanceUpload';
+import { useQueueSender, useSchoolDatabase } from '@/offline/SchoolDatabase';
 import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
-import { showAlert } from '@/views/alerts';
+import { showAlert, showConfirm } from '@/views/alerts';
 import { CustomButton, useButtonColours } from '@/views/CustomButton';
+import { DraftNotice } from '@/views/DraftNotice';
 import { Loading } from '@/views/Loading';
 import { themedStyles, useColours } from '@/views/theme';
 
@@ -26,6 +34,7 @@ export default function DailyAttendance() {
   const buttonColours = useButtonColours();
   const id = String(useLocalSearchParams<{ id: string }>().id ?? '');
   const db = useSchoolDatabase();
+  const sender = useQueueSender();
   const sheet = useAttendanceSheet(db, id);
   const close = useCloseOnce(routePaths.dailyAttendanceTab);
 
@@ -41,6 +50,9 @@ export default function DailyAttendance() {
     if (missing) return showAlert(texts.missing(missing.name));
     const outcome = await uploadOrQueue(db, { name, body: attendanceBody(entries, info, attendanceDate()) });
     if (outcome.kind === 'uploaded' || outcome.kind === 'queued') {
+      await sheet.endDraft();
+      // Queued for want of an answer: the background sender tries again after a wait.
+      if (outcome.kind === 'queued' && outcome.connected) sender.retryLater();
       showAlert(outcome.kind === 'uploaded' ? texts.uploaded : texts.queued);
       return close();
     }
@@ -67,6 +79,26 @@ export default function DailyAttendance() {
             title="Upload Attendance"
             onPressHandler={uploadAttendances}
             extraStyles={[buttonColours.green, styles.button]}
+          />
+        }
+        ListHeaderComponent={
+          <DraftNotice
+            line={sheet.line}
+            taken={sheet.rows.length - missingCount(sheet.rows)}
+            total={sheet.rows.length}
+            earlier={sheet.earlier?.date}
+            onRestore={sheet.restoreEarlier}
+            onDrop={sheet.dropEarlier}
+            onDiscard={() =>
+              showConfirm({
+                title: 'Discard the draft?',
+                message: 'The entries go back to the stored class.',
+                cancelText: 'No',
+                confirmText: 'Discard',
+                cancelable: true,
+                onConfirm: () => void sheet.discard(),
+              })
+            }
           />
         }
         contentContainerStyle={styles.list}
@@ -107,7 +139,7 @@ const StudentRow = memo(
           placeholder="Enter remark if any"
           placeholderTextColor={colours.placeholder}
           accessibilityLabel={`Remark of ${row.name}`}
-          value={row.draft ?? ''}
+          value={row.typed ?? ''}
           onChangeText={(text) => onType(index, text)}
           onBlur={() => onLeave(index)}
           onEndEditing={() => onLeave(index)}
