@@ -348,9 +348,9 @@ e2e(
       await audit.screen('attendance page');
       const present = page.getByRole('button', { name: 'Present', exact: true });
       for (let i = 0; i < (await present.count()); i++) await present.nth(i).click();
+      // Offline all along: back online, the queue would send itself before the list shows it.
       await context.setOffline(true);
       await upload(page);
-      await context.setOffline(false);
       await tabShown(page);
       await page.getByRole('button', { name: /^Pendings/ }).click();
       await waitForPath(page, '/teacher/pendings');
@@ -359,6 +359,7 @@ e2e(
         .first()
         .waitFor();
       await audit.screen('pending uploads');
+      await context.setOffline(false);
     });
 
     await step('profile', () => auditProfile(page, audit, 'teacher'));
