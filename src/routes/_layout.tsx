@@ -1,9 +1,11 @@
-import { router, Stack, ThemeProvider, type ErrorBoundaryProps } from 'expo-router';
+import { Stack, ThemeProvider, type ErrorBoundaryProps } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { startAppUpdates } from '@/core/appUpdates';
+import { backToStart, canGoBackToStart, signOutAfterCrash } from '@/core/crashRecovery';
 import { GlobalProvider } from '@/core/GlobalContext';
+import { listenToOtherTabs, restartAtLogin } from '@/core/otherTabs';
 import { initStorage } from '@/core/session';
 import { AlertHost } from '@/views/alerts';
 import { navigationTheme, themedStyles, useColours } from '@/views/theme';
@@ -17,6 +19,8 @@ export default function RootLayout() {
   const colours = useColours();
   // The store is read synchronously by every screen, so nothing shows before it is ready.
   const [store, setStore] = useState<'opening' | 'ready' | Error>('opening');
+  // Another tab that signs out or in leaves this tab's user stale: start again at the login page.
+  useEffect(() => listenToOtherTabs(restartAtLogin), []);
   useEffect(() => {
     storeOpening.then(
       () => setStore('ready'),
@@ -46,8 +50,11 @@ export default function RootLayout() {
   );
 }
 
-/** Anything a screen did not expect ends here, with a way back to the start. */
-export function ErrorBoundary({ error }: ErrorBoundaryProps) {
+/**
+ * Anything a screen did not expect ends here, with ways out that always work: back to the start
+ * (unless the start is what fails) and signing out.
+ */
+export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const styles = useStyles();
   return (
     <View role="main" style={styles.page}>
@@ -55,8 +62,13 @@ export function ErrorBoundary({ error }: ErrorBoundaryProps) {
         Something went wrong
       </Text>
       <Text style={styles.message}>{error.message}</Text>
-      <Pressable role="button" style={styles.button} onPress={() => router.replace('/')}>
-        <Text style={styles.buttonText}>Back to start</Text>
+      {canGoBackToStart(error) ? (
+        <Pressable role="button" style={styles.button} onPress={() => backToStart(error, retry)}>
+          <Text style={styles.buttonText}>Back to start</Text>
+        </Pressable>
+      ) : null}
+      <Pressable role="button" style={styles.button} onPress={() => void signOutAfterCrash(retry)}>
+        <Text style={styles.buttonText}>Sign out</Text>
       </Pressable>
     </View>
   );

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 
 import { SEARCH_BY, type PickerEntry, type PickerLists, type SearchInputs } from '@/core/library';
 
 import { LabelledPicker } from './LabelledPicker';
+import { Ionicons } from './icons';
 import { TextControl } from './TextControl';
 import { themedStyles, useColours } from './theme';
 
@@ -13,7 +13,8 @@ interface BookSearchDialogProps {
   lists: PickerLists;
   inputs: SearchInputs;
   onChange: (field: keyof SearchInputs, value: string) => void;
-  onSearch: () => void;
+  /** A search that returns a promise keeps "SEARCH" busy until it settles. */
+  onSearch: () => unknown;
   onClose: () => void;
 }
 

@@ -1,19 +1,34 @@
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { themedStyles } from './theme';
+import { themedStyles, useColours } from './theme';
+import { useBusyPress } from './useBusyPress';
 
 interface CustomButtonProps {
   title: string;
-  onPressHandler: () => void;
+  onPressHandler: () => unknown;
   extraStyles?: StyleProp<ViewStyle>;
 }
 
-/** A full-width filled button. It has no disabled state: every tap calls the handler. */
+/**
+ * A full-width filled button. While the work of a press is running, the button is dimmed with a
+ * spinner beside its title, reports itself busy, and further presses do nothing.
+ */
 export function CustomButton({ title, onPressHandler, extraStyles }: CustomButtonProps) {
   const styles = useStyles();
+  const colours = useColours();
+  const { busy, press } = useBusyPress(onPressHandler);
   return (
-    <Pressable role="button" onPress={onPressHandler} style={[styles.button, extraStyles]}>
-      <Text style={styles.title}>{title}</Text>
+    <Pressable
+      role="button"
+      onPress={press}
+      aria-busy={busy}
+      accessibilityState={{ busy }}
+      style={[styles.button, extraStyles, busy && styles.busy]}
+    >
+      <View style={styles.content}>
+        {busy ? <ActivityIndicator size="small" color={colours.onButton} /> : null}
+        <Text style={styles.title}>{title}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -33,5 +48,7 @@ const useStyles = themedStyles((colours) => ({
     paddingVertical: 13,
     alignItems: 'center',
   },
+  busy: { opacity: 0.6 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { color: colours.onButton, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 }));

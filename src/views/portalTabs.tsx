@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 
 import { routePaths } from '@/core/routePaths';
 
 import { AvatarButton } from './AvatarButton';
+import { Ionicons } from './icons';
 import { header, screenLayout, tabBar } from './landmarks';
 import type { Palette } from './theme';
 

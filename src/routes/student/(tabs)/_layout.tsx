@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Tabs } from 'expo-router';
 
 import { studentEndpoints } from '@/core/endpoints';
@@ -7,6 +5,7 @@ import { usePortalPhoto } from '@/core/portalPhoto';
 import { routePaths } from '@/core/routePaths';
 import { dashboardTabOptions, portalTabsProps } from '@/views/portalTabs';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
+import { FontAwesome, Ionicons } from '@/views/icons';
 import { useColours } from '@/views/theme';
 
 export default function StudentTabsLayout() {

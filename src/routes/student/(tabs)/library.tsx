@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -18,6 +17,7 @@ import { BookSearchDialog } from '@/views/BookSearchDialog';
 import { HeadedList } from '@/views/HeadedList';
 import { themedStyles, useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
+import { Ionicons } from '@/views/icons';
 
 export default function Library() {
   const styles = useStyles();
@@ -61,7 +61,7 @@ export default function Library() {
         lists={lists}
         inputs={inputs}
         onChange={(field, value) => setInputs((now) => ({ ...now, [field]: value }))}
-        onSearch={() => void search()}
+        onSearch={search}
         onClose={() => setDialogShown(false)}
       />
     </View>

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-
 import { AutoRequest, RequestMethods } from '@/core/api';
 import { circularRowLook, openCircular, type CircularRecord } from '@/core/circulars';
 import { teacherEndpoints } from '@/core/endpoints';
@@ -9,6 +7,7 @@ import { HeadedList } from '@/views/HeadedList';
 import { Loading } from '@/views/Loading';
 import { useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
+import { Ionicons } from '@/views/icons';
 
 export default function Circular() {
   const { data, error, loaded } = AutoRequest(teacherEndpoints.CircularListApi, RequestMethods.GET, true);

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
 import { deleteStoredClass, listQueuedUploads, listStoredClasses, type StoredClass } from '@/offline/tables';
 import { showConfirm } from '@/views/alerts';
+import { MaterialCommunityIcons } from '@/views/icons';
 import { themedStyles, useColours } from '@/views/theme';
 
 export default function DailyAttendanceTab() {

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import { sendQueuedUpload, texts } from '@/offline/attendanceUpload';
 import { useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
 import { listQueuedUploads, type QueuedUpload } from '@/offline/tables';
 import { showAlert } from '@/views/alerts';
 import { Loading } from '@/views/Loading';
-import { themedStyles } from '@/views/theme';
+import { themedStyles, useColours } from '@/views/theme';
+import { useBusyPress } from '@/views/useBusyPress';
 
 export default function Pending() {
   const styles = useStyles();
@@ -48,8 +49,11 @@ export default function Pending() {
   );
 }
 
-function PendingRow({ row, onUpload }: { row: QueuedUpload; onUpload: () => void }) {
+function PendingRow({ row, onUpload }: { row: QueuedUpload; onUpload: () => Promise<unknown> }) {
   const styles = useStyles();
+  const colours = useColours();
+  // One press sends the row once: further presses wait until its outcome is known.
+  const { busy, press } = useBusyPress(onUpload);
   return (
     <View style={styles.row} testID={`pending-upload-${row.id}`}>
       <View style={styles.left}>
@@ -59,9 +63,12 @@ function PendingRow({ row, onUpload }: { row: QueuedUpload; onUpload: () => void
       <Pressable
         role="button"
         aria-label={`Upload attendance of ${row.name}, ${row.date}`}
-        onPress={onUpload}
-        style={styles.uploadButton}
+        onPress={press}
+        aria-busy={busy}
+        accessibilityState={{ busy }}
+        style={[styles.control, busy && styles.busy]}
       >
+        {busy ? <ActivityIndicator size="small" color={colours.blue} /> : null}
         <Text style={styles.upload}>Upload</Text>
       </Pressable>
     </View>
@@ -87,6 +94,15 @@ const useStyles = themedStyles((colours) => ({
   left: { flex: 1, gap: 4 },
   title: { fontSize: 15, fontWeight: '600', color: colours.text },
   date: { fontSize: 13, color: colours.mutedText },
-  uploadButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'center' },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
+  busy: { opacity: 0.6 },
   upload: { color: colours.blue, fontSize: 15, fontWeight: '600' },
 }));

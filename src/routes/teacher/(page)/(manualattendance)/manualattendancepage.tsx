@@ -1,14 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import { teacherEndpoints } from '@/core/endpoints';
 import { routeSelection, useRowEdits, withEdits } from '@/core/entrySheets';
 import {
   attendanceRowTitle,
   attendanceSaveBody,
-  firstOverTotal,
+  countsProblem,
   manualTexts,
   saveAttendance,
   totalSaveBody,
@@ -20,7 +19,9 @@ import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
 import { Loading } from '@/views/Loading';
+import { Ionicons } from '@/views/icons';
 import { themedStyles, useColours } from '@/views/theme';
+import { useBusyPress } from '@/views/useBusyPress';
 
 export default function ManualAttendancePage() {
   const styles = useStyles();
@@ -59,8 +60,8 @@ export default function ManualAttendancePage() {
 
   const updateAttednace = async () => {
     const current = withEdits(sheet.attendances, edits.latest());
-    const over = firstOverTotal(current, shownTotal());
-    if (over) return showAlert(manualTexts.overTotal(over));
+    const problem = countsProblem(current, shownTotal());
+    if (problem) return showAlert(problem);
     const body = attendanceSaveBody(current, selection);
     const message = await saveAttendance(teacherEndpoints.AttendanceUpdateApi, body, manualTexts.countsSaved);
     if (message) showAlert(message);
@@ -82,14 +83,7 @@ export default function ManualAttendancePage() {
               accessibilityLabel="Total Attendance"
               style={styles.total}
             />
-            <Pressable
-              onPress={updateTotalAttendance}
-              role="button"
-              accessibilityLabel="Save total attendance"
-              style={styles.save}
-            >
-              <Ionicons name="save" size={28} color={colours.blue} />
-            </Pressable>
+            <SaveTotalButton onPress={updateTotalAttendance} />
           </View>
         }
         renderItem={({ item, index }) => (
@@ -113,6 +107,29 @@ export default function ManualAttendancePage() {
   );
 }
 
+/** The total's save icon: busy, like every button that sends, while its save runs. */
+function SaveTotalButton({ onPress }: { onPress: () => Promise<unknown> }) {
+  const styles = useStyles();
+  const colours = useColours();
+  const { busy, press } = useBusyPress(onPress);
+  return (
+    <Pressable
+      onPress={press}
+      role="button"
+      accessibilityLabel="Save total attendance"
+      aria-busy={busy}
+      accessibilityState={{ busy }}
+      style={[styles.save, busy && styles.busy]}
+    >
+      {busy ? (
+        <ActivityIndicator size={28} color={colours.blue} />
+      ) : (
+        <Ionicons name="save" size={28} color={colours.blue} />
+      )}
+    </Pressable>
+  );
+}
+
 const useStyles = themedStyles((colours) => ({
   page: { flex: 1, backgroundColor: colours.background },
   list: { padding: 12, paddingBottom: 32 },
@@ -120,6 +137,7 @@ const useStyles = themedStyles((colours) => ({
   bold: { fontSize: 15, fontWeight: 'bold', color: colours.text },
   total: { width: 90 },
   save: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  busy: { opacity: 0.6 },
   row: { borderTopWidth: 1, borderColor: colours.rule, paddingVertical: 10, gap: 6 },
   empty: { textAlign: 'center', color: colours.mutedText, paddingVertical: 24 },
   button: { marginTop: 20 },
