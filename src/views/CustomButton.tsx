@@ -25,8 +25,9 @@ export function CustomButton({ title, onPressHandler, extraStyles }: CustomButto
       accessibilityState={{ busy }}
       style={[styles.button, extraStyles, busy && styles.busy]}
     >
+      {/* The button says it is busy; its spinner only shows it. */}
       <View style={styles.content}>
-        {busy ? <ActivityIndicator size="small" color={colours.onButton} /> : null}
+        {busy ? <ActivityIndicator size="small" color={colours.onButton} aria-hidden /> : null}
         <Text style={styles.title}>{title}</Text>
       </View>
     </Pressable>

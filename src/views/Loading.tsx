@@ -7,7 +7,7 @@ export function Loading() {
   const colours = useColours();
   return (
     <View style={styles.fill}>
-      <ActivityIndicator size="large" color={colours.blue} />
+      <ActivityIndicator size="large" color={colours.blue} aria-hidden />
       <Text style={styles.text}>Loading ...</Text>
     </View>
   );

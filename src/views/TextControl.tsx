@@ -23,7 +23,7 @@ export function TextControl({ title, colour, onPress, underline = true }: TextCo
       onPress={press}
       style={[styles.control, busy && styles.busy]}
     >
-      {busy ? <ActivityIndicator size="small" color={colour} /> : null}
+      {busy ? <ActivityIndicator size="small" color={colour} aria-hidden /> : null}
       <Text style={[styles.text, { color: colour }, underline && styles.underline]}>{title}</Text>
     </Pressable>
   );

@@ -68,7 +68,7 @@ function PendingRow({ row, onUpload }: { row: QueuedUpload; onUpload: () => Prom
         accessibilityState={{ busy }}
         style={[styles.control, busy && styles.busy]}
       >
-        {busy ? <ActivityIndicator size="small" color={colours.blue} /> : null}
+        {busy ? <ActivityIndicator size="small" color={colours.blue} aria-hidden /> : null}
         <Text style={styles.upload}>Upload</Text>
       </Pressable>
     </View>

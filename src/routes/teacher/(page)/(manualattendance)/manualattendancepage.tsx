@@ -122,7 +122,7 @@ function SaveTotalButton({ onPress }: { onPress: () => Promise<unknown> }) {
       style={[styles.save, busy && styles.busy]}
     >
       {busy ? (
-        <ActivityIndicator size={28} color={colours.blue} />
+        <ActivityIndicator size={28} color={colours.blue} aria-hidden />
       ) : (
         <Ionicons name="save" size={28} color={colours.blue} />
       )}
