@@ -25,7 +25,6 @@ import { useBusyPress } from '@/views/useBusyPress';
 
 export default function ManualAttendancePage() {
   const styles = useStyles();
-  const colours = useColours();
   const selection = routeSelection(useLocalSearchParams());
   const close = useCloseOnce();
   const load = useManualSheet(selection, (message) => {
