@@ -81,6 +81,9 @@ async function rowTexts(page: Page, pattern: RegExp): Promise<string[]> {
   return (await page.getByRole('button').filter({ hasText: pattern }).allInnerTexts()).map(oneLine);
 }
 
+/** The reservation rows: the row's own button and, beside it, its "Cancel". */
+const reservationRows = (page: Page) => page.locator('[data-testid^="reservation-"]');
+
 const colourOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
 /** From the library tab: finds Muna Madan, opens it and its copies (the demo's book 1). */
@@ -255,7 +258,7 @@ e2e('a copy "NotReserved" is reserved and shows among the reservations', async (
     await waitForPath(page, '/student/library');
     await page.getByRole('button', { name: 'Reservations', exact: true }).click();
     await waitForPath(page, '/student/reservations');
-    const row = page.getByRole('button').filter({ hasText: text(free[0].accession_no) });
+    const row = reservationRows(page).filter({ hasText: text(free[0].accession_no) });
     await row.waitFor();
     assert.match(oneLine(await row.innerText()), /^Muna Madan ACC-\d+ \S.* Reserved \S.* Cancel$/);
     assert.equal(await colourOf(row.getByText('Reserved', { exact: true })), GREEN);
@@ -295,14 +298,14 @@ e2e('cancelling asks first, then cancels by id and shows the list anew', async (
   const open = reservations.find((r) => r.status === 'Reserved');
   assert.ok(open, 'the demo has a reservation that can be cancelled');
   await openLibrary(kit);
-  const row = () => page.getByRole('button').filter({ hasText: text(open.accession_no) });
+  const row = () => reservationRows(page).filter({ hasText: text(open.accession_no) });
 
   await step('the list as sent: red "Cancelled" without "Cancel", green otherwise', async () => {
     await page.getByRole('button', { name: 'Reservations', exact: true }).click();
     await waitForPath(page, '/student/reservations');
     await row().waitFor();
     assert.deepEqual(
-      await rowTexts(page, /ACC-/),
+      (await reservationRows(page).allInnerTexts()).map(oneLine),
       reservations.map((r) =>
         oneLine(
           [r.title, r.accession_no, r.book_class, r.status, r.reservation_on].map(text).join(' ') +

@@ -154,7 +154,7 @@ e2e('marks entered through class selection reach the school in order and are kep
   const [first, second] = sheet;
   await step('type a mark, tick an absence, press "Update Mark" straight from the field', async () => {
     await typeOver(page, `Theory Obtained of ${first.student_name}`, '70');
-    await page.getByTestId(`practical-absent-${second.mark_id}`).locator('input').click();
+    await page.getByTestId(`practical-absent-${second.mark_id}`).click();
     assert.equal(
       await page.getByLabel(`Practical Obtained of ${second.student_name}`).getAttribute('readonly'),
       '',

@@ -17,14 +17,14 @@ export interface CircularRecord extends ServerRecord {
 
 export interface CircularRowLook {
   titleWeight: 'bold' | 'normal';
-  eyeColour: 'black' | 'grey';
+  eyeColour: 'icon' | 'iconMuted';
 }
 
 /** Nobody has read it yet only when the count is the number 0; a text "0" or a missing count does not count. */
 export function circularRowLook(viewCount: unknown): CircularRowLook {
   return viewCount === 0
-    ? { titleWeight: 'bold', eyeColour: 'black' }
-    : { titleWeight: 'normal', eyeColour: 'grey' };
+    ? { titleWeight: 'bold', eyeColour: 'icon' }
+    : { titleWeight: 'normal', eyeColour: 'iconMuted' };
 }
 
 export function openCircular(circular: CircularRecord) {

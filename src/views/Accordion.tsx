@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
+
+import { themedStyles } from './theme';
 
 interface AccordionProps {
   icon: ReactNode;
@@ -10,6 +12,7 @@ interface AccordionProps {
 
 /** A section that a tap on its header opens or closes. It starts closed and keeps its own state. */
 export function Accordion({ icon, title, children }: AccordionProps) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
 
   return (
@@ -32,8 +35,8 @@ export function Accordion({ icon, title, children }: AccordionProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 20, paddingVertical: 4 },
-  title: { flex: 1, fontSize: 16, fontWeight: '600' },
+const useStyles = themedStyles((colours) => ({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 20, minHeight: 44 },
+  title: { flex: 1, fontSize: 16, fontWeight: '600', color: colours.text },
   content: { paddingLeft: 20, paddingTop: 8 },
-});
+}));

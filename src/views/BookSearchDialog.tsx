@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 
 import {
   SEARCH_BY,
@@ -10,10 +10,10 @@ import {
   type SearchInputs,
 } from '@/core/library';
 
-import { colours } from './colours';
 import { LabelledPicker } from './LabelledPicker';
 import { Ionicons } from './icons';
 import { TextControl } from './TextControl';
+import { themedStyles, useColours } from './theme';
 
 interface BookSearchDialogProps {
   visible: boolean;
@@ -25,7 +25,10 @@ interface BookSearchDialogProps {
   onClose: () => void;
 }
 
-/** The library's search form over the page: three pickers, the query field and "SEARCH". */
+/**
+ * The library's search form over the page: three pickers, the query field and "SEARCH". The modal
+ * keeps the keyboard's focus inside while open, closes on Escape and gives the focus back.
+ */
 export function BookSearchDialog({
   visible,
   lists,
@@ -34,15 +37,23 @@ export function BookSearchDialog({
   onSearch,
   onClose,
 }: BookSearchDialogProps) {
+  const styles = useStyles();
+  const colours = useColours();
   const [queryFocused, setQueryFocused] = useState(false);
   const choose = (field: keyof SearchInputs) => (value: string) => onChange(field, value);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      aria-label="Search books"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <Pressable role="button" aria-label="Close" onPress={onClose} style={styles.close}>
-            <Ionicons name="close" size={24} color="black" />
+            <Ionicons name="close" size={24} color={colours.icon} />
           </Pressable>
           <ChoicePicker
             title="Category"
@@ -69,7 +80,7 @@ export function BookSearchDialog({
               onFocus={() => setQueryFocused(true)}
               onBlur={() => setQueryFocused(false)}
               placeholder="Enter your search query"
-              placeholderTextColor="#888"
+              placeholderTextColor={colours.placeholder}
               defaultValue={inputs.searched_value}
               onChangeText={choose('searched_value')}
               autoCapitalize="none"
@@ -92,6 +103,7 @@ interface ChoicePickerProps {
 
 /** A picker that shows the entry of the stored choice and sends the entry picked. */
 function ChoicePicker({ title, entries, value, onPick }: ChoicePickerProps) {
+  const styles = useStyles();
   return (
     <LabelledPicker
       title={title}
@@ -103,22 +115,25 @@ function ChoicePicker({ title, entries, value, onPick }: ChoicePickerProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
-  panel: { backgroundColor: 'white', borderRadius: 12, padding: 16, paddingTop: 8 },
-  close: { alignSelf: 'flex-end', padding: 4 },
+const useStyles = themedStyles((colours) => ({
+  backdrop: { flex: 1, backgroundColor: colours.scrim, justifyContent: 'center', padding: 20 },
+  panel: { backgroundColor: colours.surface, borderRadius: 12, padding: 16, paddingTop: 4 },
+  close: { alignSelf: 'flex-end', width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   field: { marginBottom: 12 },
-  label: { fontSize: 15, fontWeight: '600', marginBottom: 6 },
+  label: { fontSize: 15, fontWeight: '600', marginBottom: 6, color: colours.text },
   queryRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
-    borderColor: '#9e9e9e',
+    borderColor: colours.fieldBorder,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    height: 48,
+    paddingLeft: 12,
+    paddingRight: 4,
+    minHeight: 48,
   },
-  focused: { borderColor: colours.blue },
-  query: { flex: 1, fontSize: 15, height: '100%', outlineWidth: 0 },
-});
+  // A thicker edge in the focus colour, so the focus shows on the whole box.
+  focused: { borderColor: colours.focus, borderWidth: 2, paddingLeft: 11, paddingRight: 3 },
+  // A field shrinks below its natural width on a narrow screen.
+  query: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 15, color: colours.text, outlineWidth: 0 },
+}));

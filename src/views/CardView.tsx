@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { themedStyles } from './theme';
 
 interface CardViewProps {
   title: string;
@@ -9,26 +11,28 @@ interface CardViewProps {
 
 /** A square dashboard card: a small picture above a bold title. Cards sit in a wrapping row. */
 export function CardView({ title, image, clickHandler }: CardViewProps) {
+  const styles = useStyles();
   return (
-    <Pressable role="button" onPress={clickHandler} style={styles.card}>
-      {image}
+    <Pressable role="button" aria-label={title} onPress={clickHandler} style={styles.card}>
+      <View aria-hidden>{image}</View>
       <Text style={styles.title}>{title}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
+  // Square; taller when a larger text setting needs the room.
   card: {
     width: 96,
-    height: 96,
+    minHeight: 96,
     borderWidth: 1,
-    borderColor: '#cfd8dc',
+    borderColor: colours.border,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
     padding: 6,
-    backgroundColor: 'white',
+    backgroundColor: colours.surface,
   },
-  title: { fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
-});
+  title: { fontSize: 12, fontWeight: 'bold', textAlign: 'center', color: colours.text },
+}));

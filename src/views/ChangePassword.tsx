@@ -11,8 +11,10 @@ import {
 
 import { showAlert } from './alerts';
 import { CustomButton } from './CustomButton';
+import { useDialogFocus } from './dialogFocus';
 import { FormInput } from './FormInput';
 import { Ionicons } from './icons';
+import { themedStyles, useColours } from './theme';
 
 interface ChangePasswordProps {
   /** The portal's password-change path. */
@@ -23,6 +25,8 @@ interface ChangePasswordProps {
 
 /** The password change form. Its values live only here: hiding it discards them. */
 export function ChangePassword({ url, setShow }: ChangePasswordProps) {
+  const styles = useStyles();
+  const colours = useColours();
   const [form, setForm] = useState<PasswordForm>(emptyPasswordForm);
   const field = (name: keyof PasswordForm) => (text: string) => setForm((now) => ({ ...now, [name]: text }));
 
@@ -42,8 +46,8 @@ export function ChangePassword({ url, setShow }: ChangePasswordProps) {
   return (
     <View>
       <View style={styles.closeRow}>
-        <Pressable role="button" aria-label="Close" onPress={() => setShow(false)} hitSlop={8}>
-          <Ionicons name="close" size={24} color="black" />
+        <Pressable role="button" aria-label="Close" onPress={() => setShow(false)} style={styles.close}>
+          <Ionicons name="close" size={24} color={colours.icon} />
         </Pressable>
       </View>
       <FormInput
@@ -74,28 +78,32 @@ export function ChangePassword({ url, setShow }: ChangePasswordProps) {
  * Rendered only while shown, so every opening starts with empty fields.
  */
 export function ChangePasswordDialog({ url, setShow }: ChangePasswordProps) {
+  const styles = useStyles();
+  // Escape does what the close button does.
+  const box = useDialogFocus(url, () => setShow(false));
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.layer}>
-      <View role="dialog" aria-label="Change password" style={styles.box}>
+      <View ref={box} role="dialog" aria-modal aria-label="Change password" style={styles.box}>
         <ChangePassword url={url} setShow={setShow} />
       </View>
     </KeyboardAvoidingView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   submit: { marginTop: 12 },
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 20 },
   box: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: 'white',
+    backgroundColor: colours.surface,
     borderRadius: 14,
     padding: 16,
     // Without a dimmed page, the border and shadow set the box apart from it.
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#9e9e9e',
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.25)',
+    borderColor: colours.fieldBorder,
+    boxShadow: `0px 4px 16px ${colours.shadow}`,
   },
-});
+}));

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { pickedId, shownRow, type Choice, type Entry } from '@/core/classSelection';
 
-import { LabelledPicker, PROMPT_GREY } from './LabelledPicker';
+import { LabelledPicker } from './LabelledPicker';
 
 interface ClassSelectionPickerProps {
   title: string;
@@ -23,7 +23,7 @@ export function ClassSelectionPicker({
 }: ClassSelectionPickerProps) {
   const row = shownRow(datas, selectedData);
   const rows = [
-    { label: `--select a ${pickerTitle.toLowerCase()}--`, value: '', colour: PROMPT_GREY },
+    { label: `--select a ${pickerTitle.toLowerCase()}--`, value: '', prompt: true },
     ...datas.map((entry) => ({ label: entry.name, value: entry.id })),
   ];
 

@@ -1,18 +1,10 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { themedStyles, useColours } from './theme';
 import { useBusyPress } from './useBusyPress';
 
 interface CustomButtonProps {
   title: string;
-  /** A handler that returns a promise keeps the button busy until it settles. */
   onPressHandler: () => unknown;
   extraStyles?: StyleProp<ViewStyle>;
 }
@@ -22,6 +14,8 @@ interface CustomButtonProps {
  * spinner beside its title, reports itself busy, and further presses do nothing.
  */
 export function CustomButton({ title, onPressHandler, extraStyles }: CustomButtonProps) {
+  const styles = useStyles();
+  const colours = useColours();
   const { busy, press } = useBusyPress(onPressHandler);
   return (
     <Pressable
@@ -31,25 +25,31 @@ export function CustomButton({ title, onPressHandler, extraStyles }: CustomButto
       accessibilityState={{ busy }}
       style={[styles.button, extraStyles, busy && styles.busy]}
     >
+      {/* The button says it is busy; its spinner only shows it. */}
       <View style={styles.content}>
-        {busy ? <ActivityIndicator size="small" color="white" /> : null}
+        {busy ? <ActivityIndicator size="small" color={colours.onButton} aria-hidden /> : null}
         <Text style={styles.title}>{title}</Text>
       </View>
     </Pressable>
   );
 }
 
-export const buttonColours = { green: { backgroundColor: '#2e7d32' } };
+/** The green in place of the blue, for the buttons that ask for it. */
+export const useButtonColours = themedStyles((colours) => ({
+  green: { backgroundColor: colours.buttonGreen },
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   button: {
     width: '100%',
-    backgroundColor: '#1565c0',
+    minHeight: 48,
+    justifyContent: 'center',
+    backgroundColor: colours.buttonBlue,
     borderRadius: 10,
     paddingVertical: 13,
     alignItems: 'center',
   },
   busy: { opacity: 0.6 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { color: 'white', fontSize: 16, fontWeight: '600' },
-});
+  title: { color: colours.onButton, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+}));

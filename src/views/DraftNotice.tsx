@@ -1,8 +1,9 @@
 // The line above the attendance roster that tells what became of the entries' draft.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { DraftLine } from '@/offline/useAttendanceSheet';
-import { colours } from './colours';
+
+import { themedStyles } from './theme';
 
 function lineText(line: DraftLine, taken: number, total: number): string {
   if (line === 'restored') return 'Your unsent entries of today were restored.';
@@ -25,6 +26,7 @@ interface DraftNoticeProps {
 
 /** Tells what became of the entries' draft, with the ways to take or leave it. */
 export function DraftNotice({ line, taken, total, earlier, onRestore, onDrop, onDiscard }: DraftNoticeProps) {
+  const styles = useStyles();
   return (
     <View>
       {earlier ? (
@@ -45,15 +47,24 @@ export function DraftNotice({ line, taken, total, earlier, onRestore, onDrop, on
 }
 
 function TextButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
-    <Pressable role="button" onPress={onPress} hitSlop={8}>
+    <Pressable role="button" onPress={onPress} style={styles.button}>
       <Text style={styles.noticeButton}>{title}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 6 },
-  noticeText: { flex: 1, fontSize: 13, color: '#455a64' },
+const useStyles = themedStyles((colours) => ({
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
+  noticeText: { flex: 1, fontSize: 13, color: colours.mutedText },
+  // The word is small; the area a finger may hit is not.
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   noticeButton: { color: colours.blue, fontSize: 14, fontWeight: '600' },
-});
+}));

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { themedStyles, useColours } from './theme';
 
 interface EntryFieldProps extends Omit<TextInputProps, 'value' | 'defaultValue' | 'onChangeText' | 'onBlur'> {
   /** The value as the screen holds it; shown until the teacher types. */
@@ -13,12 +15,14 @@ interface EntryFieldProps extends Omit<TextInputProps, 'value' | 'defaultValue' 
  * the field is left, so a sheet changes once per field, not once per key.
  */
 export function EntryField({ value, onLeave, style, ...input }: EntryFieldProps) {
+  const styles = useStyles();
+  const colours = useColours();
   const [typed, setTyped] = useState<string>();
   const text = typed ?? value;
 
   return (
     <TextInput
-      placeholderTextColor="#888"
+      placeholderTextColor={colours.placeholder}
       autoCapitalize="none"
       autoCorrect={false}
       {...input}
@@ -30,15 +34,16 @@ export function EntryField({ value, onLeave, style, ...input }: EntryFieldProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   field: {
     borderWidth: 1,
-    borderColor: '#9e9e9e',
+    borderColor: colours.fieldBorder,
     borderRadius: 8,
     paddingHorizontal: 10,
-    height: 40,
+    minHeight: 44,
     fontSize: 15,
-    backgroundColor: 'white',
+    color: colours.text,
+    backgroundColor: colours.surface,
   },
-  readOnly: { backgroundColor: '#eceff1', color: '#555' },
-});
+  readOnly: { backgroundColor: colours.readOnly, color: colours.mutedText },
+}));

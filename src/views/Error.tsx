@@ -1,7 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { themedStyles } from './theme';
 
 /** A centred text in place of a screen's content: after its request failed (usually the answer body as JSON text), or a page's own plain loading text. */
 export function Error({ message }: { message: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.fill}>
       <Text style={styles.text}>{message}</Text>
@@ -9,7 +12,13 @@ export function Error({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { textAlign: 'center' },
-});
+const useStyles = themedStyles((colours) => ({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: colours.background,
+  },
+  text: { textAlign: 'center', color: colours.text },
+}));

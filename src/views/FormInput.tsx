@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { pictures } from './pictures';
+import { themedStyles, useColours } from './theme';
 
 interface FormInputProps {
   title: string;
@@ -21,6 +22,8 @@ export function FormInput({
   password = false,
   keyboardType,
 }: FormInputProps) {
+  const styles = useStyles();
+  const colours = useColours();
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
 
@@ -34,7 +37,7 @@ export function FormInput({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={placeholder}
-          placeholderTextColor="#888"
+          placeholderTextColor={colours.placeholder}
           onChangeText={onChangeTextHandler}
           secureTextEntry={password && hidden}
           autoCapitalize="none"
@@ -47,8 +50,15 @@ export function FormInput({
             onPress={() => setHidden(!hidden)}
             accessibilityRole="button"
             accessibilityLabel={hidden ? `Show ${title}` : `Hide ${title}`}
+            style={styles.eyeButton}
           >
-            <Image source={hidden ? pictures.eye : pictures.eyeHide} style={styles.eye} />
+            {/* The button's name says what the eye shows. */}
+            <Image
+              source={hidden ? pictures.eye : pictures.eyeHide}
+              tintColor={colours.icon}
+              style={styles.eye}
+              accessibilityLabel=""
+            />
           </Pressable>
         ) : null}
       </View>
@@ -56,20 +66,23 @@ export function FormInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   field: { width: '100%', marginTop: 12 },
-  title: { fontSize: 15, fontWeight: '500', marginBottom: 6 },
+  title: { fontSize: 15, fontWeight: '500', marginBottom: 6, color: colours.text },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#9e9e9e',
+    borderColor: colours.fieldBorder,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    height: 48,
-    backgroundColor: 'white',
+    paddingLeft: 12,
+    paddingRight: 2,
+    minHeight: 48,
+    backgroundColor: colours.surface,
   },
-  focused: { borderColor: '#1565c0', borderWidth: 2, paddingHorizontal: 11 },
-  input: { flex: 1, fontSize: 15, height: '100%', outlineWidth: 0 },
+  focused: { borderColor: colours.focus, borderWidth: 2, paddingLeft: 11, paddingRight: 1 },
+  // A field shrinks below its natural width on a narrow screen.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 15, color: colours.text, outlineWidth: 0 },
+  eyeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   eye: { width: 24, height: 24 },
-});
+}));

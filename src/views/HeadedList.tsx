@@ -1,6 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { themedStyles, useColours } from './theme';
 
 interface HeadedListProps<T> {
   heading?: string;
@@ -13,7 +15,8 @@ interface HeadedListProps<T> {
   footer?: ReactElement;
   /** Shown, centred, in the place of the rows while there are none. */
   empty?: string;
-  background?: ColorValue;
+  /** The list's ground: the page's own, or the notice list's slate grey. */
+  ground?: 'background' | 'slate';
 }
 
 /** A heading over a virtualised list that fills the space it is given and scrolls by itself. */
@@ -26,8 +29,10 @@ export function HeadedList<T>({
   renderItem,
   footer,
   empty,
-  background = 'white',
+  ground = 'background',
 }: HeadedListProps<T>) {
+  const styles = useStyles();
+  const colours = useColours();
   const top =
     header || heading !== undefined ? (
       <View>
@@ -41,7 +46,7 @@ export function HeadedList<T>({
     ) : null;
 
   return (
-    <View style={[styles.fill, { backgroundColor: background }]}>
+    <View style={[styles.fill, { backgroundColor: colours[ground] }]}>
       <FlashList
         data={data}
         keyExtractor={keyOf}
@@ -55,9 +60,9 @@ export function HeadedList<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   fill: { flex: 1 },
   content: { paddingVertical: 8 },
-  heading: { fontWeight: '600', marginHorizontal: 12, marginVertical: 8 },
-  empty: { textAlign: 'center', marginHorizontal: 24, marginTop: 32, color: '#555' },
-});
+  heading: { fontWeight: '600', marginHorizontal: 12, marginVertical: 8, color: colours.text },
+  empty: { textAlign: 'center', marginHorizontal: 24, marginTop: 32, color: colours.mutedText },
+}));

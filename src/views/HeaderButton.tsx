@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { themedStyles } from './theme';
 
 interface HeaderButtonProps {
   icon: ReactNode;
@@ -9,9 +11,12 @@ interface HeaderButtonProps {
 
 /** A header button: an icon over a small word. */
 export function HeaderButton({ icon, label, onPress }: HeaderButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} style={styles.button}>
-      <View style={styles.icon}>{icon}</View>
+      <View style={styles.icon} aria-hidden>
+        {icon}
+      </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -19,13 +24,20 @@ export function HeaderButton({ icon, label, onPress }: HeaderButtonProps) {
 
 /** Header buttons side by side at the right of a header. */
 export function HeaderButtonRow({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.row}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+const useStyles = themedStyles((colours) => ({
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    minWidth: 44,
+    minHeight: 44,
+  },
   // One height for every icon, so the words beneath line up.
   icon: { height: 24, justifyContent: 'center' },
-  label: { fontSize: 10, marginTop: 1 },
+  label: { fontSize: 10, marginTop: 1, color: colours.text },
   row: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
-});
+}));

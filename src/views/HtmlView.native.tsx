@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { HtmlViewProps } from './htmlViewTypes';
+import { palettes } from './theme';
 
 // Without it iOS lays a page out 980 points wide and shrinks it; an unscaled page keeps its own size.
 const DEVICE_WIDTH = '<meta name="viewport" content="width=device-width, initial-scale=1">';
@@ -21,4 +22,5 @@ export function HtmlView({ html, fitWidth }: HtmlViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// The school's page keeps the light ground it was written for, in dark mode too.
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palettes.light.surface } });

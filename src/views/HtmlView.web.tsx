@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { HtmlViewProps } from './htmlViewTypes';
+import { palettes } from './theme';
 
 /**
  * Shrinks the frame's document until its widest part fits the frame, keeping the page's right margin
@@ -57,7 +58,8 @@ export function HtmlView({ html, fitWidth }: HtmlViewProps) {
       // Measuring the document needs it to share our origin; with scripts off it can use none of it.
       sandbox={fitWidth ? 'allow-same-origin' : ''}
       referrerPolicy="no-referrer"
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: 'white' }}
+      // The school's page keeps the light ground it was written for, in dark mode too.
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: palettes.light.surface }}
     />
   );
 }

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { themedStyles } from './theme';
 
 interface LabelValueRowProps {
   label: string;
@@ -9,6 +11,7 @@ interface LabelValueRowProps {
 
 /** A label at the left and its value at the right. */
 export function LabelValueRow({ label, value, valueColour, strongLabel = false }: LabelValueRowProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={[styles.text, strongLabel && styles.strong]}>{label}</Text>
@@ -17,9 +20,9 @@ export function LabelValueRow({ label, value, valueColour, strongLabel = false }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, paddingVertical: 8 },
-  text: { fontSize: 16 },
+  text: { fontSize: 16, color: colours.text },
   strong: { fontWeight: '600' },
   value: { flexShrink: 1, textAlign: 'right' },
-});
+}));

@@ -1,13 +1,15 @@
 import { Picker } from '@react-native-picker/picker';
 import { useLayoutEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { themedStyles, useColours } from './theme';
 
 /** One row of a picker: the label it shows and the value it reports. */
 export interface PickerRow {
   label: string;
   value: string | number;
-  /** The row's own text colour (a prompt row shows grey). */
-  colour?: string;
+  /** A row that chooses nothing, shown grey. */
+  prompt?: boolean;
 }
 
 interface LabelledPickerProps {
@@ -22,9 +24,6 @@ interface LabelledPickerProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The colour of a row that chooses nothing. */
-export const PROMPT_GREY = '#888';
-
 /** A drop-down under its title, named by the title for screen readers and tests. */
 export function LabelledPicker({
   title,
@@ -34,6 +33,8 @@ export function LabelledPicker({
   prompting = false,
   style,
 }: LabelledPickerProps) {
+  const styles = useStyles();
+  const colours = useColours();
   const select = useRef<Picker<string | number>>(null);
   const matches = rows.some((row) => row.value === value);
   // A web <select> would show its first row although that is not the value, and picking that row
@@ -52,6 +53,7 @@ export function LabelledPicker({
           accessibilityLabel={title}
           selectedValue={value}
           onValueChange={onPick}
+          dropdownIconColor={colours.icon}
           style={[styles.picker, prompting && styles.prompt]}
         >
           {rows.map((row, index) => (
@@ -59,7 +61,7 @@ export function LabelledPicker({
               key={`${index}:${String(row.value)}`}
               label={row.label}
               value={row.value}
-              color={row.colour}
+              color={row.prompt ? colours.placeholder : colours.text}
             />
           ))}
         </Picker>
@@ -68,14 +70,14 @@ export function LabelledPicker({
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontSize: 15, fontWeight: '600', marginBottom: 6 },
+const useStyles = themedStyles((colours) => ({
+  title: { fontSize: 15, fontWeight: '600', marginBottom: 6, color: colours.text },
   box: {
     borderWidth: 1,
-    borderColor: '#9e9e9e',
+    borderColor: colours.fieldBorder,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: 'white',
+    backgroundColor: colours.surface,
   },
   // The iOS wheel sets its own height.
   picker: {
@@ -83,7 +85,8 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     paddingHorizontal: 8,
     fontSize: 15,
-    backgroundColor: 'transparent',
+    color: colours.text,
+    backgroundColor: colours.surface,
   },
-  prompt: { color: PROMPT_GREY, textAlign: 'center' },
-});
+  prompt: { color: colours.placeholder, textAlign: 'center' },
+}));

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { openAllNotices, type NoticeRecord } from '@/core/notices';
 
-import { buttonColours, CustomButton } from './CustomButton';
+import { CustomButton, useButtonColours } from './CustomButton';
 import { HeadedList } from './HeadedList';
 import { NoticeRow, noticeKey } from './NoticeRow';
 
@@ -16,6 +16,7 @@ interface LatestNoticesProps {
 
 /** The dashboards' block: "Latest Notices", their rows, and the way to every notice. */
 export function LatestNotices({ notices, header }: LatestNoticesProps) {
+  const buttonColours = useButtonColours();
   return (
     <HeadedList
       header={header}

@@ -1,15 +1,19 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { themedStyles, useColours } from './theme';
 
 export function Loading() {
+  const styles = useStyles();
+  const colours = useColours();
   return (
     <View style={styles.fill}>
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" color={colours.blue} aria-hidden />
       <Text style={styles.text}>Loading ...</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { marginTop: 8 },
-});
+const useStyles = themedStyles((colours) => ({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background },
+  text: { marginTop: 8, color: colours.text },
+}));

@@ -4,10 +4,12 @@ import { signOut } from '@/core/signOut';
 import { showConfirm } from './alerts';
 import { HeaderButton } from './HeaderButton';
 import { Ionicons } from './icons';
+import { useColours } from './theme';
 
 /** The profile pages' header button: asks first, then signs out. */
 export function LogoutButton() {
   const { setIsLogged } = useGlobal();
+  const colours = useColours();
   const confirmLogout = () =>
     showConfirm({
       title: 'Confirm !',
@@ -19,7 +21,7 @@ export function LogoutButton() {
 
   return (
     <HeaderButton
-      icon={<Ionicons name="log-out-outline" size={22} color="black" />}
+      icon={<Ionicons name="log-out-outline" size={22} color={colours.icon} />}
       label="Logout"
       onPress={confirmLogout}
     />

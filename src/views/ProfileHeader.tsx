@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { openPicture } from '@/core/notices';
+
+import { themedStyles } from './theme';
 
 interface ProfileHeaderProps {
   /** The portrait's address; it opens full screen even when empty. */
@@ -14,6 +16,7 @@ interface ProfileHeaderProps {
 
 /** The portrait, with the user's lines and the way to change the password beside it. */
 export function ProfileHeader({ portrait, title, lines, onChangePassword }: ProfileHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <Pressable
@@ -22,18 +25,22 @@ export function ProfileHeader({ portrait, title, lines, onChangePassword }: Prof
         onPress={() => openPicture(portrait)}
         style={styles.portrait}
       >
-        {portrait ? <Image source={{ uri: portrait }} contentFit="cover" style={styles.fill} /> : null}
+        {portrait ? (
+          <Image source={{ uri: portrait }} contentFit="cover" style={styles.fill} accessibilityLabel="" />
+        ) : null}
       </Pressable>
       <View style={styles.lines}>
-        <Text style={styles.title}>{title}</Text>
+        <Text role="heading" style={styles.title}>
+          {title}
+        </Text>
         {lines.map((line, index) => (
           <Text key={index} style={styles.line}>
             {line}
           </Text>
         ))}
-        <Text role="button" onPress={onChangePassword} style={styles.changePassword}>
-          CHANGE PASSWORD
-        </Text>
+        <Pressable role="button" onPress={onChangePassword} style={styles.changePassword}>
+          <Text style={styles.changePasswordText}>CHANGE PASSWORD</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -41,20 +48,21 @@ export function ProfileHeader({ portrait, title, lines, onChangePassword }: Prof
 
 const PORTRAIT = 140;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   block: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   portrait: {
     width: PORTRAIT,
     height: PORTRAIT,
     borderRadius: PORTRAIT / 2,
     borderWidth: 1,
-    borderColor: '#9e9e9e',
+    borderColor: colours.fieldBorder,
     overflow: 'hidden',
-    backgroundColor: '#eceff1',
+    backgroundColor: colours.readOnly,
   },
   fill: { width: '100%', height: '100%' },
   lines: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: '600' },
-  line: { fontSize: 14 },
-  changePassword: { fontSize: 13, color: '#039be5', marginTop: 6, paddingVertical: 2 },
-});
+  title: { fontSize: 16, fontWeight: '600', color: colours.text },
+  line: { fontSize: 14, color: colours.text },
+  changePassword: { marginTop: 2, minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  changePasswordText: { fontSize: 13, color: colours.lightBlue },
+}));

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, Text, View, type TextStyle } from 'react-native';
+
+import { themedStyles } from './theme';
 
 interface TwoLineRowProps {
   /** First line at the left, semibold; it takes the free width and wraps. */
@@ -25,10 +27,44 @@ interface TwoLineRowProps {
   /** Puts the right-hand column at the bottom of the row. */
   rightAtBottom?: boolean;
   onPress?: () => void;
+  testID?: string;
 }
 
 /** A bordered rounded row with up to two lines at the left and two at the right. */
-export function TwoLineRow({
+export function TwoLineRow(props: TwoLineRowProps) {
+  const styles = useStyles();
+  const { rightControl, onPress, testID } = props;
+
+  if (!onPress) {
+    return (
+      <View style={[styles.row, styles.lines]} testID={testID}>
+        <Lines {...props} />
+      </View>
+    );
+  }
+  if (rightControl === undefined) {
+    return (
+      <Pressable role="button" onPress={onPress} style={[styles.row, styles.lines]} testID={testID}>
+        <Lines {...props} />
+      </Pressable>
+    );
+  }
+  // A control may not sit inside the row's own button: it stands beside it, at the bottom right, and
+  // the space above it opens the row like the rest of it.
+  return (
+    <View style={[styles.row, styles.split]} testID={testID}>
+      <Pressable role="button" onPress={onPress} style={[styles.lines, styles.grow]}>
+        <Lines {...props} rightControl={undefined} />
+      </Pressable>
+      <View style={styles.controlColumn}>
+        <Pressable aria-hidden focusable={false} onPress={onPress} style={styles.grow} />
+        {rightControl}
+      </View>
+    </View>
+  );
+}
+
+function Lines({
   title,
   titleAfter,
   titleSize = 14,
@@ -41,15 +77,15 @@ export function TwoLineRow({
   rightControl,
   rightAtBottom = false,
   details,
-  onPress,
 }: TwoLineRowProps) {
+  const styles = useStyles();
   const below =
     rightBelow !== undefined ? (
       <Text style={[styles.small, rightBelowColour ? { color: rightBelowColour } : null]}>{rightBelow}</Text>
     ) : null;
 
   return (
-    <Pressable role={onPress ? 'button' : undefined} onPress={onPress} style={styles.row}>
+    <>
       <View style={styles.left}>
         <Text
           style={[
@@ -75,36 +111,42 @@ export function TwoLineRow({
             below
           ) : (
             <View style={styles.rightBelow}>
-              {rightBelowIcon}
+              <View aria-hidden>{rightBelowIcon}</View>
               {below}
             </View>
           )}
           {rightControl}
         </View>
       ) : null}
-    </Pressable>
+    </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
     borderWidth: 1,
-    borderColor: '#cfd8dc',
+    borderColor: colours.border,
     borderRadius: 10,
-    backgroundColor: 'white',
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    backgroundColor: colours.surface,
     marginHorizontal: 12,
     marginBottom: 8,
   },
+  lines: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  split: { flexDirection: 'row' },
+  grow: { flex: 1 },
+  controlColumn: { alignItems: 'flex-end', paddingRight: 4 },
   left: { flex: 1, gap: 4 },
   right: { alignItems: 'flex-end', gap: 4, maxWidth: '40%' },
-  title: { fontWeight: '600' },
+  title: { fontWeight: '600', color: colours.text },
   titleAfter: { fontWeight: 'normal' },
-  small: { fontSize: 12, color: '#333' },
+  small: { fontSize: 12, color: colours.mutedText },
   rightBelow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   atBottom: { alignSelf: 'flex-end' },
-});
+}));

@@ -5,6 +5,8 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { confirmRequest, type AlertButton, type AlertRequest, type ConfirmOptions } from './alertTypes';
+import { useDialogFocus } from './dialogFocus';
+import { themedStyles } from './theme';
 
 let queue: AlertRequest[] = [];
 const listeners = new Set<() => void>();
@@ -43,17 +45,32 @@ export function showAlertWithAction(title: string, message: string, buttonText: 
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   if (!current) return null;
+  return <AlertDialog current={current} />;
+}
+
+function AlertDialog({ current }: { current: AlertRequest }) {
+  const styles = useStyles();
   const cancel = current.buttons.find((button) => button.style === 'cancel');
+  // A tap outside and Escape do the same: the cancelling button, when the alert may be dismissed.
+  const dismiss = () => current.cancelable && close(cancel);
+  const box = useDialogFocus(current, dismiss);
 
   return (
     <View style={styles.layer}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Dismiss"
-        onPress={() => current.cancelable && close(cancel)}
-      />
-      <View role="alertdialog" aria-modal aria-label={current.title ?? current.message} style={styles.dialog}>
-        {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+      {/* The keyboard's way out is Escape, so the backdrop is for pointers only. */}
+      <Pressable style={StyleSheet.absoluteFill} aria-hidden focusable={false} onPress={dismiss} />
+      <View
+        ref={box}
+        role="alertdialog"
+        aria-modal
+        aria-label={current.title ?? current.message}
+        style={styles.dialog}
+      >
+        {current.title ? (
+          <Text role="heading" style={styles.title}>
+            {current.title}
+          </Text>
+        ) : null}
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
           {current.buttons.map((button) => (
@@ -69,7 +86,7 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   layer: {
     position: 'absolute',
     top: 0,
@@ -77,15 +94,22 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 1000,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colours.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { backgroundColor: 'white', borderRadius: 12, padding: 20, width: '85%', maxWidth: 360, gap: 8 },
-  title: { fontSize: 17, fontWeight: '600' },
-  message: { fontSize: 15, color: '#333' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1565c0' },
-  destructive: { color: '#c62828' },
-});
+  dialog: {
+    backgroundColor: colours.surface,
+    borderRadius: 12,
+    padding: 20,
+    width: '85%',
+    maxWidth: 360,
+    gap: 8,
+  },
+  title: { fontSize: 17, fontWeight: '600', color: colours.text },
+  message: { fontSize: 15, color: colours.mutedText },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 14 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colours.blue, textAlign: 'center' },
+  destructive: { color: colours.red },
+}));

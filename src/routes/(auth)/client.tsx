@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import { checkSchoolAddress, directorySetting } from '@/core/directory';
 import { useGlobal } from '@/core/GlobalContext';
@@ -10,8 +10,11 @@ import { filterSchools, loadSchools } from '@/core/schoolDirectory';
 import { chooseSchool, type ClientRecord } from '@/core/session';
 import { showAlert } from '@/views/alerts';
 import { Ionicons } from '@/views/icons';
+import { themedStyles, useColours } from '@/views/theme';
 
 export default function Client() {
+  const styles = useStyles();
+  const colours = useColours();
   const { setClient } = useGlobal();
   const [fullList, setFullList] = useState<ClientRecord[]>([]);
   const [shownList, setShownList] = useState<ClientRecord[]>([]);
@@ -45,19 +48,25 @@ export default function Client() {
   return (
     <View style={styles.page}>
       <View style={[styles.searchBar, focused && styles.focused]}>
-        <Ionicons name="search" size={20} color="#555" />
+        <Ionicons name="search" size={20} color={colours.icon} aria-hidden />
         <TextInput
           style={styles.searchField}
           placeholder="Search school/client"
-          placeholderTextColor="#888"
+          aria-label="Search school/client"
+          placeholderTextColor={colours.placeholder}
           value={searchText}
           onChangeText={search}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           autoCorrect={false}
         />
-        <Pressable role="button" accessibilityLabel="Clear search" onPress={() => search('')}>
-          <Ionicons name="close" size={20} color="#555" />
+        <Pressable
+          role="button"
+          accessibilityLabel="Clear search"
+          onPress={() => search('')}
+          style={styles.clear}
+        >
+          <Ionicons name="close" size={20} color={colours.icon} />
         </Pressable>
       </View>
       {'problem' in setting ? <Text style={styles.problem}>{setting.problem}</Text> : null}
@@ -66,7 +75,13 @@ export default function Client() {
         keyExtractor={(school, index) => String(school.url ?? index)}
         renderItem={({ item }) => (
           <Pressable role="button" style={styles.row} onPress={() => choose(item)}>
-            <Image source={{ uri: String(item.logo ?? '') }} style={styles.logo} contentFit="contain" />
+            {/* The school's name names the row; its logo adds nothing a reader needs. */}
+            <Image
+              source={{ uri: String(item.logo ?? '') }}
+              style={styles.logo}
+              contentFit="contain"
+              accessibilityLabel=""
+            />
             <Text style={styles.name}>{String(item.name ?? '')}</Text>
           </Pressable>
         )}
@@ -75,32 +90,44 @@ export default function Client() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, padding: 12, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, padding: 12, backgroundColor: colours.background },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: '#bdbdbd',
+    borderColor: colours.fieldBorder,
     borderRadius: 24,
-    paddingHorizontal: 14,
-    height: 44,
+    paddingLeft: 14,
+    paddingRight: 2,
+    minHeight: 48,
     marginBottom: 12,
+    backgroundColor: colours.surface,
   },
-  focused: { borderColor: '#1565c0' },
-  searchField: { flex: 1, fontSize: 15, height: '100%', outlineWidth: 0 },
-  problem: { color: '#b71c1c', marginBottom: 12, textAlign: 'center' },
+  // A thicker edge in the focus colour, so the focus shows on the whole bar.
+  focused: { borderColor: colours.focus, borderWidth: 2, paddingLeft: 13, paddingRight: 1 },
+  searchField: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    fontSize: 15,
+    color: colours.text,
+    outlineWidth: 0,
+  },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  problem: { color: colours.red, marginBottom: 12, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
-    borderColor: '#cfd8dc',
+    borderColor: colours.border,
     borderRadius: 10,
     padding: 10,
     marginBottom: 8,
+    backgroundColor: colours.surface,
   },
   logo: { width: 40, height: 40 },
-  name: { flex: 1, fontSize: 15 },
-});
+  name: { flex: 1, fontSize: 15, color: colours.text },
+}));

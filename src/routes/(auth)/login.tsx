@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Link, router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { useGlobal } from '@/core/GlobalContext';
 import { login } from '@/core/login';
@@ -10,8 +10,10 @@ import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { FormInput } from '@/views/FormInput';
 import { pictures } from '@/views/pictures';
+import { themedStyles } from '@/views/theme';
 
 export default function Login() {
+  const styles = useStyles();
   const { client, setUser } = useGlobal();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -26,13 +28,14 @@ export default function Login() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      {/* The title beside it names the school: the picture adds nothing a reader needs. */}
       <Image
         source={chosen ? { uri: String(client.logo ?? '') } : pictures.erp}
         placeholder={pictures.erp}
         contentFit="contain"
         style={styles.logo}
-        accessibilityLabel="School logo"
+        accessibilityLabel=""
       />
       <Text style={styles.title} role="heading">
         {chosen ? String(client.name ?? '') : 'Orvane ERP Education'}
@@ -52,22 +55,24 @@ export default function Login() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
+  scroll: { backgroundColor: colours.background },
   page: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'white',
   },
   logo: { width: 120, height: 120, marginBottom: 12 },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12, color: colours.text },
   button: { marginTop: 24 },
+  // Tall enough for a finger, though the words are one small line.
   link: {
-    marginTop: 16,
-    color: '#1565c0',
+    marginTop: 2,
+    paddingVertical: 14,
+    color: colours.blue,
     textDecorationLine: 'underline',
     fontStyle: 'italic',
     textAlign: 'center',
   },
-});
+}));

@@ -1,8 +1,10 @@
 import { Stack } from 'expo-router';
 
+import { header, screenLayout } from '@/views/landmarks';
+
 export default function PublicLayout() {
   return (
-    <Stack>
+    <Stack screenLayout={screenLayout} screenOptions={{ header }}>
       <Stack.Screen name="(notice)/notices" options={{ title: 'Notices' }} />
       <Stack.Screen name="(notice)/noticedetail" options={{ headerShown: false }} />
       {/* Laid over the page that opened it, which shows dimmed around the picture. */}

@@ -1,5 +1,5 @@
 import { Redirect, Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useGlobal } from '@/core/GlobalContext';
 import { routePaths } from '@/core/routePaths';
@@ -8,8 +8,10 @@ import { signOut } from '@/core/signOut';
 import { portalRedirect } from '@/core/startPath';
 import { SchoolDatabaseProvider, useOpenSchoolDatabase } from '@/offline/SchoolDatabase';
 import { CustomButton } from '@/views/CustomButton';
+import { themedStyles } from '@/views/theme';
 
 export default function TeacherLayout() {
+  const styles = useStyles();
   const { client, setIsLogged } = useGlobal();
   const opening = useOpenSchoolDatabase(String(client.tag ?? ''));
 
@@ -20,7 +22,7 @@ export default function TeacherLayout() {
   if (opening.state === 'failed') {
     // A restored teacher would be sent straight back here, so the way out signs out.
     return (
-      <View style={styles.page}>
+      <View role="main" style={styles.page}>
         <Text style={styles.message}>{opening.message}</Text>
         <CustomButton title="Sign out" onPressHandler={() => void signOut(setIsLogged)} />
       </View>
@@ -37,7 +39,14 @@ export default function TeacherLayout() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, textAlign: 'center' },
-});
+const useStyles = themedStyles((colours) => ({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: colours.background,
+  },
+  message: { fontSize: 16, textAlign: 'center', color: colours.text },
+}));

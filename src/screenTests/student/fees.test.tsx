@@ -6,7 +6,10 @@ import { renderStudent, renderStudentNow } from '@/testing/app';
 import { pageTexts, shownTexts } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
-import { colours } from '@/views/colours';
+import { palettes } from '@/views/theme';
+
+// The screens render in the light set under test.
+const colours = palettes.light;
 
 const school = testSchool({ role: 'Student' });
 const FEES = '/student-portal/student-fee-details-api';

@@ -8,7 +8,10 @@ import { pageTexts, picker, shownTexts } from '@/testing/reading';
 import { json, testSchool, type Answers } from '@/testing/school';
 import type { Reply } from '@/testing/server';
 import { settle, settleFor, until } from '@/testing/waits';
-import { colours } from '@/views/colours';
+import { palettes } from '@/views/theme';
+
+// The screens render in the light set under test.
+const colours = palettes.light;
 
 const school = testSchool({ role: 'Student' });
 const CATEGORIES = '/student-portal/book-category-api';

@@ -8,6 +8,7 @@ import { textOf } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
 import { hostsWithProps, shownIcons } from '@/testing/hostElements';
+import { palettes } from '@/views/theme';
 
 const school = testSchool({ role: 'Teacher' });
 const LIST = '/teacher-portal/circular-api';
@@ -28,11 +29,11 @@ beforeEach(() => {
 
 describe('circularRowLook', () => {
   it.each([
-    [0, 'bold', 'black'],
-    ['0', 'normal', 'grey'],
-    [1, 'normal', 'grey'],
-    [null, 'normal', 'grey'],
-    [undefined, 'normal', 'grey'],
+    [0, 'bold', 'icon'],
+    ['0', 'normal', 'iconMuted'],
+    [1, 'normal', 'iconMuted'],
+    [null, 'normal', 'iconMuted'],
+    [undefined, 'normal', 'iconMuted'],
   ])('a view count of %p gives a %s title and a %s eye', (count, titleWeight, eyeColour) =>
     expect(circularRowLook(count)).toEqual({ titleWeight, eyeColour }),
   );
@@ -53,7 +54,8 @@ describe('the circular list', () => {
       'Circular 5',
     ]);
     expect(['Circular 7', 'Circular 3', 'Circular 5'].map(titleWeight)).toEqual(['normal', 'bold', 'normal']);
-    expect(eyeColours()).toEqual(['grey', 'black', 'grey']);
+    const { icon, iconMuted } = palettes.light;
+    expect(eyeColours()).toEqual([iconMuted, icon, iconMuted]);
     expect(screen.getByText('Office 3')).toBeTruthy();
     expect(screen.getAllByText('2081-02-03')).toHaveLength(3);
     expect(school.received(LIST)[0].headers.authorization).toBe('Bearer tok-teacher');

@@ -7,8 +7,11 @@ import { noticePictureAddress, openPicture } from '@/core/notices';
 import { firstValues } from '@/core/records';
 import { closePage } from '@/core/navigation';
 import { Ionicons } from '@/views/icons';
+import { themedStyles, useColours } from '@/views/theme';
 
 export default function NoticeDetails() {
+  const styles = useStyles();
+  const colours = useColours();
   const notice = firstValues(useLocalSearchParams());
   const { top } = useSafeAreaInsets();
   const picture = noticePictureAddress(notice.notice_file);
@@ -23,18 +26,27 @@ export default function NoticeDetails() {
             style={StyleSheet.absoluteFill}
             onPress={() => openPicture(picture)}
           >
-            <Image source={{ uri: picture }} contentFit="cover" style={StyleSheet.absoluteFill} />
+            <Image
+              source={{ uri: picture }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel=""
+            />
           </Pressable>
         ) : null}
         <View style={styles.band}>
           <View style={styles.bandLine}>
-            <Text style={styles.subject}>{notice.subject ?? ''}</Text>
+            <Text role="heading" style={styles.subject}>
+              {notice.subject ?? ''}
+            </Text>
             <Text style={styles.bandSmall}>{notice.notice_date ?? ''}</Text>
           </View>
           <Text style={styles.bandSmall}>{notice.designation ?? ''}</Text>
         </View>
         <Pressable role="button" aria-label="Back" style={styles.back} onPress={() => closePage()}>
-          <Ionicons name="arrow-back" size={24} color="white" />
+          <View style={styles.backCircle}>
+            <Ionicons name="arrow-back" size={24} color={colours.onBand} />
+          </View>
         </Pressable>
       </View>
       <ScrollView style={styles.descriptionArea} contentContainerStyle={styles.descriptionContent}>
@@ -44,17 +56,25 @@ export default function NoticeDetails() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  pictureArea: { flex: 1, backgroundColor: '#263238', overflow: 'hidden' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
+  pictureArea: { flex: 1, backgroundColor: colours.pictureGround, overflow: 'hidden' },
+  // The 30-point circle sits in the middle of an area large enough for a finger.
   back: {
     position: 'absolute',
-    top: 12,
+    top: 5,
     left: '5%',
+    marginLeft: -7,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backCircle: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colours.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -69,12 +89,12 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colours.band,
   },
   bandLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  subject: { flex: 1, color: 'white', fontSize: 15, fontWeight: 'bold' },
-  bandSmall: { color: 'white', fontSize: 12 },
+  subject: { flex: 1, color: colours.onBand, fontSize: 15, fontWeight: 'bold' },
+  bandSmall: { color: colours.onBand, fontSize: 12 },
   descriptionArea: { flex: 1 },
   descriptionContent: { padding: 16 },
-  description: { fontSize: 15, lineHeight: 22 },
-});
+  description: { fontSize: 15, lineHeight: 22, color: colours.text },
+}));

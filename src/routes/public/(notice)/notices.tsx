@@ -2,7 +2,6 @@ import { AutoRequest, RequestMethods } from '@/core/api';
 import { publicEndPoints } from '@/core/endpoints';
 import { asList } from '@/core/records';
 import type { NoticeRecord } from '@/core/notices';
-import { colours } from '@/views/colours';
 import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
 import { Loading } from '@/views/Loading';
@@ -19,7 +18,7 @@ export default function Notices() {
       data={asList<NoticeRecord>(data)}
       keyOf={noticeKey}
       renderItem={(notice) => <NoticeRow notice={notice} />}
-      background={colours.slate}
+      ground="slate"
     />
   );
 }

@@ -1,10 +1,11 @@
 import { Stack } from 'expo-router';
 
+import { header, screenLayout } from '@/views/landmarks';
 import { LogoutButton } from '@/views/LogoutButton';
 
 export default function StudentPagesLayout() {
   return (
-    <Stack>
+    <Stack screenLayout={screenLayout} screenOptions={{ header }}>
       <Stack.Screen name="(fees)/feeDetail" options={{ title: 'Fee Detail' }} />
       <Stack.Screen name="(fees)/invoices" options={{ title: 'Invoices' }} />
       <Stack.Screen name="(fees)/invoiceDetails" options={{ title: 'Invoice Details' }} />

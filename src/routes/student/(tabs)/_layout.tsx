@@ -3,26 +3,30 @@ import { router, Tabs } from 'expo-router';
 import { studentEndpoints } from '@/core/endpoints';
 import { usePortalPhoto } from '@/core/portalPhoto';
 import { routePaths } from '@/core/routePaths';
-import { colours } from '@/views/colours';
-import { dashboardTabOptions } from '@/views/dashboardTab';
+import { dashboardTabOptions, portalTabsProps } from '@/views/portalTabs';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
 import { FontAwesome, Ionicons } from '@/views/icons';
+import { useColours } from '@/views/theme';
 
 export default function StudentTabsLayout() {
+  const colours = useColours();
   const photo = usePortalPhoto(studentEndpoints.StudentDetailsEndPoint, 'image');
 
   return (
-    <Tabs screenOptions={{ tabBarActiveTintColor: colours.blue }}>
-      <Tabs.Screen name="dashboard" options={dashboardTabOptions(photo, routePaths.studentProfile)} />
+    <Tabs {...portalTabsProps(colours)}>
+      <Tabs.Screen
+        name="dashboard"
+        options={dashboardTabOptions(photo, routePaths.studentProfile, colours)}
+      />
       <Tabs.Screen
         name="fees"
         options={{
           title: 'Fees & Invoices',
-          tabBarIcon: () => <Ionicons name="cash-outline" size={24} color="black" />,
+          tabBarIcon: () => <Ionicons name="cash-outline" size={24} color={colours.icon} />,
           headerRight: () => (
             <HeaderButtonRow>
               <HeaderButton
-                icon={<Ionicons name="receipt-outline" size={20} color="black" />}
+                icon={<Ionicons name="receipt-outline" size={20} color={colours.icon} />}
                 label="Invoices"
                 onPress={() => router.push('/student/invoices')}
               />
@@ -34,16 +38,16 @@ export default function StudentTabsLayout() {
         name="library"
         options={{
           title: 'Library',
-          tabBarIcon: () => <Ionicons name="library-outline" size={24} color="black" />,
+          tabBarIcon: () => <Ionicons name="library-outline" size={24} color={colours.icon} />,
           headerRight: () => (
             <HeaderButtonRow>
               <HeaderButton
-                icon={<Ionicons name="clipboard-outline" size={20} color="black" />}
+                icon={<Ionicons name="clipboard-outline" size={20} color={colours.icon} />}
                 label="Reservations"
                 onPress={() => router.push('/student/reservations')}
               />
               <HeaderButton
-                icon={<FontAwesome name="handshake-o" size={20} color="black" />}
+                icon={<FontAwesome name="handshake-o" size={20} color={colours.icon} />}
                 label="Transactions"
                 onPress={() => router.push('/student/transactions')}
               />

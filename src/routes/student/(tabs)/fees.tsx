@@ -1,16 +1,18 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { AutoRequest, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
 import { activeCharges, dueColour } from '@/core/fees';
 import { asRecord, asText, toRouteParams } from '@/core/records';
-import { colours } from '@/views/colours';
 import { Error } from '@/views/Error';
 import { Loading } from '@/views/Loading';
+import { themedStyles, useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
 export default function Fees() {
+  const styles = useStyles();
+  const colours = useColours();
   const { data, error, loaded } = AutoRequest(studentEndpoints.FeeDetailEndPoint, RequestMethods.POST, true);
   if (!loaded) return <Loading />;
   if (error) return <Error message={JSON.stringify(error.data)} />;
@@ -45,14 +47,16 @@ export default function Fees() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   totals: {
     flexDirection: 'row',
     justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    columnGap: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  total: { fontSize: 15 },
+  total: { fontSize: 15, color: colours.text },
   rows: { paddingBottom: 12 },
-});
+}));

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useLoadOnce } from '@/core/api';
 import {
@@ -15,10 +15,12 @@ import { asText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
 import { BookSearchDialog } from '@/views/BookSearchDialog';
 import { HeadedList } from '@/views/HeadedList';
+import { themedStyles, useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
 import { Ionicons } from '@/views/icons';
 
 export default function Library() {
+  const styles = useStyles();
   const [lists, setLists] = useState(noLists);
   const [inputs, setInputs] = useState<SearchInputs>(startInputs);
   const [books, setBooks] = useState<BookRecord[]>([]);
@@ -67,21 +69,23 @@ export default function Library() {
 }
 
 function BooksHeading({ onSearch }: { onSearch: () => void }) {
+  const styles = useStyles();
+  const colours = useColours();
   return (
     <View style={styles.heading}>
       <Text role="heading" style={styles.headingText}>
         Books
       </Text>
       <Pressable role="button" aria-label="Search" onPress={onSearch} style={styles.searchControl}>
-        <Ionicons name="search" size={24} color="black" />
-        <Text>Search</Text>
+        <Ionicons name="search" size={24} color={colours.icon} />
+        <Text style={styles.searchText}>Search</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,6 +93,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 8,
   },
-  headingText: { fontSize: 20, fontWeight: '600' },
-  searchControl: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
-});
+  headingText: { fontSize: 20, fontWeight: '600', color: colours.text },
+  searchControl: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4, minHeight: 44 },
+  searchText: { color: colours.text },
+}));

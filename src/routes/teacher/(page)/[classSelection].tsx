@@ -10,10 +10,14 @@ import { saveClassRoster } from '@/offline/classRoster';
 import { useSchoolDatabase } from '@/offline/SchoolDatabase';
 import { showAlert } from '@/views/alerts';
 import { ClassSelectionPicker } from '@/views/ClassSelectionPicker';
-import { buttonColours, CustomButton } from '@/views/CustomButton';
+import { CustomButton, useButtonColours } from '@/views/CustomButton';
 import { FormInput } from '@/views/FormInput';
+import { themedStyles, useColours } from '@/views/theme';
 
 export default function ClassSelection() {
+  const styles = useStyles();
+  const colours = useColours();
+  const buttonColours = useButtonColours();
   const mode = String(useLocalSearchParams<{ classSelection: string }>().classSelection ?? '');
   const db = useSchoolDatabase();
   const { selection, lists, busy, choose } = useClassSelection(mode);
@@ -61,16 +65,16 @@ export default function ClassSelection() {
       </ScrollView>
       {busy ? (
         <View style={styles.busy} pointerEvents="none">
-          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={colours.blue} accessibilityLabel="Loading" />
         </View>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   form: { padding: 16, paddingBottom: 32 },
   button: { marginTop: 24 },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});
+}));

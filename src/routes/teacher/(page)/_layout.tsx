@@ -1,11 +1,12 @@
 import { Stack } from 'expo-router';
 
 import { titleDate } from '@/core/attendanceDate';
+import { header, screenLayout } from '@/views/landmarks';
 import { LogoutButton } from '@/views/LogoutButton';
 
 export default function TeacherPagesLayout() {
   return (
-    <Stack>
+    <Stack screenLayout={screenLayout} screenOptions={{ header }}>
       <Stack.Screen name="[classSelection]" options={{ title: 'Class Selection' }} />
       <Stack.Screen name="dailyattendancepage" options={{ title: `Attendance-[${titleDate()}]` }} />
       <Stack.Screen name="markentrypage" options={{ title: 'Mark Entry' }} />

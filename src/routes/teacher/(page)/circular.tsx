@@ -5,6 +5,7 @@ import { asList, asText } from '@/core/records';
 import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
 import { Loading } from '@/views/Loading';
+import { useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
 import { Ionicons } from '@/views/icons';
 
@@ -23,6 +24,7 @@ export default function Circular() {
 }
 
 function CircularRow({ circular }: { circular: CircularRecord }) {
+  const colours = useColours();
   const look = circularRowLook(circular.view_count);
   return (
     <TwoLineRow
@@ -32,7 +34,7 @@ function CircularRow({ circular }: { circular: CircularRecord }) {
       right={asText(circular.created_on)}
       subtitle={asText(circular.created_by)}
       rightBelow={asText(circular.view_count)}
-      rightBelowIcon={<Ionicons name="eye" size={22} color={look.eyeColour} testID="views-eye" />}
+      rightBelowIcon={<Ionicons name="eye" size={22} color={colours[look.eyeColour]} testID="views-eye" />}
       onPress={() => openCircular(circular)}
     />
   );

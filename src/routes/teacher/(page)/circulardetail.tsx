@@ -1,14 +1,16 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useLoadOnce } from '@/core/api';
 import { loadCircular, type CircularRecord } from '@/core/circulars';
 import { asText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
 import { HtmlView } from '@/views/HtmlView';
+import { themedStyles } from '@/views/theme';
 
 export default function CircularDetail() {
+  const styles = useStyles();
   const { circular_id } = useLocalSearchParams<{ circular_id?: string }>();
   const [circular, setCircular] = useState<CircularRecord>();
 
@@ -25,7 +27,9 @@ export default function CircularDetail() {
   return (
     <View style={styles.page}>
       <View style={styles.heading}>
-        <Text style={styles.title}>{asText(circular.title)}</Text>
+        <Text role="heading" style={styles.title}>
+          {asText(circular.title)}
+        </Text>
         <Text style={styles.views}>{` Views: ${asText(circular.view_count)}`}</Text>
       </View>
       <HtmlView html={asText(circular.description)} fitWidth={false} />
@@ -33,9 +37,9 @@ export default function CircularDetail() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold' },
-  views: { fontSize: 12 },
-});
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colours.text },
+  views: { fontSize: 12, color: colours.text },
+}));

@@ -3,7 +3,7 @@ import SegmentedControlClass, {
 } from '@react-native-segmented-control/segmented-control';
 import { useLocalSearchParams } from 'expo-router';
 import { memo, type ComponentType } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Text, TextInput, View } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import { asText } from '@/core/records';
@@ -20,15 +20,18 @@ import {
 import { useQueueSender, useSchoolDatabase } from '@/offline/SchoolDatabase';
 import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
 import { showAlert, showConfirm } from '@/views/alerts';
-import { buttonColours, CustomButton } from '@/views/CustomButton';
+import { CustomButton, useButtonColours } from '@/views/CustomButton';
 import { DraftNotice } from '@/views/DraftNotice';
 import { Loading } from '@/views/Loading';
+import { themedStyles, useColours } from '@/views/theme';
 
 // The package types its class on React Native's NativeMethods, which React Native 0.88's types no
 // longer have; the component itself is unchanged.
 const SegmentedControl = SegmentedControlClass as unknown as ComponentType<SegmentedControlProps>;
 
 export default function DailyAttendance() {
+  const styles = useStyles();
+  const buttonColours = useButtonColours();
   const id = String(useLocalSearchParams<{ id: string }>().id ?? '');
   const db = useSchoolDatabase();
   const sender = useQueueSender();
@@ -114,6 +117,8 @@ interface StudentRowProps {
 
 const StudentRow = memo(
   function StudentRow({ row, index, onMark, onType, onLeave }: StudentRowProps) {
+    const styles = useStyles();
+    const colours = useColours();
     return (
       <View style={styles.row} testID={`student-${asText(row.student_id)}`}>
         <Text style={styles.name}>{`${asText(row.roll_no)} ${row.name}`}</Text>
@@ -121,12 +126,18 @@ const StudentRow = memo(
           values={[...SEGMENTS]}
           selectedIndex={row.attendanceIndex ?? undefined}
           onChange={(event) => onMark(index, event.nativeEvent.selectedSegmentIndex)}
+          // The chosen segment filled in blue, so it stands out by more than its bold word.
+          backgroundColor={colours.readOnly}
+          tintColor={colours.buttonBlue}
+          fontStyle={{ color: colours.text }}
+          activeFontStyle={{ color: colours.onButton }}
+          tabStyle={styles.segment}
           style={styles.segments}
         />
         <TextInput
           style={styles.remark}
           placeholder="Enter remark if any"
-          placeholderTextColor="#888"
+          placeholderTextColor={colours.placeholder}
           accessibilityLabel={`Remark of ${row.name}`}
           value={row.typed ?? ''}
           onChangeText={(text) => onType(index, text)}
@@ -140,20 +151,24 @@ const StudentRow = memo(
   (before, after) => before.row === after.row && before.index === after.index,
 );
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   list: { padding: 12, paddingBottom: 32 },
-  missing: { flex: 1, textAlign: 'center', padding: 24, color: '#555' },
-  row: { borderBottomWidth: 1, borderColor: '#cfd8dc', paddingVertical: 10, gap: 8 },
-  name: { fontSize: 15, fontWeight: '600' },
-  segments: { height: 34 },
+  missing: { flex: 1, textAlign: 'center', padding: 24, color: colours.mutedText },
+  row: { borderBottomWidth: 1, borderColor: colours.rule, paddingVertical: 10, gap: 8 },
+  name: { fontSize: 15, fontWeight: '600', color: colours.text },
+  // Each segment as tall as a finger needs; the control's edge shows against the page.
+  segments: { height: 46, borderWidth: 1, borderColor: colours.fieldBorder },
+  segment: { alignSelf: 'stretch' },
   remark: {
     borderWidth: 1,
-    borderColor: '#9e9e9e',
+    borderColor: colours.fieldBorder,
     borderRadius: 8,
     paddingHorizontal: 10,
-    height: 40,
+    minHeight: 44,
     fontStyle: 'italic',
+    color: colours.text,
+    backgroundColor: colours.surface,
   },
   button: { marginTop: 20 },
-});
+}));

@@ -1,6 +1,5 @@
-import { Checkbox } from 'expo-checkbox';
 import { useLocalSearchParams } from 'expo-router';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { AutoRequest, bodyText, failureText, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
@@ -19,12 +18,15 @@ import {
 import { useCloseOnce } from '@/core/navigation';
 import { asList, asText } from '@/core/records';
 import { showAlert, showAlertWithAction } from '@/views/alerts';
+import { Checkbox } from '@/views/Checkbox';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
 import { Error } from '@/views/Error';
 import { Loading } from '@/views/Loading';
+import { themedStyles } from '@/views/theme';
 
 export default function MarkEntry() {
+  const styles = useStyles();
   const selection = routeSelection(useLocalSearchParams());
   const { data, error, loaded } = AutoRequest(
     teacherEndpoints.MarkEntryListApi,
@@ -83,6 +85,7 @@ export default function MarkEntry() {
 }
 
 function MarksHeader({ first }: { first: MarkRecord }) {
+  const styles = useStyles();
   const header = markHeader(first);
   return (
     <View style={styles.header}>
@@ -111,6 +114,7 @@ interface MarkRowProps {
 }
 
 function MarkRow({ record, received, graded, onEdit }: MarkRowProps) {
+  const styles = useStyles();
   const name = asText(record.student_name);
   return (
     <View style={styles.row}>
@@ -136,7 +140,6 @@ function MarkRow({ record, received, graded, onEdit }: MarkRowProps) {
               onValueChange={(ticked) => onEdit(absentField, absenceFlag(received[absentField], ticked))}
               testID={`${kind}-absent-${asText(record.mark_id)}`}
               accessibilityLabel={`${title} absent of ${name}`}
-              style={styles.box}
             />
           </View>
         );
@@ -145,17 +148,16 @@ function MarkRow({ record, received, graded, onEdit }: MarkRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   list: { padding: 12, paddingBottom: 32 },
   header: { flexDirection: 'row', justifyContent: 'space-between', paddingBottom: 10, gap: 8 },
   headerRight: { alignItems: 'flex-end' },
-  semibold: { fontSize: 14, fontWeight: '600' },
+  semibold: { fontSize: 14, fontWeight: '600', color: colours.text },
   right: { textAlign: 'right' },
-  row: { borderTopWidth: 1, borderColor: '#cfd8dc', paddingVertical: 10, gap: 8 },
+  row: { borderTopWidth: 1, borderColor: colours.rule, paddingVertical: 10, gap: 8 },
   part: { flexDirection: 'row', alignItems: 'center' },
-  label: { width: 140, fontSize: 14 },
-  mark: { width: 90, marginRight: 14 },
-  box: { width: 22, height: 22 },
+  label: { width: 140, fontSize: 14, color: colours.text },
+  mark: { width: 90, marginRight: 4 },
   button: { marginTop: 20, marginBottom: 20 },
-});
+}));

@@ -3,28 +3,32 @@ import { router, Tabs } from 'expo-router';
 import { teacherEndpoints } from '@/core/endpoints';
 import { usePortalPhoto } from '@/core/portalPhoto';
 import { routePaths } from '@/core/routePaths';
-import { colours } from '@/views/colours';
-import { dashboardTabOptions } from '@/views/dashboardTab';
+import { dashboardTabOptions, portalTabsProps } from '@/views/portalTabs';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
 import { FontAwesome, Ionicons } from '@/views/icons';
+import { useColours } from '@/views/theme';
 
 export default function TeacherTabsLayout() {
+  const colours = useColours();
   const photo = usePortalPhoto(teacherEndpoints.TeacherInfoListApi, 'image_url');
 
   return (
-    <Tabs screenOptions={{ tabBarActiveTintColor: colours.blue }}>
-      <Tabs.Screen name="dashboard" options={dashboardTabOptions(photo, routePaths.teacherProfile)} />
+    <Tabs {...portalTabsProps(colours)}>
+      <Tabs.Screen
+        name="dashboard"
+        options={dashboardTabOptions(photo, routePaths.teacherProfile, colours)}
+      />
       <Tabs.Screen
         name="dailyattendancetab"
         options={{
           title: 'Daily Attendance',
           tabBarIcon: ({ focused }) => (
-            <FontAwesome name="hand-rock-o" size={22} color={focused ? colours.blue : 'black'} />
+            <FontAwesome name="hand-rock-o" size={22} color={focused ? colours.blue : colours.icon} />
           ),
           headerRight: () => (
             <HeaderButtonRow>
               <HeaderButton
-                icon={<Ionicons name="add" size={22} color="black" />}
+                icon={<Ionicons name="add" size={22} color={colours.icon} />}
                 label="Add Class"
                 onPress={() => router.push('/teacher/dailyattendance')}
               />

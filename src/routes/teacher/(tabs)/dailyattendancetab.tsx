@@ -1,14 +1,15 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
 import { deleteStoredClass, listQueuedUploads, listStoredClasses, type StoredClass } from '@/offline/tables';
 import { showConfirm } from '@/views/alerts';
-import { colours } from '@/views/colours';
 import { MaterialCommunityIcons } from '@/views/icons';
+import { themedStyles, useColours } from '@/views/theme';
 
 export default function DailyAttendanceTab() {
+  const styles = useStyles();
   const db = useSchoolDatabase();
   // Unread until the first read of the stored classes ends: the empty text shows only when there are none.
   const [classes, setClasses] = useState<StoredClass[]>();
@@ -102,15 +103,24 @@ export default function DailyAttendanceTab() {
 
 /** What the background sender is doing: "Sending N…" while it sends, nothing otherwise. */
 function SendingText({ left }: { left: number }) {
+  const styles = useStyles();
   return left > 0 ? <Text style={styles.sending}>{`Sending ${left}…`}</Text> : <View />;
 }
 
 function PendingsButton({ hasPending }: { hasPending: boolean }) {
+  const styles = useStyles();
+  const colours = useColours();
   return (
-    <Pressable role="button" style={styles.pendings} onPress={() => router.push('/teacher/pendings')}>
-      <MaterialCommunityIcons name="clipboard-clock-outline" size={22} color="black" />
+    <Pressable
+      role="button"
+      // The red dot, told in words.
+      aria-label={hasPending ? 'Pendings, uploads are waiting' : 'Pendings'}
+      style={styles.pendings}
+      onPress={() => router.push('/teacher/pendings')}
+    >
+      <MaterialCommunityIcons name="clipboard-clock-outline" size={22} color={colours.icon} />
       <Text style={styles.pendingsText}>Pendings</Text>
-      {hasPending ? <View style={styles.dot} testID="pending-dot" aria-label="Uploads are waiting" /> : null}
+      {hasPending ? <View style={styles.dot} testID="pending-dot" /> : null}
     </Pressable>
   );
 }
@@ -124,35 +134,46 @@ function ClassTile({
   onOpen: () => void;
   onDelete: () => void;
 }) {
+  const styles = useStyles();
+  const colours = useColours();
+  // The delete control lies over the tile's corner but is not inside the tile's own button. It comes
+  // first, as it stands at the top.
   return (
-    <Pressable role="button" style={styles.tile} onPress={onOpen} testID={`class-${stored.id}`}>
+    <View style={styles.tileFrame}>
       <Pressable
         role="button"
         aria-label={`Delete ${stored.class_name}`}
         style={styles.trash}
         onPress={onDelete}
-        hitSlop={8}
       >
         <MaterialCommunityIcons name="trash-can-outline" size={22} color={colours.red} />
       </Pressable>
-      <MaterialCommunityIcons name="google-classroom" size={36} color="black" />
-      <Text style={styles.tileName} numberOfLines={2}>
-        {stored.class_name}
-      </Text>
-    </Pressable>
+      <Pressable
+        role="button"
+        aria-label={stored.class_name}
+        style={styles.tile}
+        onPress={onOpen}
+        testID={`class-${stored.id}`}
+      >
+        <MaterialCommunityIcons name="google-classroom" size={36} color={colours.icon} />
+        <Text style={styles.tileName} numberOfLines={2}>
+          {stored.class_name}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { textAlign: 'center', fontSize: 15 },
+  emptyText: { textAlign: 'center', fontSize: 15, color: colours.text },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 4 },
-  heading: { fontSize: 18, fontWeight: '600' },
-  sending: { flex: 1, textAlign: 'right', fontSize: 13, color: '#555' },
-  pendings: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
-  pendingsText: { fontSize: 15 },
+  heading: { fontSize: 18, fontWeight: '600', color: colours.text },
+  sending: { flex: 1, textAlign: 'right', fontSize: 13, color: colours.mutedText },
+  pendings: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6, minHeight: 44 },
+  pendingsText: { fontSize: 15, color: colours.text },
   dot: {
     width: 10,
     height: 10,
@@ -162,9 +183,9 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  tileFrame: { width: '47%', aspectRatio: 1 },
   tile: {
-    width: '47%',
-    aspectRatio: 1,
+    flex: 1,
     borderWidth: 1,
     borderColor: colours.border,
     borderRadius: 12,
@@ -172,7 +193,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 8,
     gap: 8,
+    backgroundColor: colours.surface,
   },
-  trash: { position: 'absolute', top: 8, right: 8 },
-  tileName: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
-});
+  trash: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    zIndex: 1,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileName: { fontSize: 15, fontWeight: '600', textAlign: 'center', color: colours.text },
+}));

@@ -1,12 +1,14 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useLatestNotices } from '@/core/notices';
 import { CardView } from '@/views/CardView';
 import { LatestNotices } from '@/views/LatestNotices';
 import { FontAwesome } from '@/views/icons';
+import { themedStyles, useColours } from '@/views/theme';
 
 export default function Dashboard() {
+  const styles = useStyles();
   const notices = useLatestNotices();
 
   // The activities scroll with the notices: one page, top to bottom.
@@ -18,6 +20,8 @@ export default function Dashboard() {
 }
 
 function Activities() {
+  const styles = useStyles();
+  const icon = { size: 24, color: useColours().icon };
   return (
     <View>
       <Text role="heading" style={styles.heading}>
@@ -26,22 +30,22 @@ function Activities() {
       <View style={styles.cards}>
         <CardView
           title="Circular"
-          image={<FontAwesome name="bell-o" size={24} color="black" />}
+          image={<FontAwesome name="bell-o" {...icon} />}
           clickHandler={() => router.push('/teacher/circular')}
         />
         <CardView
           title="Manual Attendance"
-          image={<FontAwesome name="hand-paper-o" size={24} color="black" />}
+          image={<FontAwesome name="hand-paper-o" {...icon} />}
           clickHandler={() => router.push('/teacher/manualattendance')}
         />
         <CardView
           title="Mark Entry"
-          image={<FontAwesome name="pencil-square-o" size={24} color="black" />}
+          image={<FontAwesome name="pencil-square-o" {...icon} />}
           clickHandler={() => router.push('/teacher/markentry')}
         />
         <CardView
           title="Remark Entry"
-          image={<FontAwesome name="pencil-square-o" size={24} color="black" />}
+          image={<FontAwesome name="pencil-square-o" {...icon} />}
           clickHandler={() => router.push('/teacher/remarkentry')}
         />
       </View>
@@ -49,8 +53,8 @@ function Activities() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  heading: { fontSize: 18, fontWeight: '600', marginHorizontal: 12, marginTop: 4 },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
+  heading: { fontSize: 18, fontWeight: '600', marginHorizontal: 12, marginTop: 4, color: colours.text },
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 12 },
-});
+}));

@@ -1,18 +1,22 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { dueColour } from '@/core/fees';
 import { firstValues } from '@/core/records';
-import { colours } from '@/views/colours';
 import { LabelValueRow } from '@/views/LabelValueRow';
+import { themedStyles, useColours } from '@/views/theme';
 
 export default function FeeDetails() {
+  const styles = useStyles();
+  const colours = useColours();
   const charge = firstValues(useLocalSearchParams());
   const value = (field: string) => charge[field] ?? '';
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.heading}>{value('fee_head')}</Text>
+      <Text role="heading" style={styles.heading}>
+        {value('fee_head')}
+      </Text>
       <Text style={styles.subheading}>For {value('month')}</Text>
       <LabelValueRow label="Class" value={value('class_name')} />
       <LabelValueRow
@@ -30,10 +34,10 @@ export default function FeeDetails() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16 },
-  heading: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  subheading: { textAlign: 'center', marginTop: 4, marginBottom: 16 },
-  rule: { height: 1, backgroundColor: '#9e9e9e', marginVertical: 8 },
-});
+  heading: { fontSize: 20, fontWeight: '600', textAlign: 'center', color: colours.text },
+  subheading: { textAlign: 'center', marginTop: 4, marginBottom: 16, color: colours.text },
+  rule: { height: 1, backgroundColor: colours.rule, marginVertical: 8 },
+}));

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AutoRequest, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
@@ -8,8 +8,10 @@ import { asText, firstValues, type ServerRecord } from '@/core/records';
 import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
 import { Loading } from '@/views/Loading';
+import { themedStyles } from '@/views/theme';
 
 export default function InvoiceDetails() {
+  const styles = useStyles();
   const { invoice_id = '' } = firstValues(useLocalSearchParams());
   const { data, error, loaded } = AutoRequest(
     studentEndpoints.SelectedInvoiceEndPoint,
@@ -40,12 +42,13 @@ export default function InvoiceDetails() {
 }
 
 function InvoiceHead({ details }: { details: ServerRecord }) {
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.head}>
         <View>
           <Text style={styles.small}>To</Text>
-          <Text>{asText(details.student_name)}</Text>
+          <Text style={styles.text}>{asText(details.student_name)}</Text>
         </View>
         <View style={styles.headRight}>
           <Text style={styles.small}>Invoice No: {asText(details.invoice_no)}</Text>
@@ -61,6 +64,7 @@ function InvoiceHead({ details }: { details: ServerRecord }) {
 }
 
 function TotalLine({ total }: { total: unknown }) {
+  const styles = useStyles();
   return (
     <View style={[styles.line, styles.totalLine]}>
       <Text style={[styles.particulars, styles.totalLabel]}>Total Amount</Text>
@@ -69,23 +73,24 @@ function TotalLine({ total }: { total: unknown }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   head: { flexDirection: 'row', justifyContent: 'space-between', padding: 16, gap: 16 },
-  headRight: { alignItems: 'flex-end' },
-  small: { fontSize: 12, color: '#555' },
-  date: { fontSize: 13 },
+  headRight: { alignItems: 'flex-end', flexShrink: 1 },
+  text: { color: colours.text },
+  small: { fontSize: 12, color: colours.mutedText },
+  date: { fontSize: 13, color: colours.text },
   line: {
     flexDirection: 'row',
     marginHorizontal: 16,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: '#bdbdbd',
+    borderColor: colours.rule,
   },
-  headerLine: { backgroundColor: '#e0e0e0', borderTopWidth: 1 },
+  headerLine: { backgroundColor: colours.tableHead, borderTopWidth: 1 },
   totalLine: { borderTopWidth: 1, borderBottomWidth: 1 },
   // The thin rule between the two columns.
-  particulars: { flex: 2, padding: 8, borderRightWidth: 1, borderColor: '#bdbdbd' },
-  amount: { flex: 1, padding: 8, textAlign: 'right' },
+  particulars: { flex: 2, padding: 8, borderRightWidth: 1, borderColor: colours.rule, color: colours.text },
+  amount: { flex: 1, padding: 8, textAlign: 'right', color: colours.text },
   totalLabel: { textAlign: 'right', fontWeight: '600' },
   strong: { fontWeight: '600' },
-});
+}));

@@ -9,8 +9,10 @@ import { CustomButton } from '@/views/CustomButton';
 import { Error } from '@/views/Error';
 import { LabelValueRow } from '@/views/LabelValueRow';
 import { Loading } from '@/views/Loading';
+import { themedStyles } from '@/views/theme';
 
 export default function BookDetails() {
+  const styles = useStyles();
   const { bookId = '' } = firstValues(useLocalSearchParams());
   const { data, error, loaded } = AutoRequest(
     studentEndpoints.BookDetailEndPoint,
@@ -25,7 +27,7 @@ export default function BookDetails() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.heading}>
+      <Text role="heading" style={styles.heading}>
         <Text style={styles.title}>{asText(book.title)}</Text>
         <Text style={styles.author}> by {asText(book.author)}</Text>
       </Text>
@@ -43,18 +45,18 @@ export default function BookDetails() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16 },
   heading: {
     textAlign: 'center',
     paddingBottom: 12,
     marginBottom: 4,
     borderBottomWidth: 1,
-    borderColor: '#9e9e9e',
+    borderColor: colours.rule,
   },
-  title: { fontSize: 18, fontWeight: '600' },
-  author: { fontSize: 12 },
-  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#bdbdbd' },
+  title: { fontSize: 18, fontWeight: '600', color: colours.text },
+  author: { fontSize: 12, color: colours.text },
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colours.rule },
   reserve: { marginTop: 20 },
-});
+}));

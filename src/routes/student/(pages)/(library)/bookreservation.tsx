@@ -6,11 +6,11 @@ import { bookDetailBody, copiesOf, isReservable, reserveCopy } from '@/core/libr
 import { useCloseOnce } from '@/core/navigation';
 import { asText, firstValues } from '@/core/records';
 import { showAlert } from '@/views/alerts';
-import { colours } from '@/views/colours';
 import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
 import { Loading } from '@/views/Loading';
 import { TextControl } from '@/views/TextControl';
+import { useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
 // No confirmation first; the control is busy while its reservation is sent, so one tap reserves once.
@@ -25,6 +25,7 @@ async function reserve(bookInfoId: unknown, close: () => void) {
 }
 
 export default function BookReservation() {
+  const colours = useColours();
   const { bookId = '' } = firstValues(useLocalSearchParams());
   const close = useCloseOnce();
   const { data, error, loaded } = AutoRequest(

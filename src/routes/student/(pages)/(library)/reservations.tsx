@@ -6,16 +6,15 @@ import { studentEndpoints } from '@/core/endpoints';
 import { cancelReservation, isCancelled, reservationColour, type ReservationRecord } from '@/core/library';
 import { asList, asText } from '@/core/records';
 import { showAlert, showConfirm } from '@/views/alerts';
-import { colours } from '@/views/colours';
 import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
 import { Loading } from '@/views/Loading';
 import { TextControl } from '@/views/TextControl';
+import { useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
-const DARK_RED = '#8b0000';
-
 export default function Reservations() {
+  const colours = useColours();
   // Flipped after each cancellation: the list is asked for again.
   const [reload, setReload] = useState(false);
   const { data, error, loaded } = AutoRequest<unknown>(
@@ -51,8 +50,9 @@ export default function Reservations() {
     <HeadedList
       data={asList<ReservationRecord>(data)}
       keyOf={(_reservation, index) => String(index)}
-      renderItem={(reservation) => (
+      renderItem={(reservation, index) => (
         <TwoLineRow
+          testID={`reservation-${index}`}
           title={asText(reservation.title)}
           details={[
             { text: asText(reservation.accession_no) },
@@ -63,7 +63,7 @@ export default function Reservations() {
           rightAtBottom
           rightControl={
             isCancelled(reservation.status) ? undefined : (
-              <TextControl title="Cancel" colour={DARK_RED} onPress={() => cancel(reservation)} />
+              <TextControl title="Cancel" colour={colours.darkRed} onPress={() => cancel(reservation)} />
             )
           }
           // The book as a title, not the reserved copy.

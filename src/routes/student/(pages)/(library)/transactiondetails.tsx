@@ -1,12 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useLoadOnce } from '@/core/api';
 import { loadTransactionLog } from '@/core/library';
 import { firstValues } from '@/core/records';
 import { showAlert } from '@/views/alerts';
+import { themedStyles } from '@/views/theme';
 
 export default function TransactionDetails() {
+  const styles = useStyles();
   const { book_transaction_id = '' } = firstValues(useLocalSearchParams());
   // The log is asked for, but only a refusal shows.
   useLoadOnce(
@@ -16,11 +18,12 @@ export default function TransactionDetails() {
 
   return (
     <View style={styles.page}>
-      <Text>TransactionDetails</Text>
+      <Text style={styles.text}>TransactionDetails</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', padding: 12 },
-});
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background, padding: 12 },
+  text: { color: colours.text },
+}));

@@ -4,13 +4,14 @@ import { useLoadOnce } from '@/core/api';
 import { loadTransactions, transactionColour, type TransactionRecord } from '@/core/library';
 import { asText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
-import { colours } from '@/views/colours';
 import { HeadedList } from '@/views/HeadedList';
+import { useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
 const pressOnly = () => {};
 
 export default function Transactions() {
+  const colours = useColours();
   // No loading view: the empty text shows until the answer comes.
   const [transactions, setTransactions] = useState<TransactionRecord[]>([]);
   useLoadOnce(loadTransactions, (result) => {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useLoadOnce } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
@@ -10,8 +10,10 @@ import { showAlert } from '@/views/alerts';
 import { ChangePasswordDialog } from '@/views/ChangePassword';
 import { ProfileHeader } from '@/views/ProfileHeader';
 import { ProfileSections } from '@/views/ProfileSections';
+import { themedStyles } from '@/views/theme';
 
 export default function Profile() {
+  const styles = useStyles();
   const { profileImg = '' } = firstValues(useLocalSearchParams());
   // Shown at once with every label and no values; the answer fills them in.
   const [student, setStudent] = useState<ServerRecord>({});
@@ -37,7 +39,7 @@ export default function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16, paddingBottom: 32 },
-});
+}));

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import { sendQueuedUpload, texts } from '@/offline/attendanceUpload';
 import { useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
 import { listQueuedUploads, type QueuedUpload } from '@/offline/tables';
 import { showAlert } from '@/views/alerts';
-import { colours } from '@/views/colours';
 import { Loading } from '@/views/Loading';
+import { themedStyles, useColours } from '@/views/theme';
 import { useBusyPress } from '@/views/useBusyPress';
 
 export default function Pending() {
+  const styles = useStyles();
   const db = useSchoolDatabase();
   const [rows, setRows] = useState<QueuedUpload[] | null>(null);
 
@@ -49,6 +50,8 @@ export default function Pending() {
 }
 
 function PendingRow({ row, onUpload }: { row: QueuedUpload; onUpload: () => Promise<unknown> }) {
+  const styles = useStyles();
+  const colours = useColours();
   // One press sends the row once: further presses wait until its outcome is known.
   const { busy, press } = useBusyPress(onUpload);
   return (
@@ -59,37 +62,47 @@ function PendingRow({ row, onUpload }: { row: QueuedUpload; onUpload: () => Prom
       </View>
       <Pressable
         role="button"
+        aria-label={`Upload attendance of ${row.name}, ${row.date}`}
         onPress={press}
         aria-busy={busy}
         accessibilityState={{ busy }}
-        hitSlop={8}
         style={[styles.control, busy && styles.busy]}
       >
-        {busy ? <ActivityIndicator size="small" color={colours.blue} /> : null}
+        {busy ? <ActivityIndicator size="small" color={colours.blue} aria-hidden /> : null}
         <Text style={styles.upload}>Upload</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   list: { padding: 12 },
-  empty: { textAlign: 'center', marginTop: 32, fontSize: 15 },
+  empty: { textAlign: 'center', marginTop: 32, fontSize: 15, color: colours.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colours.border,
     borderRadius: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingVertical: 6,
+    paddingLeft: 12,
+    paddingRight: 4,
     marginBottom: 8,
+    backgroundColor: colours.surface,
   },
   left: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '600' },
-  date: { fontSize: 13, color: '#555' },
-  control: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { fontSize: 15, fontWeight: '600', color: colours.text },
+  date: { fontSize: 13, color: colours.mutedText },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
   busy: { opacity: 0.6 },
   upload: { color: colours.blue, fontSize: 15, fontWeight: '600' },
-});
+}));

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import { teacherEndpoints } from '@/core/endpoints';
 import { routeSelection, useRowEdits, withEdits } from '@/core/entrySheets';
@@ -19,10 +19,12 @@ import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
 import { Loading } from '@/views/Loading';
-import { useBusyPress } from '@/views/useBusyPress';
 import { Ionicons } from '@/views/icons';
+import { themedStyles, useColours } from '@/views/theme';
+import { useBusyPress } from '@/views/useBusyPress';
 
 export default function ManualAttendancePage() {
+  const styles = useStyles();
   const selection = routeSelection(useLocalSearchParams());
   const close = useCloseOnce();
   const load = useManualSheet(selection, (message) => {
@@ -106,6 +108,8 @@ export default function ManualAttendancePage() {
 
 /** The total's save icon: busy, like every button that sends, while its save runs. */
 function SaveTotalButton({ onPress }: { onPress: () => Promise<unknown> }) {
+  const styles = useStyles();
+  const colours = useColours();
   const { busy, press } = useBusyPress(onPress);
   return (
     <Pressable
@@ -114,26 +118,26 @@ function SaveTotalButton({ onPress }: { onPress: () => Promise<unknown> }) {
       accessibilityLabel="Save total attendance"
       aria-busy={busy}
       accessibilityState={{ busy }}
-      hitSlop={8}
-      style={busy && styles.busy}
+      style={[styles.save, busy && styles.busy]}
     >
       {busy ? (
-        <ActivityIndicator size={28} color="#1565c0" />
+        <ActivityIndicator size={28} color={colours.blue} aria-hidden />
       ) : (
-        <Ionicons name="save" size={28} color="#1565c0" />
+        <Ionicons name="save" size={28} color={colours.blue} />
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   list: { padding: 12, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 12 },
-  bold: { fontSize: 15, fontWeight: 'bold' },
+  bold: { fontSize: 15, fontWeight: 'bold', color: colours.text },
   total: { width: 90 },
+  save: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   busy: { opacity: 0.6 },
-  row: { borderTopWidth: 1, borderColor: '#cfd8dc', paddingVertical: 10, gap: 6 },
-  empty: { textAlign: 'center', color: '#555', paddingVertical: 24 },
+  row: { borderTopWidth: 1, borderColor: colours.rule, paddingVertical: 10, gap: 6 },
+  empty: { textAlign: 'center', color: colours.mutedText, paddingVertical: 24 },
   button: { marginTop: 20 },
-});
+}));

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { AutoRequest, RequestMethods } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
@@ -10,8 +10,10 @@ import { ChangePasswordDialog } from '@/views/ChangePassword';
 import { Error } from '@/views/Error';
 import { ProfileHeader } from '@/views/ProfileHeader';
 import { ProfileSections } from '@/views/ProfileSections';
+import { themedStyles } from '@/views/theme';
 
 export default function Profile() {
+  const styles = useStyles();
   const { profileImg = '' } = firstValues(useLocalSearchParams());
   const { data, error, loaded } = AutoRequest(teacherEndpoints.TeacherInfoListApi, RequestMethods.GET, true);
   const [show, setShow] = useState(false);
@@ -39,7 +41,7 @@ export default function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16, paddingBottom: 32 },
-});
+}));

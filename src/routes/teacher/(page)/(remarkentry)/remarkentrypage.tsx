@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { AutoRequest, failureText, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
@@ -17,8 +17,10 @@ import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
 import { Error } from '@/views/Error';
+import { themedStyles } from '@/views/theme';
 
 export default function RemarkEntryPage() {
+  const styles = useStyles();
   const selection = routeSelection(useLocalSearchParams());
   const { data, error, loaded } = AutoRequest(
     teacherEndpoints.RemarkListApi,
@@ -78,12 +80,12 @@ export default function RemarkEntryPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
   list: { padding: 12, paddingBottom: 32 },
   row: { paddingVertical: 8, gap: 6 },
-  name: { fontSize: 15, fontWeight: '600' },
+  name: { fontSize: 15, fontWeight: '600', color: colours.text },
   remark: { fontStyle: 'italic' },
-  empty: { textAlign: 'center', color: '#555', paddingVertical: 24 },
+  empty: { textAlign: 'center', color: colours.mutedText, paddingVertical: 24 },
   button: { marginTop: 16 },
-});
+}));

@@ -3,8 +3,18 @@ import { router } from 'expo-router';
 import { routePaths } from '@/core/routePaths';
 
 import { AvatarButton } from './AvatarButton';
-import { colours } from './colours';
 import { Ionicons } from './icons';
+import { header, screenLayout, tabBar } from './landmarks';
+import type { Palette } from './theme';
+
+/** The tab navigator of both portals: its landmarks, and its labels blue while selected, black otherwise. */
+export function portalTabsProps(colours: Palette) {
+  return {
+    screenLayout,
+    tabBar,
+    screenOptions: { header, tabBarActiveTintColor: colours.blue, tabBarInactiveTintColor: colours.icon },
+  };
+}
 
 /**
  * The first tab of both portals: a house that is blue while selected, and the user's photo in the
@@ -13,11 +23,12 @@ import { Ionicons } from './icons';
 export function dashboardTabOptions(
   photo: string,
   profilePath: typeof routePaths.studentProfile | typeof routePaths.teacherProfile,
+  colours: Palette,
 ) {
   return {
     title: 'Dashboard',
     tabBarIcon: ({ focused }: { focused: boolean }) => (
-      <Ionicons name="home" size={24} color={focused ? colours.blue : 'black'} />
+      <Ionicons name="home" size={24} color={focused ? colours.blue : colours.icon} />
     ),
     headerRight: () => (
       <AvatarButton

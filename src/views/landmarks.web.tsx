@@ -1,0 +1,50 @@
+// Web build: each page's content sits in a main landmark, its header in a banner and the tab bar in
+// a navigation landmark, so that a screen reader can move between them and nothing is left outside.
+// The navigators take these as their `screenLayout`, `header` and `tabBar`.
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { getHeaderTitle, Header, HeaderBackButton } from 'expo-router/react-navigation';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LandmarkHeaderProps } from './landmarkTypes';
+
+export function screenLayout({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+/** The navigator's own header, with the title and buttons the screen set, inside a banner. */
+export function header({ options, route, back, layout }: LandmarkHeaderProps) {
+  return (
+    <View role="banner">
+      <Header
+        title={getHeaderTitle(options, route.name)}
+        headerRight={options.headerRight}
+        // Named for what it does, not for the route below, and large enough for a finger.
+        headerLeft={
+          back
+            ? (props) => <HeaderBackButton {...props} accessibilityLabel="Back" style={styles.back} />
+            : undefined
+        }
+        back={back}
+        layout={layout}
+      />
+    </View>
+  );
+}
+
+export function tabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  back: { minWidth: 44, minHeight: 44 },
+});
