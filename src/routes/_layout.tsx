@@ -1,4 +1,4 @@
-import { router, Stack, type ErrorBoundaryProps } from 'expo-router';
+import { router, Stack, useSegments, type ErrorBoundaryProps } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,12 +7,16 @@ import { GlobalProvider } from '@/core/GlobalContext';
 import { initStorage } from '@/core/storage';
 import { AlertHost } from '@/views/alerts';
 
+// The web export renders the pages to HTML in Node, where there is no store and no service worker.
+const inBrowserOrPhone = typeof window !== 'undefined';
 // Opened as soon as the app's code has loaded, not after the first render.
-const storeOpening = initStorage();
-startAppUpdates();
+const storeOpening = inBrowserOrPhone ? initStorage() : new Promise<void>(() => undefined);
+if (inBrowserOrPhone) startAppUpdates();
 
 export default function RootLayout() {
-  // The store is read synchronously by every screen, so nothing shows before it is ready.
+  const segments = useSegments();
+  // The store is read synchronously by the screens, so they wait until it is open; the login page
+  // reads nothing of it and shows at once (on the web, from the pre-rendered HTML).
   const [store, setStore] = useState<'opening' | 'ready' | Error>('opening');
   useEffect(() => {
     storeOpening.then(
@@ -20,7 +24,7 @@ export default function RootLayout() {
       (error: unknown) => setStore(error instanceof Error ? error : new Error(String(error))),
     );
   }, []);
-  if (store === 'opening') return null;
+  if (store === 'opening' && !isLoginPage(segments)) return null;
   if (store instanceof Error) {
     return (
       <View style={styles.page}>
@@ -31,11 +35,15 @@ export default function RootLayout() {
   }
 
   return (
-    <GlobalProvider>
+    <GlobalProvider storeOpen={store === 'ready'}>
       <Stack screenOptions={{ headerShown: false }} />
       <AlertHost />
     </GlobalProvider>
   );
+}
+
+function isLoginPage(segments: string[]): boolean {
+  return segments[0] === '(auth)' && segments[1] === 'login';
 }
 
 /** Anything a screen did not expect ends here, with a way back to the start. */

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { pictures } from './pictures';
@@ -23,6 +23,15 @@ export function FormInput({
 }: FormInputProps) {
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
+  const field = useRef<TextInput>(null);
+  // On the web the field can come from the pre-rendered page, typed into before the app's code ran:
+  // what it already holds is the caller's value (the phone's field has no such text).
+  useEffect(() => {
+    const typed = (field.current as unknown as { value?: unknown } | null)?.value;
+    if (typeof typed === 'string' && typed !== '') onChangeTextHandler(typed);
+    // Once, when the field first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={styles.field}>
@@ -30,6 +39,7 @@ export function FormInput({
       {/* The whole box shows the focus, in place of the browser's ring around the bare field. */}
       <View style={[styles.box, focused && styles.focused]}>
         <TextInput
+          ref={field}
           style={styles.input}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

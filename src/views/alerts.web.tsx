@@ -41,7 +41,12 @@ export function showAlertWithAction(title: string, message: string, buttonText: 
 }
 
 export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  // The pre-rendered page (web export) shows no alert.
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => undefined,
+  );
   if (!current) return null;
   const cancel = current.buttons.find((button) => button.style === 'cancel');
 

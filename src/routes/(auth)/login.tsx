@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useGlobal } from '@/core/GlobalContext';
 import { login } from '@/core/login';
 import { isSchoolChosen } from '@/core/session';
+import { initStorage } from '@/core/storage';
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { FormInput } from '@/views/FormInput';
@@ -18,6 +19,8 @@ export default function Login() {
   const chosen = isSchoolChosen(client);
 
   const handleLogin = async () => {
+    // The pre-rendered page can be tapped while the store is still opening.
+    await initStorage();
     const result = await login(username, password);
     if (result.kind === 'alert') showAlert(result.message);
     if (result.kind !== 'signedIn') return;
