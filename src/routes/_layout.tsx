@@ -1,4 +1,5 @@
 import { router, Stack, useSegments, type ErrorBoundaryProps } from 'expo-router';
+import Head from 'expo-router/head';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -24,7 +25,7 @@ export default function RootLayout() {
       (error: unknown) => setStore(error instanceof Error ? error : new Error(String(error))),
     );
   }, []);
-  if (store === 'opening' && !isLoginPage(segments)) return null;
+  if (store === 'opening' && !isLoginPage(segments)) return <AppTitle />;
   if (store instanceof Error) {
     return (
       <View style={styles.page}>
@@ -36,9 +37,19 @@ export default function RootLayout() {
 
   return (
     <GlobalProvider storeOpen={store === 'ready'}>
+      <AppTitle />
       <Stack screenOptions={{ headerShown: false }} />
       <AlertHost />
     </GlobalProvider>
+  );
+}
+
+/** The browser tab's title, in the pre-rendered pages too (nothing on the phone). */
+function AppTitle() {
+  return (
+    <Head>
+      <title>Orvane ERP Education</title>
+    </Head>
   );
 }
 
