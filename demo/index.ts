@@ -4,7 +4,8 @@ import { extname } from 'node:path';
 import { LOGINS } from './data/seed';
 import { createDirectoryServer } from './directory';
 import type { FastifyInstance } from './http';
-import { createSchoolServer, type School } from './school';
+import { createSchoolServer } from './school';
+import type { School } from './schoolDb';
 import { SCHOOLS } from './schools';
 
 export interface DemoOptions {

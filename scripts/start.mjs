@@ -4,9 +4,11 @@
 //   npm start -- --large        the demo with 10,000 notices and a class of 2,000 students
 //   npm start -- --skip-build   serve the dist/ of an earlier start
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { exportEnv } from './tooling.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP_PORT = Number(process.env.APP_PORT ?? 8081);
@@ -29,20 +31,6 @@ if (!existsSync(join(root, 'node_modules'))) {
 const { tsImport } = await import('tsx/esm/api');
 const { startDemo, printDemo } = await tsImport('../demo/index.ts', import.meta.url);
 const { serveWebApp } = await tsImport('../web/server.ts', import.meta.url);
-
-// The bundler's shared cache can hand back a bundle built for another directory address (the
-// address is written into the code): a cache folder of our own per address avoids that.
-function exportEnv(directoryUrl) {
-  const cache = join(root, 'node_modules', '.cache', `metro-${new URL(directoryUrl).port || 'default'}`);
-  mkdirSync(cache, { recursive: true });
-  return {
-    ...process.env,
-    TMPDIR: cache,
-    EXPO_PUBLIC_SCHOOL_DIRECTORY_URL: directoryUrl,
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-  };
-}
 
 let demo;
 try {

@@ -1,24 +1,8 @@
 // Headless Chromium through playwright-core, and what the bench reads from pages: when a text first
 // shows, how many bytes came in, how much JS heap is in use.
-import { existsSync } from 'node:fs';
-
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path))
-    throw new Error(`no Chromium at ${path}: apt-get install -y chromium, or set CHROMIUM_PATH`);
-  return path;
-}
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/tooling.mjs';
 
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });

@@ -5,7 +5,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { isFailure, makeApiRequest, RequestMethods } from '../../src/core/api';
 import { StoreKeys } from '../../src/core/session';
-import { initStorage, storage } from '../../src/core/storage';
+import { initStorage, storage } from '../../src/core/storage/storage';
 import { migrateDbIfNeeded, openSchoolDatabase } from '../../src/offline/db';
 import { REQUEST_BODY, REQUEST_PATH, REQUEST_QUERY, TOKEN } from '../workload/requests';
 import { SCHEMA, storeWorkload, TABLES, type StoreWorkload } from '../workload/store';

@@ -1,5 +1,6 @@
 // The offline store's workload, the same in Node and in the browser: one stored class with a roster of
 // 2,000 students, and 1,000 queued uploads, each the attendance of a 40-student class.
+import { SCHEMA_V1, SET_VERSION_1 } from '../../src/offline/schema';
 import { classInfoText, type QueuedUpload, type StoredClass } from '../../src/offline/tables';
 
 export const ROSTER_SIZE = 2_000;
@@ -67,36 +68,12 @@ export function storeWorkload(uploads = UPLOADS): StoreWorkload {
   };
 }
 
-/** The statements the store runs, for the baselines that run them without the app's module. */
-export const STATEMENTS = {
-  storeClass: 'INSERT INTO daily_attendance (class_name, class_info, students) VALUES (?, ?, ?)',
-  listClasses: 'SELECT id, class_name, class_info, students FROM daily_attendance ORDER BY id',
-  deleteClass: 'DELETE FROM daily_attendance WHERE id = ?',
-  queueUpload: 'INSERT INTO pending_uploads (name, date, method, data, url) VALUES (?, ?, ?, ?, ?)',
-  listUploads: 'SELECT id, name, date, url, method, data FROM pending_uploads ORDER BY id',
-  deleteUpload: 'DELETE FROM pending_uploads WHERE id = ?',
-} as const;
+// The app's own schema and statements, so that the baselines can never measure an old schema.
+export { STATEMENTS } from '../../src/offline/tables';
+export { TABLES_V1 as TABLES } from '../../src/offline/schema';
 
-/** The two tables, as the app's migration creates them. */
-export const TABLES = `
-CREATE TABLE IF NOT EXISTS daily_attendance (
-  id INTEGER PRIMARY KEY NOT NULL,
-  class_name TEXT NOT NULL UNIQUE,
-  class_info TEXT NOT NULL UNIQUE,
-  students TEXT
-);
-CREATE TABLE IF NOT EXISTS pending_uploads (
-  id INTEGER PRIMARY KEY NOT NULL,
-  name TEXT NOT NULL,
-  date TEXT NOT NULL,
-  url TEXT NOT NULL,
-  method TEXT NOT NULL,
-  data TEXT NOT NULL
-);
-`;
-
-/** The whole schema script of version 1, as the app's migration runs it. */
-export const SCHEMA = `PRAGMA journal_mode = WAL;\n${TABLES}\nPRAGMA user_version = 1;\n`;
+/** The whole schema script of version 1, as the app's migration runs it, in one script. */
+export const SCHEMA = `${SCHEMA_V1}${SET_VERSION_1};\n`;
 
 /** Checks that a round did what it should; a bench that measured nothing must not print a figure. */
 export function checkCounts(work: StoreWorkload, queued: number, classes: number): void {

@@ -1,6 +1,6 @@
 // Rules shared by the student and teacher paths.
 import { HttpError, queryValue, type FastifyRequest } from '../http';
-import { idOf, one, run, type School, type UserRow } from '../school';
+import { idOf, one, run, type School, type UserRow } from '../schoolDb';
 
 /** GET with old_password, new_password and confirm_password in the query. */
 export function changePassword(school: School, request: FastifyRequest, user: UserRow) {

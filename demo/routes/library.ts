@@ -1,7 +1,7 @@
 // The library of the student portal: catalogue search, book detail, reservations and borrowings.
 import { adTimeText } from '../calendar';
 import { fieldValue, HttpError, queryValue, type FastifyInstance } from '../http';
-import { all, idOf, one, run, userOf, withoutNulls, type School } from '../school';
+import { all, idOf, one, run, userOf, withoutNulls, type School } from '../schoolDb';
 
 // "title" in lower case is what the app sends before a field is picked.
 const SEARCH_COLUMNS: Record<string, string> = {

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { adTimeText } from '../calendar';
 import { HttpError, queryValue, type FastifyInstance } from '../http';
 import { pictureFor } from '../pictures';
-import { all, one, run, type School, type UserRow } from '../school';
+import { all, one, run, type School, type UserRow } from '../schoolDb';
 
 export function registerPublic(app: FastifyInstance, school: School) {
   // The credentials come in the query; a body, if any, is not looked at.

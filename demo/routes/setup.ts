@@ -1,7 +1,7 @@
 // The lists behind class selection. Each is filtered by the query parameters given; an empty one
 // does not filter.
 import { queryValue, type FastifyInstance, type FastifyRequest } from '../http';
-import { all, idOf, userOf, type School } from '../school';
+import { all, idOf, userOf, type School } from '../schoolDb';
 
 /** A query parameter and the condition it sets; a plain column means "column = value". */
 type Filter = [param: string, condition: string];

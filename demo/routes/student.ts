@@ -2,7 +2,7 @@
 import { adText, bsText } from '../calendar';
 import { HttpError, queryValue, type FastifyInstance } from '../http';
 import { seededRandom } from '../random';
-import { all, idOf, one, userOf, withoutNulls, type School } from '../school';
+import { all, idOf, one, userOf, withoutNulls, type School } from '../schoolDb';
 import { changePassword } from './common';
 
 interface ResultRow {

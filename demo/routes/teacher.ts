@@ -8,7 +8,7 @@ import {
   type FastifyRequest,
 } from '../http';
 import { seededRandom } from '../random';
-import { all, idOf, one, run, userOf, type School } from '../school';
+import { all, idOf, one, run, userOf, type School } from '../schoolDb';
 import { changePassword, classChoice, sectionStudents, type ClassChoice } from './common';
 
 const ATTENDANCE_VALUES = ['Present', 'Absent', 'Leave'];

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { getClient, StoreKeys } from './session';
-import { storage } from './storage';
+import { asRecord, asText } from './records';
+import { getBaseUrl, getClient, getToken } from './session';
 
 export const RequestMethods = { GET: 'GET', POST: 'POST' } as const;
 export type RequestMethod = (typeof RequestMethods)[keyof typeof RequestMethods];
@@ -25,6 +25,38 @@ export type RequestOutcome<T> = T | RequestFailure | undefined;
 
 export function isFailure(outcome: unknown): outcome is RequestFailure {
   return typeof outcome === 'object' && outcome !== null && 'err' in outcome;
+}
+
+/**
+ * What a loader or a save hands its screen: `done` with its value, `alert` with the text to tell,
+ * or `silent` when there is nothing to tell.
+ */
+export type Result<T = void> =
+  { kind: 'done'; value: T } | { kind: 'alert'; message: string } | { kind: 'silent' };
+
+export const done = <T>(value: T): Result<T> => ({ kind: 'done', value });
+export const tell = (message: string): { kind: 'alert'; message: string } => ({ kind: 'alert', message });
+export const silent: { kind: 'silent' } = { kind: 'silent' };
+
+/** A failed answer's body as the app shows it: a text unchanged, anything else as JSON text. */
+export function bodyText(data: unknown): string {
+  return typeof data === 'string' ? data : (JSON.stringify(data) ?? '');
+}
+
+/** The answer's body when the server answered, else what went wrong. */
+export function failureText(failure: RequestFailure): string {
+  const answer = failure.err.response;
+  return answer ? bodyText(answer.data) : failure.err.message;
+}
+
+/**
+ * What a refused request tells the user: the `error` text of the answer's body, or the failure's own
+ * message when the body has none. Nothing when the request got no answer.
+ */
+export function refusalText(outcome: unknown): string | undefined {
+  if (!isFailure(outcome) || !outcome.err.response) return undefined;
+  const error = asRecord(outcome.err.response.data).error;
+  return error === undefined || error === null ? outcome.err.message : asText(error);
 }
 
 const NO_ANSWER_MESSAGE = "Could not reach the school's server. Check the connection and try again.";
@@ -72,7 +104,7 @@ async function send(
 ): Promise<unknown | RequestFailure> {
   try {
     const headers: Record<string, string> = {};
-    if (authorization) headers.Authorization = `Bearer ${storage.getString(StoreKeys.token) ?? ''}`;
+    if (authorization) headers.Authorization = `Bearer ${getToken()}`;
     const address = baseUrl + path + (query ? queryString(query) : '');
     // With a query record the body is ignored; fetch sets the multipart boundary itself.
     const requestBody = !query && body ? formBody(body) : undefined;
@@ -91,9 +123,9 @@ async function send(
   }
 }
 
+// A stored school without a usable address still counts as chosen: its requests fail and say so.
 function storedBaseUrl(): string | undefined {
-  const client = getClient();
-  return client ? String(client.url ?? '') : undefined;
+  return getClient() ? (getBaseUrl() ?? '') : undefined;
 }
 
 /**
@@ -110,6 +142,23 @@ export async function makeApiRequest<T = unknown>(
   const baseUrl = storedBaseUrl();
   if (baseUrl === undefined) return undefined;
   return (await send(baseUrl, path, method, body, query, authorization)) as T | RequestFailure;
+}
+
+/**
+ * Runs `load` once, when the screen first shows, and hands what it gives to `apply`; a screen that has
+ * closed by then ignores it. What a screen was opened with does not change while it is open.
+ */
+export function useLoadOnce<T>(load: () => Promise<T>, apply: (value: T) => void): void {
+  useEffect(() => {
+    let open = true;
+    void load().then((value) => {
+      if (open) apply(value);
+    });
+    return () => {
+      open = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }
 
 export interface AutoRequestValues<T> {

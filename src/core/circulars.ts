@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 
-import { makeApiRequest, RequestMethods, type RequestOutcome } from './api';
+import { done, isFailure, makeApiRequest, RequestMethods, silent, tell, type Result } from './api';
 import { teacherEndpoints } from './endpoints';
 import { asText, type ServerRecord } from './records';
+import { routePaths } from './routePaths';
 
 /** One circular as the server sends it; `description` comes only with the detail. */
 export interface CircularRecord extends ServerRecord {
@@ -27,16 +28,18 @@ export function circularRowLook(viewCount: unknown): CircularRowLook {
 }
 
 export function openCircular(circular: CircularRecord) {
-  router.push({ pathname: '/teacher/circulardetail', params: { circular_id: asText(circular.circular_id) } });
+  router.push({ pathname: routePaths.circularDetail, params: { circular_id: asText(circular.circular_id) } });
 }
 
 /** The path keeps its literal "circular_id" segment: the id travels only in the query. */
-export function loadCircular(circularId: string | undefined): Promise<RequestOutcome<CircularRecord>> {
-  return makeApiRequest<CircularRecord>(
+export async function loadCircular(circularId: string | undefined): Promise<Result<CircularRecord>> {
+  const outcome = await makeApiRequest<CircularRecord>(
     teacherEndpoints.CircularDetailApi,
     RequestMethods.GET,
     undefined,
     { circular_id: circularId },
     true,
   );
+  if (outcome === undefined) return silent;
+  return isFailure(outcome) ? tell(outcome.err.message) : done(outcome);
 }

@@ -1,7 +1,17 @@
 // The rules of the class selection form: which pickers a mode shows, which list a choice reloads and
 // with which query, how answers become entries, and what the form passes on.
-import { isFailure, makeApiRequest, RequestMethods, type FieldRecord } from './api';
+import {
+  done,
+  isFailure,
+  makeApiRequest,
+  RequestMethods,
+  silent,
+  tell,
+  type FieldRecord,
+  type Result,
+} from './api';
 import { teacherEndpoints } from './endpoints';
+import { routePaths } from './routePaths';
 
 /** An id as the server typed it: ids keep their JSON type, because class_info is compared as text. */
 export type Id = number | string;
@@ -214,11 +224,11 @@ export function selectionRouteParams(selection: Selection): Record<string, strin
 export function entryRoute(mode: string): string | null {
   switch (mode) {
     case 'markentry':
-      return '/teacher/markentrypage';
+      return routePaths.markEntry;
     case 'manualattendance':
-      return '/teacher/manualattendancepage';
+      return routePaths.manualAttendance;
     case 'remarkentry':
-      return '/teacher/remarkentrypage';
+      return routePaths.remarkEntry;
     default:
       return null;
   }
@@ -247,15 +257,16 @@ export function pickedId(datas: readonly Entry[], value: unknown, row: number | 
   return datas.find((entry) => String(entry.id) === String(value))?.id ?? '';
 }
 
-export type ListLoad =
-  { kind: 'skipped' } | { kind: 'loaded'; entries: Entry[] } | { kind: 'failed'; message: string };
-
 const UNEXPECTED_ANSWER = 'The server sent an answer that is not a list.';
 
 /** Loads one list for the current choices; sends nothing while one of its query parameters is empty. */
-export async function fetchList(list: ListName, selection: Selection, mode: string): Promise<ListLoad> {
+export async function fetchList(
+  list: ListName,
+  selection: Selection,
+  mode: string,
+): Promise<Result<Entry[]>> {
   const request = listRequest(list, selection, mode);
-  if (!request) return { kind: 'skipped' };
+  if (!request) return silent;
   const outcome = await makeApiRequest(
     request.path,
     RequestMethods.GET,
@@ -263,10 +274,10 @@ export async function fetchList(list: ListName, selection: Selection, mode: stri
     request.query,
     request.token,
   );
-  if (outcome === undefined) return { kind: 'failed', message: 'No school is chosen.' };
-  if (isFailure(outcome)) return { kind: 'failed', message: outcome.err.message };
+  if (outcome === undefined) return tell('No school is chosen.');
+  if (isFailure(outcome)) return tell(outcome.err.message);
   const entries = toEntries(list, outcome, mode);
-  return entries ? { kind: 'loaded', entries } : { kind: 'failed', message: UNEXPECTED_ANSWER };
+  return entries ? done(entries) : tell(UNEXPECTED_ANSWER);
 }
 
 /** The year, faculty and level lists together: all three, or none when any of them failed. */
@@ -276,6 +287,6 @@ export async function fetchFirstLists(
   const [year, faculty, level] = await Promise.all(
     firstLoads.map((list) => fetchList(list, emptySelection, mode)),
   );
-  if (year.kind !== 'loaded' || faculty.kind !== 'loaded' || level.kind !== 'loaded') return null;
-  return { year: year.entries, faculty: faculty.entries, level: level.entries };
+  if (year.kind !== 'done' || faculty.kind !== 'done' || level.kind !== 'done') return null;
+  return { year: year.value, faculty: faculty.value, level: level.value };
 }

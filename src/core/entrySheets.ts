@@ -1,10 +1,8 @@
 // What mark entry, remark entry and manual attendance share: the class they were opened for, the
-// tests on a sheet's values, the edits a teacher makes to its rows, and the text of a failed save.
+// tests on a sheet's values and the edits a teacher makes to its rows.
 import { useCallback, useRef, useState } from 'react';
 
-import type { RequestFailure } from './api';
 import { emptySelection, selectionParameters, type Selection } from './classSelection';
-import { closePage } from './navigation';
 import { asText, firstValues, type ServerRecord } from './records';
 
 /** The eight selection parameters as the page was opened with them, in their fixed order; a missing one is ''. */
@@ -35,17 +33,6 @@ export function hasRollNumber(roll: unknown): boolean {
   return text !== '' && Number(text) !== 0;
 }
 
-/** A failed answer's body as the alert shows it: a text unchanged, anything else as JSON text. */
-export function bodyText(data: unknown): string {
-  return typeof data === 'string' ? data : (JSON.stringify(data) ?? '');
-}
-
-/** The answer's body when the server answered, else what went wrong. */
-export function failureText(failure: RequestFailure): string {
-  const answer = failure.err.response;
-  return answer ? bodyText(answer.data) : failure.err.message;
-}
-
 /** Edited fields per row position: a sheet is loaded once per opening, so positions stay put. */
 export type RowEdits = Record<number, Record<string, unknown>>;
 
@@ -66,14 +53,4 @@ export function useRowEdits() {
     setEdits(latest.current);
   }, []);
   return { edits, edit, latest: () => latest.current };
-}
-
-/** Closes the page once: a second success (a double tap) must not take the teacher a further page back. */
-export function useCloseOnce(): () => void {
-  const closed = useRef(false);
-  return () => {
-    if (closed.current) return;
-    closed.current = true;
-    closePage();
-  };
 }

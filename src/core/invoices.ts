@@ -1,4 +1,4 @@
-import { isFailure, makeApiRequest, RequestMethods } from './api';
+import { done, isFailure, makeApiRequest, RequestMethods, silent, tell, type Result } from './api';
 import { studentEndpoints } from './endpoints';
 import { asList, asRecord, asText, type ServerRecord } from './records';
 
@@ -13,10 +13,8 @@ export const serialText = (invoiceId: unknown) => `Sn.${asText(invoiceId)}`;
 export const paidText = (paidAmount: unknown) => `Paid:${asText(paidAmount)}`;
 export const rupees = (amount: unknown) => `Rs. ${asText(amount)}`;
 
-export type InvoicesOutcome = { invoices: InvoiceRecord[] } | { alert: string } | { silent: true };
-
 /** The student's invoices; an error answer is told in an alert, no answer at all is not told. */
-export async function loadInvoices(): Promise<InvoicesOutcome> {
+export async function loadInvoices(): Promise<Result<InvoiceRecord[]>> {
   const outcome = await makeApiRequest(
     studentEndpoints.InvoiceEndPoint,
     RequestMethods.GET,
@@ -24,9 +22,9 @@ export async function loadInvoices(): Promise<InvoicesOutcome> {
     undefined,
     true,
   );
-  if (outcome === undefined) return { silent: true };
-  if (isFailure(outcome)) return outcome.err.response ? { alert: outcome.err.message } : { silent: true };
-  return { invoices: asList<InvoiceRecord>(outcome) };
+  if (outcome === undefined) return silent;
+  if (isFailure(outcome)) return outcome.err.response ? tell(outcome.err.message) : silent;
+  return done(asList<InvoiceRecord>(outcome));
 }
 
 /** The three parts of an invoice's details, each readable even when the answer lacks it. */

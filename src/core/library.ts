@@ -1,11 +1,16 @@
 // The student library: catalogue search, book copies, reservations and borrowings.
 import {
+  done,
   isFailure,
   makeApiRequest,
+  refusalText,
   RequestMethods,
+  silent,
+  tell,
   type FieldRecord,
   type RequestMethod,
   type RequestOutcome,
+  type Result,
 } from './api';
 import { studentEndpoints } from './endpoints';
 import { asList, asRecord, asText, type ServerRecord } from './records';
@@ -105,29 +110,26 @@ const authorised = (
 const failed = (outcome: RequestOutcome<unknown>) => outcome === undefined || isFailure(outcome);
 
 /** Both picker lists, asked for together; if either fails neither is kept, and nothing is told. */
-export async function loadPickerLists(): Promise<PickerLists> {
+export async function loadPickerLists(): Promise<Result<PickerLists>> {
   const [categories, groups] = await Promise.all([
     authorised(studentEndpoints.BookCategoryEndPoint),
     authorised(studentEndpoints.BookGroupEndPoint),
   ]);
-  if (failed(categories) || failed(groups)) return noLists;
-  return { categories: entries(categories, 'book_category_id'), groups: entries(groups, 'book_group_id') };
+  if (failed(categories) || failed(groups)) return silent;
+  return done({
+    categories: entries(categories, 'book_category_id'),
+    groups: entries(groups, 'book_group_id'),
+  });
 }
 
-/**
- * What a refused request tells the student: the `error` text of the answer's body, or the failure's
- * own message when the body has none. Nothing when the request got no answer.
- */
-export function refusalText(outcome: unknown): string | undefined {
-  if (!isFailure(outcome) || !outcome.err.response) return undefined;
-  const error = asRecord(outcome.err.response.data).error;
-  return error === undefined || error === null ? outcome.err.message : asText(error);
-}
+/** What a failure tells: the refusal's text, or nothing (no answer, no school). */
+const toldOrSilent = (outcome: RequestOutcome<unknown>) => {
+  const text = refusalText(outcome);
+  return text === undefined ? silent : tell(text);
+};
 
-export type SearchOutcome = { books: BookRecord[]; alert?: string };
-
-/** One catalogue search. Any failure is told, a missing answer too, and leaves no rows. */
-export async function searchBooks(inputs: SearchInputs): Promise<SearchOutcome> {
+/** One catalogue search. Any failure is told, a missing answer too; the list then shows no rows. */
+export async function searchBooks(inputs: SearchInputs): Promise<Result<BookRecord[]>> {
   console.log(inputs.searched_value, inputs.search_field, inputs.type_id, inputs.category_id);
   const outcome = await authorised(
     studentEndpoints.LibraryBookEndPoint,
@@ -135,8 +137,8 @@ export async function searchBooks(inputs: SearchInputs): Promise<SearchOutcome> 
     undefined,
     searchQuery(inputs),
   );
-  if (isFailure(outcome)) return { books: [], alert: refusalText(outcome) ?? outcome.err.message };
-  return { books: asList<BookRecord>(outcome) };
+  if (isFailure(outcome)) return tell(refusalText(outcome) ?? outcome.err.message);
+  return done(asList<BookRecord>(outcome));
 }
 
 /** The book detail's fields, top to bottom, after its heading. */
@@ -174,15 +176,12 @@ export const transactionColour = (status: unknown): 'red' | 'green' =>
   status === 'Borrowed' ? 'red' : 'green';
 
 /** A request whose answer is not read: it went through, or it tells why not (nothing without an answer). */
-export type Sent = { done: true } | { done: false; alert?: string };
-
-function sent(outcome: RequestOutcome<unknown>): Sent {
-  if (outcome === undefined) return { done: false };
-  if (isFailure(outcome)) return { done: false, alert: refusalText(outcome) };
-  return { done: true };
+function sent(outcome: RequestOutcome<unknown>): Result {
+  if (outcome === undefined || isFailure(outcome)) return toldOrSilent(outcome);
+  return done(undefined);
 }
 
-export async function reserveCopy(bookInfoId: unknown): Promise<Sent> {
+export async function reserveCopy(bookInfoId: unknown): Promise<Result> {
   return sent(
     await authorised(studentEndpoints.BookReserveEndPoint, RequestMethods.POST, {
       book_info_id: asText(bookInfoId),
@@ -190,7 +189,7 @@ export async function reserveCopy(bookInfoId: unknown): Promise<Sent> {
   );
 }
 
-export async function cancelReservation(reservationId: unknown): Promise<Sent> {
+export async function cancelReservation(reservationId: unknown): Promise<Result> {
   return sent(
     await authorised(studentEndpoints.CancleReservationEndPoint, RequestMethods.GET, undefined, {
       id: asText(reservationId),
@@ -198,14 +197,15 @@ export async function cancelReservation(reservationId: unknown): Promise<Sent> {
   );
 }
 
-export async function loadTransactions(): Promise<{ transactions: TransactionRecord[]; alert?: string }> {
+/** The student's borrowings; a refusal is told, and a failure of any kind leaves no rows. */
+export async function loadTransactions(): Promise<Result<TransactionRecord[]>> {
   const outcome = await authorised(studentEndpoints.BookTransactionsEndPoint);
-  if (outcome === undefined || isFailure(outcome)) return { transactions: [], alert: refusalText(outcome) };
-  return { transactions: asList<TransactionRecord>(outcome) };
+  if (outcome === undefined || isFailure(outcome)) return toldOrSilent(outcome);
+  return done(asList<TransactionRecord>(outcome));
 }
 
 /** The log of one borrowing; only a refusal shows. */
-export async function loadTransactionLog(bookTransactionId: string): Promise<Sent> {
+export async function loadTransactionLog(bookTransactionId: string): Promise<Result> {
   return sent(
     await authorised(studentEndpoints.BookTransactionDetailsEndPoint, RequestMethods.GET, undefined, {
       book_transaction_id: bookTransactionId,

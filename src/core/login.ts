@@ -1,19 +1,18 @@
-import { isFailure, makeApiRequest, RequestMethods } from './api';
+import { done, isFailure, makeApiRequest, RequestMethods, silent, tell, type Result } from './api';
 import { publicEndPoints } from './endpoints';
-import { StoreKeys, type UserRecord } from './session';
-import { flushStorage, storage } from './storage';
+import { routePaths } from './routePaths';
+import { keepSignIn, type UserRecord } from './session';
 
-export type LoginResult =
-  | { kind: 'nothing' }
-  | { kind: 'alert'; message: string }
-  | { kind: 'signedIn'; user: UserRecord; portal: '/teacher' | '/student' };
+export interface SignedIn {
+  user: UserRecord;
+  portal: string;
+}
 
-const ADMITTED = { Teacher: '/teacher', Student: '/student' } as const;
+const ADMITTED = { Teacher: routePaths.teacherPortal, Student: routePaths.studentPortal } as const;
 
 /** Signs in at the stored school; on success the token and the user record are stored. */
-export async function login(username: string, password: string): Promise<LoginResult> {
-  if (username === '' || password === '')
-    return { kind: 'alert', message: 'Username and password cannot be empty' };
+export async function login(username: string, password: string): Promise<Result<SignedIn>> {
+  if (username === '' || password === '') return tell('Username and password cannot be empty');
 
   // The credentials travel only in the query, as the school's server expects.
   const outcome = await makeApiRequest<UserRecord>(
@@ -22,19 +21,16 @@ export async function login(username: string, password: string): Promise<LoginRe
     undefined,
     { username, password },
   );
-  if (outcome === undefined) return { kind: 'nothing' };
-  if (isFailure(outcome)) return { kind: 'alert', message: outcome.err.message };
+  if (outcome === undefined) return silent;
+  if (isFailure(outcome)) return tell(outcome.err.message);
 
   const user: UserRecord = typeof outcome === 'object' && outcome !== null ? outcome : {};
   const type = user.user_type;
   if (type !== 'Teacher' && type !== 'Student') {
-    return { kind: 'alert', message: `User type ${describeType(type)} cannot login` };
+    return tell(`User type ${describeType(type)} cannot login`);
   }
-  storage.set(StoreKeys.token, String(user.token ?? ''));
-  storage.set(StoreKeys.user, JSON.stringify(user));
-  // On the web the store writes behind; a reload right after signing in must still find the user.
-  await flushStorage();
-  return { kind: 'signedIn', user, portal: ADMITTED[type] };
+  await keepSignIn(user);
+  return done({ user, portal: ADMITTED[type] });
 }
 
 // An answer without a type (a page of text, say) is refused like any other type.

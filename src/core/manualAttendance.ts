@@ -1,8 +1,18 @@
 // The rules of manual attendance: reading the sheet, the row text, the test of the counts against the
 // total shown, and the two save bodies.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { isFailure, makeApiRequest, RequestMethods, type FieldRecord } from './api';
+import {
+  done,
+  isFailure,
+  makeApiRequest,
+  RequestMethods,
+  silent,
+  tell,
+  useLoadOnce,
+  type FieldRecord,
+  type Result,
+} from './api';
 import type { Selection } from './classSelection';
 import { teacherEndpoints } from './endpoints';
 import { exceeds } from './entrySheets';
@@ -70,28 +80,27 @@ export async function saveAttendance(path: string, body: FieldRecord, savedText:
 
 export type SheetLoad = { state: 'loading' } | { state: 'ready'; sheet: AttendanceSheet };
 
-/** Loads the sheet once per opening, without the token; a failure goes to `onFailure` with its message. */
+/** The class's sheet, asked for without the token. */
+export async function loadManualSheet(selection: Selection): Promise<Result<AttendanceSheet>> {
+  const outcome = await makeApiRequest(
+    teacherEndpoints.AttendanceListApi,
+    RequestMethods.GET,
+    undefined,
+    selection,
+  );
+  if (outcome === undefined) return silent;
+  return isFailure(outcome) ? tell(outcome.err.message) : done(readAttendanceSheet(outcome));
+}
+
+/** Loads the sheet once per opening; a failure goes to `onFailure` with its message. */
 export function useManualSheet(selection: Selection, onFailure: (message: string) => void): SheetLoad {
   const [load, setLoad] = useState<SheetLoad>({ state: 'loading' });
-  useEffect(() => {
-    let open = true;
-    const run = async () => {
-      const outcome = await makeApiRequest(
-        teacherEndpoints.AttendanceListApi,
-        RequestMethods.GET,
-        undefined,
-        selection,
-      );
-      if (!open || outcome === undefined) return;
-      if (isFailure(outcome)) return onFailure(outcome.err.message);
-      setLoad({ state: 'ready', sheet: readAttendanceSheet(outcome) });
-    };
-    void run();
-    return () => {
-      open = false;
-    };
-    // Once per opening: the selection comes from the route and does not change while the page is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLoadOnce(
+    () => loadManualSheet(selection),
+    (result) => {
+      if (result.kind === 'alert') onFailure(result.message);
+      if (result.kind === 'done') setLoad({ state: 'ready', sheet: result.value });
+    },
+  );
   return load;
 }

@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { isFailure, makeApiRequest, RequestMethods } from './api';
+import { done, isFailure, makeApiRequest, RequestMethods, silent, useLoadOnce, type Result } from './api';
 import { publicEndPoints } from './endpoints';
 import { asList, toRouteParams, type ServerRecord } from './records';
+import { routePaths } from './routePaths';
 import { joinToBaseUrl } from './session';
 
 /** One of the school's public notices; fields the screens do not read travel along unchanged. */
@@ -21,32 +22,26 @@ export function latestNotices(answer: unknown): NoticeRecord[] {
   return asList<NoticeRecord>(answer).slice(0, 3);
 }
 
-/** The dashboards' notices: nothing when the request failed, which they pass over in silence. */
-export async function loadLatestNotices(): Promise<NoticeRecord[] | undefined> {
+/** The dashboards' notices; a failed request they pass over in silence. */
+export async function loadLatestNotices(): Promise<Result<NoticeRecord[]>> {
   const outcome = await makeApiRequest(publicEndPoints.NoticeListApi, RequestMethods.GET);
-  if (outcome === undefined || isFailure(outcome)) return undefined;
-  return latestNotices(outcome);
+  if (outcome === undefined || isFailure(outcome)) return silent;
+  return done(latestNotices(outcome));
 }
 
-/** Asks for the latest notices once, when the dashboard is built. */
+/** Asks for the latest notices once, when the dashboard is built; nothing until they come. */
 export function useLatestNotices(): NoticeRecord[] | undefined {
   const [notices, setNotices] = useState<NoticeRecord[]>();
-  useEffect(() => {
-    let open = true;
-    void loadLatestNotices().then((latest) => open && setNotices(latest));
-    return () => {
-      open = false;
-    };
-  }, []);
+  useLoadOnce(loadLatestNotices, (result) => result.kind === 'done' && setNotices(result.value));
   return notices;
 }
 
 export function openNotice(notice: NoticeRecord) {
-  router.push({ pathname: '/public/noticedetail', params: toRouteParams(notice) });
+  router.push({ pathname: routePaths.noticeDetail, params: toRouteParams(notice) });
 }
 
 export function openAllNotices() {
-  router.push('/public/notices');
+  router.push(routePaths.notices);
 }
 
 /** The notice's picture on the school's server: base URL and path joined as they are. */
@@ -55,5 +50,5 @@ export function noticePictureAddress(noticeFile: string | undefined): string {
 }
 
 export function openPicture(image: string) {
-  router.push({ pathname: '/public/gallery', params: { image } });
+  router.push({ pathname: routePaths.gallery, params: { image } });
 }

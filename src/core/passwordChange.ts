@@ -1,6 +1,6 @@
 // The password change both portals offer. The app checks only that the fields are filled and that the
 // new password was typed twice alike; every other rule is the school server's.
-import { isFailure, makeApiRequest, RequestMethods } from './api';
+import { done, isFailure, makeApiRequest, RequestMethods, tell, type Result } from './api';
 import { asRecord, asText } from './records';
 
 /** The three fields as typed, sent as they are: nothing is trimmed. Kept only while the form is open. */
@@ -23,22 +23,19 @@ export function checkPasswordForm(form: PasswordForm): 'incomplete' | 'mismatch'
   return 'send';
 }
 
-export interface PasswordChangeResult {
-  changed: boolean;
-  /** What the alert tells the user. */
-  message: string;
-}
-
-/** Sends the form to the portal's password-change path as GET query fields, with the token. */
-export async function sendPasswordChange(url: string, form: PasswordForm): Promise<PasswordChangeResult> {
+/**
+ * Sends the form to the portal's password-change path as GET query fields, with the token: `done`
+ * with the text that tells of the change, or the alert that says why not.
+ */
+export async function sendPasswordChange(url: string, form: PasswordForm): Promise<Result<string>> {
   const outcome = await makeApiRequest(url, RequestMethods.GET, undefined, form, true);
-  if (outcome === undefined) return { changed: false, message: NO_ANSWER_MESSAGE };
+  if (outcome === undefined) return tell(NO_ANSWER_MESSAGE);
   if (isFailure(outcome)) {
     const { response } = outcome.err;
-    if (!response) return { changed: false, message: NO_ANSWER_MESSAGE };
+    if (!response) return tell(NO_ANSWER_MESSAGE);
     // The server's own reason; an answer without one still gets an alert, from the request layer.
     const reason = asText(asRecord(response.data).error);
-    return { changed: false, message: reason || outcome.err.message };
+    return tell(reason || outcome.err.message);
   }
-  return { changed: true, message: CHANGED_MESSAGE };
+  return done(CHANGED_MESSAGE);
 }

@@ -1,6 +1,6 @@
 // What the two profile pages show, as plain data: header lines and sections of label and value rows.
 // Labels are the school's own wording, kept letter for letter.
-import { isFailure, makeApiRequest, RequestMethods } from './api';
+import { done, isFailure, makeApiRequest, RequestMethods, silent, tell, type Result } from './api';
 import { studentEndpoints } from './endpoints';
 import { asRecord, asText, type ServerRecord } from './records';
 import { joinToBaseUrl } from './session';
@@ -101,10 +101,8 @@ export function studentSections(student: ServerRecord): ProfileSection[] {
   ];
 }
 
-export type StudentDetailsOutcome = { student: ServerRecord } | { alert: string } | { silent: true };
-
 /** The student's record for the profile page; any failure is told in an alert. */
-export async function loadStudentDetails(): Promise<StudentDetailsOutcome> {
+export async function loadStudentDetails(): Promise<Result<ServerRecord>> {
   const outcome = await makeApiRequest(
     studentEndpoints.StudentDetailsEndPoint,
     RequestMethods.GET,
@@ -113,9 +111,9 @@ export async function loadStudentDetails(): Promise<StudentDetailsOutcome> {
     true,
   );
   // Behind the sign-in a school is always stored; without one there is nothing to tell.
-  if (outcome === undefined) return { silent: true };
-  if (isFailure(outcome)) return { alert: outcome.err.message };
-  return { student: asRecord(outcome) };
+  if (outcome === undefined) return silent;
+  if (isFailure(outcome)) return tell(outcome.err.message);
+  return done(asRecord(outcome));
 }
 
 // --- teacher ----------------------------------------------------------------------------------

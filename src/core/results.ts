@@ -1,4 +1,4 @@
-import { isFailure, makeApiRequest, RequestMethods } from './api';
+import { done, isFailure, makeApiRequest, RequestMethods, silent, type Result } from './api';
 import { studentEndpoints } from './endpoints';
 import { asList, asRecord, asText, type ServerRecord } from './records';
 
@@ -14,16 +14,11 @@ export function publishedResults(answer: unknown): ResultRecord[] {
   );
 }
 
-/** A failed results list shows its body: a text as it is, anything else as JSON text. */
-export function errorBodyText(body: unknown): string {
-  return typeof body === 'string' ? body : JSON.stringify(body);
-}
-
 /**
  * The marksheet of a result: the server renders it from every field of the result, sent back in the query.
  * A failed request leaves the page blank.
  */
-export async function loadMarksheet(result: Record<string, string>): Promise<string> {
+export async function loadMarksheet(result: Record<string, string>): Promise<Result<string>> {
   const outcome = await makeApiRequest(
     studentEndpoints.MarksheetEndPoint,
     RequestMethods.GET,
@@ -31,6 +26,6 @@ export async function loadMarksheet(result: Record<string, string>): Promise<str
     result,
     true,
   );
-  if (outcome === undefined || isFailure(outcome)) return '';
-  return typeof outcome === 'string' ? outcome : asText(outcome);
+  if (outcome === undefined || isFailure(outcome)) return silent;
+  return done(typeof outcome === 'string' ? outcome : asText(outcome));
 }

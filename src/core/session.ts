@@ -1,4 +1,8 @@
-import { storage } from './storage';
+import { flushStorage, storage } from './storage/storage';
+
+// The store is read and written here and nowhere else in the app (lint enforces it); the root
+// layout opens it before the first screen.
+export { initStorage } from './storage/storage';
 
 // What the app remembers across restarts, under these store keys.
 export const StoreKeys = { client: 'client', user: 'user', token: 'token' } as const;
@@ -69,6 +73,41 @@ export function getClient(): ClientRecord | undefined {
 export function getBaseUrl(): string | undefined {
   const url = getClient()?.url;
   return typeof url === 'string' ? url : undefined;
+}
+
+/** Keeps the school the user tapped; it outlives logout. */
+export function chooseSchool(client: ClientRecord) {
+  storage.set(StoreKeys.client, JSON.stringify(client));
+}
+
+/** Whether a user is stored: a portal reached after a logout (the browser's back button) has none. */
+export function isUserStored(): boolean {
+  return Boolean(storage.getString(StoreKeys.user));
+}
+
+/** The token the requests that need it carry; '' when none is stored. */
+export function getToken(): string {
+  return storage.getString(StoreKeys.token) ?? '';
+}
+
+/**
+ * Keeps a successful login: the token alone and the user record as received. On the web the store
+ * writes behind, so this waits until both are kept: a reload right after must still find the user.
+ */
+export async function keepSignIn(user: UserRecord) {
+  storage.set(StoreKeys.token, String(user.token ?? ''));
+  storage.set(StoreKeys.user, JSON.stringify(user));
+  await flushStorage();
+}
+
+/**
+ * Forgets the user and the token at once; the school stays chosen. The promise settles once the store
+ * has kept that (the web store writes behind).
+ */
+export function forgetSignIn(): Promise<void> {
+  storage.remove(StoreKeys.user);
+  storage.remove(StoreKeys.token);
+  return flushStorage();
 }
 
 /** A record counts as a chosen school only when it names one; the empty start record does not. */

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
-import { StoreKeys } from './session';
-import { flushStorage, storage } from './storage';
+import { routePaths } from './routePaths';
+import { forgetSignIn } from './session';
 
 /**
  * Navigation only: unwinds the whole history and shows "/" in its place,
@@ -9,15 +9,14 @@ import { flushStorage, storage } from './storage';
  */
 export function logout() {
   if (router.canDismiss()) router.dismissAll();
-  router.replace('/');
+  router.replace(routePaths.start);
 }
 
 /** What both profile pages run once the user confirms the logout. The school stays chosen. */
 export async function signOut(setIsLogged: (isLogged: boolean) => void) {
-  storage.remove(StoreKeys.user);
-  storage.remove(StoreKeys.token);
+  const forgotten = forgetSignIn();
   setIsLogged(false);
-  // On the web the store writes behind; a reload right after the logout must not find the user again.
-  await flushStorage();
+  // A reload right after the logout must not find the user again.
+  await forgotten;
   logout();
 }

@@ -38,8 +38,8 @@ export function useClassSelection(mode: string) {
     setBusy(true);
     const result = await fetchList(list, choices, mode);
     setBusy(false);
-    if (result.kind === 'failed') showAlert(result.message);
-    else if (result.kind === 'loaded') setLists((before) => ({ ...before, [list]: result.entries }));
+    if (result.kind === 'alert') showAlert(result.message);
+    else if (result.kind === 'done') setLists((before) => ({ ...before, [list]: result.value }));
   };
 
   const choose = (choice: ChoiceName, id: Choice) => {

@@ -3,7 +3,16 @@
 // the server accepted it.
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import { isFailure, makeApiRequest, RequestMethods, type FieldRecord, type RequestFailure } from '@/core/api';
+import {
+  done,
+  failureText,
+  isFailure,
+  makeApiRequest,
+  RequestMethods,
+  tell,
+  type FieldRecord,
+  type Result,
+} from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
 import { isConnected } from './network';
 import { deleteQueuedUpload, queueUpload, type ClassInfo, type QueuedUpload } from './tables';
@@ -92,13 +101,6 @@ export function attendanceBody(
   return body;
 }
 
-/** What a refusal shows: the answer's body (a text unchanged, a record as JSON), or the failure's message. */
-export function failureText({ err }: RequestFailure): string {
-  if (!err.response) return err.message;
-  const { data } = err.response;
-  return typeof data === 'string' ? data : JSON.stringify(data);
-}
-
 export type UploadOutcome =
   /** The server accepted it. */
   | { kind: 'uploaded' }
@@ -142,27 +144,25 @@ export async function uploadOrQueue(
   }
 }
 
-export type PendingOutcome = { kind: 'sent' } | { kind: 'failed'; message: string };
-
 /**
  * Sends one queued upload as its row says and deletes the row only once the server accepted it.
  * A delete that fails after a success leaves the row, which can then be sent a second time.
  */
-export async function sendQueuedUpload(db: SQLiteDatabase, row: QueuedUpload): Promise<PendingOutcome> {
+export async function sendQueuedUpload(db: SQLiteDatabase, row: QueuedUpload): Promise<Result> {
   let body: FieldRecord;
   try {
     body = JSON.parse(row.data) as FieldRecord;
   } catch {
-    return { kind: 'failed', message: 'This upload cannot be read and was not sent.' };
+    return tell('This upload cannot be read and was not sent.');
   }
   const method = row.method === 'post' ? RequestMethods.POST : RequestMethods.GET;
   const outcome = await makeApiRequest(row.url, method, body, undefined, true);
-  if (outcome === undefined) return { kind: 'failed', message: 'No school is chosen.' };
-  if (isFailure(outcome)) return { kind: 'failed', message: failureText(outcome) };
+  if (outcome === undefined) return tell('No school is chosen.');
+  if (isFailure(outcome)) return tell(failureText(outcome));
   try {
     await deleteQueuedUpload(db, row.id);
   } catch {
     // Accepted but still listed: sending it again repeats the same day's attendance.
   }
-  return { kind: 'sent' };
+  return done(undefined);
 }

@@ -1,15 +1,10 @@
 // "Save" in daily attendance mode: download the class roster and keep it on the phone.
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import { isFailure, makeApiRequest, RequestMethods } from '@/core/api';
+import { done, isFailure, makeApiRequest, RequestMethods, tell, type Result } from '@/core/api';
 import { selectionParameters, type Selection } from '@/core/classSelection';
 import { teacherEndpoints } from '@/core/endpoints';
 import { classInfoText, storeClass } from './tables';
-
-export type RosterSave =
-  | { kind: 'stored'; id: number }
-  | { kind: 'failed'; message: string }
-  | { kind: 'duplicate'; message: string };
 
 /** The roster text to store: the answer's attendance_items as received, null when it has none. */
 export function rosterText(answer: unknown): string | null {
@@ -22,7 +17,7 @@ export async function saveClassRoster(
   db: SQLiteDatabase,
   selection: Selection,
   className: string,
-): Promise<RosterSave> {
+): Promise<Result<number>> {
   const outcome = await makeApiRequest(
     teacherEndpoints.DailyAttendanceListApi,
     RequestMethods.GET,
@@ -30,8 +25,8 @@ export async function saveClassRoster(
     selectionParameters(selection),
     true,
   );
-  if (outcome === undefined) return { kind: 'failed', message: 'No school is chosen.' };
-  if (isFailure(outcome)) return { kind: 'failed', message: outcome.err.message };
+  if (outcome === undefined) return tell('No school is chosen.');
+  if (isFailure(outcome)) return tell(outcome.err.message);
 
   const { year_id, section_id, program_id, class_id } = selection;
   try {
@@ -40,9 +35,9 @@ export async function saveClassRoster(
       class_info: classInfoText({ year_id, section_id, program_id, class_id }),
       students: rosterText(outcome),
     });
-    return { kind: 'stored', id };
+    return done(id);
   } catch {
     // The name or the class is taken; any other refusal of the insert reads the same.
-    return { kind: 'duplicate', message: `${className} is already saved` };
+    return tell(`${className} is already saved`);
   }
 }

@@ -1,29 +1,7 @@
 // The school's offline attendance database: the one place that opens it, names its file and migrates it.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-// Schema version 1, the only one. Journal mode goes with the tables; the web build answers "delete"
-// to it (no WAL there), which is fine: the script carries on and nothing reads the answer.
-// The tables are created in one transaction: one commit instead of one per statement, which on the
-// web build's file storage is most of a first start's cost. (The journal mode cannot change inside it.)
-const SCHEMA_V1 = `
-PRAGMA journal_mode = WAL;
-BEGIN;
-CREATE TABLE IF NOT EXISTS daily_attendance (
-  id INTEGER PRIMARY KEY NOT NULL,
-  class_name TEXT NOT NULL UNIQUE,
-  class_info TEXT NOT NULL UNIQUE,
-  students TEXT
-);
-CREATE TABLE IF NOT EXISTS pending_uploads (
-  id INTEGER PRIMARY KEY NOT NULL,
-  name TEXT NOT NULL,
-  date TEXT NOT NULL,
-  url TEXT NOT NULL,
-  method TEXT NOT NULL,
-  data TEXT NOT NULL
-);
-COMMIT;
-`;
+import { SCHEMA_V1, SET_VERSION_1 } from './schema';
 
 /**
  * The database file of a school: its directory tag followed by ".db".
@@ -50,7 +28,7 @@ export async function migrateDbIfNeeded(db: SQLiteDatabase): Promise<void> {
   const version = row?.user_version ?? 0;
   if (version >= 1) return;
   if (version === 0) await db.execAsync(SCHEMA_V1);
-  await db.execAsync('PRAGMA user_version = 1');
+  await db.execAsync(SET_VERSION_1);
 }
 
 /** Opens the school's database and migrates it; rejects when either fails (see describeOpenFailure). */

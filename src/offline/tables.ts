@@ -2,6 +2,17 @@
 // Every value goes in as a bound parameter; rows are only inserted, read and deleted.
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+/** Every statement the operations below run, each with bound parameters only. */
+export const STATEMENTS = {
+  storeClass: 'INSERT INTO daily_attendance (class_name, class_info, students) VALUES (?, ?, ?)',
+  listClasses: 'SELECT id, class_name, class_info, students FROM daily_attendance ORDER BY id',
+  readClass: 'SELECT id, class_name, class_info, students FROM daily_attendance WHERE id = ?',
+  deleteClass: 'DELETE FROM daily_attendance WHERE id = ?',
+  queueUpload: 'INSERT INTO pending_uploads (name, date, method, data, url) VALUES (?, ?, ?, ?, ?)',
+  listUploads: 'SELECT id, name, date, url, method, data FROM pending_uploads ORDER BY id',
+  deleteUpload: 'DELETE FROM pending_uploads WHERE id = ?',
+} as const;
+
 /** A row id; route parameters bring it as text, which SQLite compares with the integer id by value. */
 export type RowId = number | string;
 
@@ -52,28 +63,20 @@ export async function storeClass(
   db: SQLiteDatabase,
   { class_name, class_info, students }: Omit<StoredClass, 'id'>,
 ): Promise<number> {
-  const { lastInsertRowId } = await db.runAsync(
-    'INSERT INTO daily_attendance (class_name, class_info, students) VALUES (?, ?, ?)',
-    [class_name, class_info, students],
-  );
+  const { lastInsertRowId } = await db.runAsync(STATEMENTS.storeClass, [class_name, class_info, students]);
   return lastInsertRowId;
 }
 
 export function listStoredClasses(db: SQLiteDatabase): Promise<StoredClass[]> {
-  return db.getAllAsync<StoredClass>(
-    'SELECT id, class_name, class_info, students FROM daily_attendance ORDER BY id',
-  );
+  return db.getAllAsync<StoredClass>(STATEMENTS.listClasses);
 }
 
 export function readStoredClass(db: SQLiteDatabase, id: RowId): Promise<StoredClass | null> {
-  return db.getFirstAsync<StoredClass>(
-    'SELECT id, class_name, class_info, students FROM daily_attendance WHERE id = ?',
-    [id],
-  );
+  return db.getFirstAsync<StoredClass>(STATEMENTS.readClass, [id]);
 }
 
 export async function deleteStoredClass(db: SQLiteDatabase, id: RowId): Promise<void> {
-  await db.runAsync('DELETE FROM daily_attendance WHERE id = ?', [id]);
+  await db.runAsync(STATEMENTS.deleteClass, [id]);
 }
 
 /** Queues an upload; it names its class by name only, so deleting the class leaves it queued. */
@@ -81,19 +84,14 @@ export async function queueUpload(
   db: SQLiteDatabase,
   { name, date, method, data, url }: Omit<QueuedUpload, 'id'>,
 ): Promise<number> {
-  const { lastInsertRowId } = await db.runAsync(
-    'INSERT INTO pending_uploads (name, date, method, data, url) VALUES (?, ?, ?, ?, ?)',
-    [name, date, method, data, url],
-  );
+  const { lastInsertRowId } = await db.runAsync(STATEMENTS.queueUpload, [name, date, method, data, url]);
   return lastInsertRowId;
 }
 
 export function listQueuedUploads(db: SQLiteDatabase): Promise<QueuedUpload[]> {
-  return db.getAllAsync<QueuedUpload>(
-    'SELECT id, name, date, url, method, data FROM pending_uploads ORDER BY id',
-  );
+  return db.getAllAsync<QueuedUpload>(STATEMENTS.listUploads);
 }
 
 export async function deleteQueuedUpload(db: SQLiteDatabase, id: RowId): Promise<void> {
-  await db.runAsync('DELETE FROM pending_uploads WHERE id = ?', [id]);
+  await db.runAsync(STATEMENTS.deleteUpload, [id]);
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { startAppUpdates } from '@/core/appUpdates';
 import { GlobalProvider } from '@/core/GlobalContext';
-import { initStorage } from '@/core/storage';
+import { initStorage } from '@/core/session';
 import { AlertHost } from '@/views/alerts';
 
 // The web export renders the pages to HTML in Node, where there is no store and no service worker.

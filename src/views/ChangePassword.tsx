@@ -31,9 +31,12 @@ export function ChangePassword({ url, setShow }: ChangePasswordProps) {
     const check = checkPasswordForm(form);
     if (check === 'incomplete') return;
     if (check === 'mismatch') return showAlert(MISMATCH_MESSAGE);
-    const { changed, message } = await sendPasswordChange(url, form);
-    showAlert(message);
-    if (changed) setShow(false);
+    const result = await sendPasswordChange(url, form);
+    if (result.kind === 'alert') showAlert(result.message);
+    if (result.kind === 'done') {
+      showAlert(result.value);
+      setShow(false);
+    }
   };
 
   return (

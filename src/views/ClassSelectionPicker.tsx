@@ -1,7 +1,8 @@
-import { Picker } from '@react-native-picker/picker';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { pickedId, shownRow, type Choice, type Entry } from '@/core/classSelection';
+
+import { LabelledPicker, PROMPT_GREY } from './LabelledPicker';
 
 interface ClassSelectionPickerProps {
   title: string;
@@ -12,9 +13,7 @@ interface ClassSelectionPickerProps {
   valueChangedHandler: (id: Choice, row: number) => void;
 }
 
-const PROMPT_GREY = '#888';
-
-/** A labelled choice list whose first row chooses nothing. */
+/** A labelled choice list whose first row chooses nothing; it shows grey while chosen. */
 export function ClassSelectionPicker({
   title,
   pickerTitle,
@@ -23,46 +22,23 @@ export function ClassSelectionPicker({
   valueChangedHandler,
 }: ClassSelectionPickerProps) {
   const row = shownRow(datas, selectedData);
-  const selectedValue = row === 0 ? '' : datas[row - 1].id;
+  const rows = [
+    { label: `--select a ${pickerTitle.toLowerCase()}--`, value: '', colour: PROMPT_GREY },
+    ...datas.map((entry) => ({ label: entry.name, value: entry.id })),
+  ];
 
   return (
-    <View style={styles.field}>
-      <Text style={styles.title}>{title}</Text>
-      <View style={styles.box}>
-        <Picker
-          accessibilityLabel={title}
-          selectedValue={selectedValue}
-          onValueChange={(value, index) => valueChangedHandler(pickedId(datas, value, index), index)}
-          style={[styles.picker, row === 0 && styles.prompt]}
-        >
-          <Picker.Item label={`--select a ${pickerTitle.toLowerCase()}--`} value="" color={PROMPT_GREY} />
-          {datas.map((entry, i) => (
-            <Picker.Item key={`${i}:${String(entry.id)}`} label={entry.name} value={entry.id} />
-          ))}
-        </Picker>
-      </View>
-    </View>
+    <LabelledPicker
+      title={title}
+      rows={rows}
+      value={row === 0 ? '' : datas[row - 1].id}
+      onPick={(value, index) => valueChangedHandler(pickedId(datas, value, index), index)}
+      prompting={row === 0}
+      style={styles.field}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   field: { width: '100%', marginTop: 12 },
-  title: { fontSize: 15, fontWeight: '600', marginBottom: 6 },
-  box: {
-    borderWidth: 1,
-    borderColor: '#9e9e9e',
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: 'white',
-  },
-  // The iOS wheel sets its own height.
-  picker: {
-    height: Platform.OS === 'ios' ? undefined : 48,
-    borderWidth: 0,
-    paddingHorizontal: 8,
-    fontSize: 15,
-    backgroundColor: 'transparent',
-  },
-  // The prompt row shows grey and centred while nothing is chosen.
-  prompt: { color: PROMPT_GREY, textAlign: 'center' },
 });

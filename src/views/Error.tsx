@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Shown in place of a screen's content after its request failed; usually the answer body as JSON text. */
+/** A centred text in place of a screen's content: after its request failed (usually the answer body as JSON text), or a page's own plain loading text. */
 export function Error({ message }: { message: string }) {
   return (
     <View style={styles.fill}>

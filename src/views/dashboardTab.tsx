@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 
+import { routePaths } from '@/core/routePaths';
+
 import { AvatarButton } from './AvatarButton';
 import { colours } from './colours';
 
@@ -8,7 +10,10 @@ import { colours } from './colours';
  * The first tab of both portals: a house that is blue while selected, and the user's photo in the
  * header, which opens their profile with that photo.
  */
-export function dashboardTabOptions(photo: string, profilePath: '/student/profile' | '/teacher/profile') {
+export function dashboardTabOptions(
+  photo: string,
+  profilePath: typeof routePaths.studentProfile | typeof routePaths.teacherProfile,
+) {
   return {
     title: 'Dashboard',
     tabBarIcon: ({ focused }: { focused: boolean }) => (

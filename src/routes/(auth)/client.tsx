@@ -7,8 +7,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { directorySetting } from '@/core/directory';
 import { useGlobal } from '@/core/GlobalContext';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
-import { StoreKeys, type ClientRecord } from '@/core/session';
-import { storage } from '@/core/storage';
+import { chooseSchool, type ClientRecord } from '@/core/session';
 
 export default function Client() {
   const { setClient } = useGlobal();
@@ -31,7 +30,7 @@ export default function Client() {
   };
 
   const choose = (school: ClientRecord) => {
-    storage.set(StoreKeys.client, JSON.stringify(school));
+    chooseSchool(school);
     setClient(school);
     router.back();
   };

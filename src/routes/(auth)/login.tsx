@@ -23,9 +23,9 @@ export default function Login() {
     await initStorage();
     const result = await login(username, password);
     if (result.kind === 'alert') showAlert(result.message);
-    if (result.kind !== 'signedIn') return;
-    setUser(result.user);
-    router.replace(result.portal);
+    if (result.kind !== 'done') return;
+    setUser(result.value.user);
+    router.replace(result.value.portal);
   };
 
   return (

@@ -1,11 +1,10 @@
 import { Redirect, Stack } from 'expo-router';
 
-import { StoreKeys } from '@/core/session';
-import { storage } from '@/core/storage';
+import { isUserStored } from '@/core/session';
 
 export default function StudentLayout() {
   // Signed out (after a logout, say, and the browser's back button): nothing here to show.
-  if (!storage.getString(StoreKeys.user)) return <Redirect href="/" />;
+  if (!isUserStored()) return <Redirect href="/" />;
   return (
     <Stack screenOptions={{ headerShown: false }}>
       <Stack.Screen name="(tabs)" />

@@ -2,9 +2,8 @@ import { Redirect, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGlobal } from '@/core/GlobalContext';
-import { StoreKeys } from '@/core/session';
+import { isUserStored } from '@/core/session';
 import { signOut } from '@/core/signOut';
-import { storage } from '@/core/storage';
 import { SchoolDatabaseProvider, useOpenSchoolDatabase } from '@/offline/SchoolDatabase';
 import { CustomButton } from '@/views/CustomButton';
 
@@ -13,7 +12,7 @@ export default function TeacherLayout() {
   const opening = useOpenSchoolDatabase(String(client.tag ?? ''));
 
   // Signed out (after a logout, say, and the browser's back button): nothing here to show.
-  if (!storage.getString(StoreKeys.user)) return <Redirect href="/" />;
+  if (!isUserStored()) return <Redirect href="/" />;
   if (opening.state === 'opening') return null;
   if (opening.state === 'failed') {
     // A restored teacher would be sent straight back here, so the way out signs out.

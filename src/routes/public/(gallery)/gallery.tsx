@@ -12,7 +12,7 @@ export default function Gallery() {
   return (
     <View style={styles.backdrop}>
       {image ? <Image source={{ uri: image }} contentFit="contain" style={StyleSheet.absoluteFill} /> : null}
-      <Pressable role="button" aria-label="Back" style={styles.back} onPress={closePage}>
+      <Pressable role="button" aria-label="Back" style={styles.back} onPress={() => closePage()}>
         <Ionicons name="arrow-back" size={24} color="white" />
       </Pressable>
     </View>

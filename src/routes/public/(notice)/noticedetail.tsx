@@ -33,7 +33,7 @@ export default function NoticeDetails() {
           </View>
           <Text style={styles.bandSmall}>{notice.designation ?? ''}</Text>
         </View>
-        <Pressable role="button" aria-label="Back" style={styles.back} onPress={closePage}>
+        <Pressable role="button" aria-label="Back" style={styles.back} onPress={() => closePage()}>
           <Ionicons name="arrow-back" size={24} color="white" />
         </Pressable>
       </View>

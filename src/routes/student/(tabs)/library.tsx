@@ -1,24 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Picker } from '@react-native-picker/picker';
 import { router } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLoadOnce } from '@/core/api';
 import {
   loadPickerLists,
   noLists,
-  SEARCH_BY,
   searchBooks,
   startInputs,
   type BookRecord,
-  type PickerEntry,
   type SearchInputs,
 } from '@/core/library';
 import { asText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
-import { colours } from '@/views/colours';
+import { BookSearchDialog } from '@/views/BookSearchDialog';
 import { HeadedList } from '@/views/HeadedList';
-import { TextControl } from '@/views/TextControl';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
 export default function Library() {
@@ -26,22 +23,15 @@ export default function Library() {
   const [inputs, setInputs] = useState<SearchInputs>(startInputs);
   const [books, setBooks] = useState<BookRecord[]>([]);
   const [dialogShown, setDialogShown] = useState(false);
-  const [queryFocused, setQueryFocused] = useState(false);
 
-  useEffect(() => {
-    let open = true;
-    void loadPickerLists().then((loaded) => open && setLists(loaded));
-    return () => {
-      open = false;
-    };
-  }, []);
+  useLoadOnce(loadPickerLists, (result) => {
+    if (result.kind === 'done') setLists(result.value);
+  });
 
-  const choose = (field: keyof SearchInputs) => (value: string) =>
-    setInputs((now) => ({ ...now, [field]: value }));
   const search = async () => {
     const found = await searchBooks(inputs);
-    if (found.alert !== undefined) showAlert(found.alert);
-    setBooks(found.books);
+    if (found.kind === 'alert') showAlert(found.message);
+    setBooks(found.kind === 'done' ? found.value : []);
     setDialogShown(false);
   };
 
@@ -64,63 +54,14 @@ export default function Library() {
         )}
         empty="Empty Book List? Try searching for the book name."
       />
-      <Modal
+      <BookSearchDialog
         visible={dialogShown}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setDialogShown(false)}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.panel}>
-            <Pressable
-              role="button"
-              aria-label="Close"
-              onPress={() => setDialogShown(false)}
-              style={styles.close}
-            >
-              <Ionicons name="close" size={24} color="black" />
-            </Pressable>
-            <ChoicePicker
-              title="Category"
-              entries={lists.categories}
-              value={inputs.category_id}
-              onPick={choose('category_id')}
-            />
-            <ChoicePicker
-              title="Group"
-              entries={lists.groups}
-              value={inputs.type_id}
-              onPick={choose('type_id')}
-            />
-            <ChoicePicker
-              title="Search By"
-              entries={SEARCH_BY}
-              value={inputs.search_field}
-              onPick={choose('search_field')}
-            />
-            <Text style={styles.label}>Search Query</Text>
-            <View style={[styles.queryRow, queryFocused && styles.focused]}>
-              <TextInput
-                style={styles.query}
-                onFocus={() => setQueryFocused(true)}
-                onBlur={() => setQueryFocused(false)}
-                placeholder="Enter your search query"
-                placeholderTextColor="#888"
-                defaultValue={inputs.searched_value}
-                onChangeText={choose('searched_value')}
-                autoCapitalize="none"
-                aria-label="Search Query"
-              />
-              <TextControl
-                title="SEARCH"
-                colour={colours.blue}
-                underline={false}
-                onPress={() => void search()}
-              />
-            </View>
-          </View>
-        </View>
-      </Modal>
+        lists={lists}
+        inputs={inputs}
+        onChange={(field, value) => setInputs((now) => ({ ...now, [field]: value }))}
+        onSearch={() => void search()}
+        onClose={() => setDialogShown(false)}
+      />
     </View>
   );
 }
@@ -139,44 +80,6 @@ function BooksHeading({ onSearch }: { onSearch: () => void }) {
   );
 }
 
-interface ChoicePickerProps {
-  title: string;
-  entries: readonly PickerEntry[];
-  value: string;
-  onPick: (value: string) => void;
-}
-
-/** A titled drop-down without an empty entry; a stored choice that matches no entry shows none. */
-function ChoicePicker({ title, entries, value, onPick }: ChoicePickerProps) {
-  const select = useRef<Picker<string>>(null);
-  const matches = entries.some((entry) => entry.value === value);
-  // A web <select> would show its first entry although that is not the choice, and picking that
-  // entry would then change nothing. Show no entry instead (the phone's picker has no such handle).
-  useLayoutEffect(() => {
-    const node = select.current as unknown as { selectedIndex?: unknown } | null;
-    if (!matches && node && typeof node.selectedIndex === 'number') node.selectedIndex = -1;
-  });
-
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{title}</Text>
-      <View style={styles.box}>
-        <Picker
-          ref={select}
-          accessibilityLabel={title}
-          selectedValue={value}
-          onValueChange={(_value, index) => entries[index] && onPick(entries[index].value)}
-          style={styles.picker}
-        >
-          {entries.map((entry, index) => (
-            <Picker.Item key={index} label={entry.label} value={entry.value} />
-          ))}
-        </Picker>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   heading: {
@@ -188,30 +91,4 @@ const styles = StyleSheet.create({
   },
   headingText: { fontSize: 20, fontWeight: '600' },
   searchControl: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
-  panel: { backgroundColor: 'white', borderRadius: 12, padding: 16, paddingTop: 8 },
-  close: { alignSelf: 'flex-end', padding: 4 },
-  field: { marginBottom: 12 },
-  label: { fontSize: 15, fontWeight: '600', marginBottom: 6 },
-  box: { borderWidth: 1, borderColor: '#9e9e9e', borderRadius: 10, overflow: 'hidden' },
-  // The iOS wheel sets its own height.
-  picker: {
-    height: Platform.OS === 'ios' ? undefined : 48,
-    borderWidth: 0,
-    paddingHorizontal: 8,
-    fontSize: 15,
-    backgroundColor: 'transparent',
-  },
-  queryRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1,
-    borderColor: '#9e9e9e',
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    height: 48,
-  },
-  focused: { borderColor: colours.blue },
-  query: { flex: 1, fontSize: 15, height: '100%', outlineWidth: 0 },
 });

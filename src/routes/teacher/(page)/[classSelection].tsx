@@ -4,7 +4,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { buttonTitle, entryRoute, pickers, selectionRouteParams, shownPickers } from '@/core/classSelection';
 import { useClassSelection } from '@/core/useClassSelection';
-import { useCloseOnce } from '@/offline/attendanceNavigation';
+import { useCloseOnce } from '@/core/navigation';
+import { routePaths } from '@/core/routePaths';
 import { saveClassRoster } from '@/offline/classRoster';
 import { useSchoolDatabase } from '@/offline/SchoolDatabase';
 import { showAlert } from '@/views/alerts';
@@ -17,7 +18,7 @@ export default function ClassSelection() {
   const db = useSchoolDatabase();
   const { selection, lists, busy, choose } = useClassSelection(mode);
   const [className, setClassName] = useState('');
-  const close = useCloseOnce();
+  const close = useCloseOnce(routePaths.dailyAttendanceTab);
   const shown = shownPickers(mode);
 
   const handleSave = async () => {
@@ -26,7 +27,7 @@ export default function ClassSelection() {
     if (mode !== 'dailyattendance') return;
     // No spinner here: the form closes when the roster is stored or refused.
     const saved = await saveClassRoster(db, selection, className);
-    if (saved.kind !== 'stored') showAlert(saved.message);
+    if (saved.kind === 'alert') showAlert(saved.message);
     close();
   };
 

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isFailure } from '@/core/api';
+import { useLoadOnce } from '@/core/api';
 import { loadCircular, type CircularRecord } from '@/core/circulars';
 import { asText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
@@ -12,19 +12,13 @@ export default function CircularDetail() {
   const { circular_id } = useLocalSearchParams<{ circular_id?: string }>();
   const [circular, setCircular] = useState<CircularRecord>();
 
-  // Asked for once per opening of the page.
-  useEffect(() => {
-    let open = true;
-    void loadCircular(circular_id).then((outcome) => {
-      if (!open || outcome === undefined) return;
-      if (isFailure(outcome)) showAlert(outcome.err.message);
-      else setCircular(outcome);
-    });
-    return () => {
-      open = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLoadOnce(
+    () => loadCircular(circular_id),
+    (result) => {
+      if (result.kind === 'alert') showAlert(result.message);
+      if (result.kind === 'done') setCircular(result.value);
+    },
+  );
 
   // Until the circular has come, and after a failure, the page stays empty.
   if (!circular) return <View style={styles.page} />;

@@ -5,7 +5,8 @@ import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import { asText } from '@/core/records';
-import { useCloseOnce } from '@/offline/attendanceNavigation';
+import { useCloseOnce } from '@/core/navigation';
+import { routePaths } from '@/core/routePaths';
 import { attendanceBody, firstMissing, SEGMENTS, texts, uploadOrQueue } from '@/offline/attendanceUpload';
 import { useSchoolDatabase } from '@/offline/SchoolDatabase';
 import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
@@ -17,7 +18,7 @@ export default function DailyAttendance() {
   const id = String(useLocalSearchParams<{ id: string }>().id ?? '');
   const db = useSchoolDatabase();
   const sheet = useAttendanceSheet(db, id);
-  const close = useCloseOnce();
+  const close = useCloseOnce(routePaths.dailyAttendanceTab);
 
   if (sheet.stored.state === 'reading') return <Loading />;
   if (sheet.stored.state === 'missing') {

@@ -2,16 +2,9 @@ import { Checkbox } from 'expo-checkbox';
 import { useLocalSearchParams } from 'expo-router';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { AutoRequest, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
+import { AutoRequest, bodyText, failureText, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
-import {
-  bodyText,
-  failureText,
-  routeSelection,
-  useCloseOnce,
-  useRowEdits,
-  withEdits,
-} from '@/core/entrySheets';
+import { routeSelection, useRowEdits, withEdits } from '@/core/entrySheets';
 import {
   absenceFlag,
   firstOverFullMarks,
@@ -23,6 +16,7 @@ import {
   markUpdateBody,
   type MarkRecord,
 } from '@/core/markEntry';
+import { useCloseOnce } from '@/core/navigation';
 import { asList, asText } from '@/core/records';
 import { showAlert, showAlertWithAction } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';

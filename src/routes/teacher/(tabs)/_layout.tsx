@@ -4,6 +4,7 @@ import { router, Tabs } from 'expo-router';
 
 import { teacherEndpoints } from '@/core/endpoints';
 import { usePortalPhoto } from '@/core/portalPhoto';
+import { routePaths } from '@/core/routePaths';
 import { colours } from '@/views/colours';
 import { dashboardTabOptions } from '@/views/dashboardTab';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
@@ -13,7 +14,7 @@ export default function TeacherTabsLayout() {
 
   return (
     <Tabs screenOptions={{ tabBarActiveTintColor: colours.blue }}>
-      <Tabs.Screen name="dashboard" options={dashboardTabOptions(photo, '/teacher/profile')} />
+      <Tabs.Screen name="dashboard" options={dashboardTabOptions(photo, routePaths.teacherProfile)} />
       <Tabs.Screen
         name="dailyattendancetab"
         options={{

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { useLoadOnce } from '@/core/api';
 import { loadInvoices, paidText, serialText, type InvoiceRecord } from '@/core/invoices';
 import { asText, toRouteParams } from '@/core/records';
 import { showAlert } from '@/views/alerts';
@@ -10,17 +11,10 @@ import { TwoLineRow } from '@/views/TwoLineRow';
 export default function Invoices() {
   // Only the heading until the answer comes: no loading view, no empty text.
   const [invoices, setInvoices] = useState<InvoiceRecord[]>([]);
-  useEffect(() => {
-    let open = true;
-    void loadInvoices().then((outcome) => {
-      if (!open) return;
-      if ('alert' in outcome) showAlert(outcome.alert);
-      if ('invoices' in outcome) setInvoices(outcome.invoices);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  useLoadOnce(loadInvoices, (result) => {
+    if (result.kind === 'alert') showAlert(result.message);
+    if (result.kind === 'done') setInvoices(result.value);
+  });
 
   return (
     <HeadedList

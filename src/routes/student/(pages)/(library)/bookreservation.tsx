@@ -15,12 +15,12 @@ import { TwoLineRow } from '@/views/TwoLineRow';
 
 // No confirmation first, and nothing stops a second tap: each tap is a request of its own.
 async function reserve(bookInfoId: unknown) {
-  const outcome = await reserveCopy(bookInfoId);
-  if (outcome.done) {
+  const result = await reserveCopy(bookInfoId);
+  if (result.kind === 'done') {
     // The alert stays up over the detail page, whose counts are not fetched again.
     showAlert('Book Reserved Sucessfully.');
     closePage();
-  } else if (outcome.alert !== undefined) showAlert(outcome.alert);
+  } else if (result.kind === 'alert') showAlert(result.message);
 }
 
 export default function BookReservation() {

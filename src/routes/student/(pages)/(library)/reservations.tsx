@@ -36,9 +36,9 @@ export default function Reservations() {
       cancelText: 'Cancel',
       confirmText: 'Yes',
       onConfirm: async () => {
-        const outcome = await cancelReservation(reservation.book_reservation_id);
-        if (outcome.done) setReload((now) => !now);
-        else if (outcome.alert !== undefined) showAlert(outcome.alert);
+        const result = await cancelReservation(reservation.book_reservation_id);
+        if (result.kind === 'done') setReload((now) => !now);
+        else if (result.kind === 'alert') showAlert(result.message);
       },
     });
 

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLoadOnce } from '@/core/api';
 import { loadTransactionLog } from '@/core/library';
 import { firstValues } from '@/core/records';
 import { showAlert } from '@/views/alerts';
@@ -9,15 +9,10 @@ import { showAlert } from '@/views/alerts';
 export default function TransactionDetails() {
   const { book_transaction_id = '' } = firstValues(useLocalSearchParams());
   // The log is asked for, but only a refusal shows.
-  useEffect(() => {
-    let open = true;
-    void loadTransactionLog(book_transaction_id).then((outcome) => {
-      if (open && !outcome.done && outcome.alert !== undefined) showAlert(outcome.alert);
-    });
-    return () => {
-      open = false;
-    };
-  }, [book_transaction_id]);
+  useLoadOnce(
+    () => loadTransactionLog(book_transaction_id),
+    (result) => result.kind === 'alert' && showAlert(result.message),
+  );
 
   return (
     <View style={styles.page}>

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { useLoadOnce } from '@/core/api';
 import { loadTransactions, transactionColour, type TransactionRecord } from '@/core/library';
 import { asText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
@@ -12,17 +13,10 @@ const pressOnly = () => {};
 export default function Transactions() {
   // No loading view: the empty text shows until the answer comes.
   const [transactions, setTransactions] = useState<TransactionRecord[]>([]);
-  useEffect(() => {
-    let open = true;
-    void loadTransactions().then((outcome) => {
-      if (!open) return;
-      if (outcome.alert !== undefined) showAlert(outcome.alert);
-      setTransactions(outcome.transactions);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  useLoadOnce(loadTransactions, (result) => {
+    if (result.kind === 'alert') showAlert(result.message);
+    setTransactions(result.kind === 'done' ? result.value : []);
+  });
 
   return (
     <HeadedList

@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLoadOnce } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
 import { loadStudentDetails, studentHeaderLines, studentHeadline, studentSections } from '@/core/profile';
 import { firstValues, type ServerRecord } from '@/core/records';
@@ -15,17 +16,10 @@ export default function Profile() {
   // Shown at once with every label and no values; the answer fills them in.
   const [student, setStudent] = useState<ServerRecord>({});
   const [show, setShow] = useState(false);
-  useEffect(() => {
-    let open = true;
-    void loadStudentDetails().then((outcome) => {
-      if (!open) return;
-      if ('alert' in outcome) showAlert(outcome.alert);
-      if ('student' in outcome) setStudent(outcome.student);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  useLoadOnce(loadStudentDetails, (result) => {
+    if (result.kind === 'alert') showAlert(result.message);
+    if (result.kind === 'done') setStudent(result.value);
+  });
 
   return (
     <View style={styles.page}>

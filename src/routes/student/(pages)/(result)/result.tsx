@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 
-import { AutoRequest, RequestMethods } from '@/core/api';
+import { AutoRequest, bodyText, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
 import { asText, toRouteParams } from '@/core/records';
-import { errorBodyText, publishedResults } from '@/core/results';
+import { publishedResults } from '@/core/results';
 import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
 import { Loading } from '@/views/Loading';
@@ -12,7 +12,7 @@ import { TwoLineRow } from '@/views/TwoLineRow';
 export default function Result() {
   const { data, error, loaded } = AutoRequest(studentEndpoints.ResultEndPoint, RequestMethods.GET, true);
   if (!loaded) return <Loading />;
-  if (error) return <Error message={errorBodyText(error.data)} />;
+  if (error) return <Error message={bodyText(error.data)} />;
   if (data === null) return null;
 
   return (

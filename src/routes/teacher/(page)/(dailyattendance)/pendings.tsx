@@ -24,7 +24,7 @@ export default function Pending() {
   // Each press sends the row again; it leaves the queue only once the server accepted it.
   const handleUploads = async (row: QueuedUpload) => {
     const outcome = await sendQueuedUpload(db, row);
-    if (outcome.kind === 'failed') return showAlert(outcome.message);
+    if (outcome.kind === 'alert') return showAlert(outcome.message);
     showAlert(texts.pendingSent);
     await listRows();
   };

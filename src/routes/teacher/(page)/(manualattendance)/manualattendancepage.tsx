@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { teacherEndpoints } from '@/core/endpoints';
-import { routeSelection, useCloseOnce, useRowEdits, withEdits } from '@/core/entrySheets';
+import { routeSelection, useRowEdits, withEdits } from '@/core/entrySheets';
 import {
   attendanceRowTitle,
   attendanceSaveBody,
@@ -14,6 +14,7 @@ import {
   totalSaveBody,
   useManualSheet,
 } from '@/core/manualAttendance';
+import { useCloseOnce } from '@/core/navigation';
 import { asText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';

@@ -1,12 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AutoRequest, RequestMethods } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
 import { teacherErrorText, teacherHeaderLines, teacherSections } from '@/core/profile';
 import { asRecord, asText, firstValues } from '@/core/records';
 import { ChangePasswordDialog } from '@/views/ChangePassword';
+import { Error } from '@/views/Error';
 import { ProfileHeader } from '@/views/ProfileHeader';
 import { ProfileSections } from '@/views/ProfileSections';
 
@@ -16,8 +17,8 @@ export default function Profile() {
   const [show, setShow] = useState(false);
 
   // This page has its own plain loading and error texts, not the common views.
-  if (!loaded) return <CentredText text="Loading ...." />;
-  if (error) return <CentredText text={teacherErrorText(error.data)} />;
+  if (!loaded) return <Error message="Loading ...." />;
+  if (error) return <Error message={teacherErrorText(error.data)} />;
   // No answer at all: nothing below the header.
   if (!data) return null;
   const teacher = asRecord(data);
@@ -38,16 +39,7 @@ export default function Profile() {
   );
 }
 
-function CentredText({ text }: { text: string }) {
-  return (
-    <View style={styles.centred}>
-      <Text>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 16, paddingBottom: 32 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
 });

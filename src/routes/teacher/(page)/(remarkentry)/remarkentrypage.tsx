@@ -2,14 +2,16 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { AutoRequest, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
+import { AutoRequest, failureText, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
-import { failureText, routeSelection, useCloseOnce } from '@/core/entrySheets';
+import { routeSelection } from '@/core/entrySheets';
+import { useCloseOnce } from '@/core/navigation';
 import { asRecord, asText } from '@/core/records';
 import { readRemarkSheet, remarkRowTitle, remarkSaveBody, remarkTexts } from '@/core/remarkEntry';
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
+import { Error } from '@/views/Error';
 
 export default function RemarkEntryPage() {
   const selection = routeSelection(useLocalSearchParams());
@@ -24,8 +26,8 @@ export default function RemarkEntryPage() {
   const left = useRef(new Map<string, string>());
   const close = useCloseOnce();
 
-  if (!loaded) return <Centred text="Loading ..." />;
-  if (error) return <Centred text={`Error: ${asText(asRecord(error.data).error)}`} />;
+  if (!loaded) return <Error message="Loading ..." />;
+  if (error) return <Error message={`Error: ${asText(asRecord(error.data).error)}`} />;
   if (data === null) return null;
   const sheet = readRemarkSheet(data);
 
@@ -70,18 +72,8 @@ export default function RemarkEntryPage() {
   );
 }
 
-function Centred({ text }: { text: string }) {
-  return (
-    <View style={styles.centred}>
-      <Text style={styles.centredText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   list: { padding: 12, paddingBottom: 32 },
   row: { paddingVertical: 8, gap: 6 },
   name: { fontSize: 15, fontWeight: '600' },

@@ -1,0 +1,267 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import {
+  AutoRequest,
+  bodyText,
+  failureText,
+  isFailure,
+  makeApiRequest,
+  refusalText,
+  RequestMethods,
+  type RequestFailure,
+} from './api';
+import { StoreKeys } from './session';
+import { storage, initStorage } from './storage/storage';
+import { startTestServer, type Reply } from '@/testing/server';
+
+let reply: (path: string) => Reply = () => ({ body: '{"ok":true}' });
+let server: Awaited<ReturnType<typeof startTestServer>>;
+
+beforeAll(async () => {
+  await initStorage();
+  server = await startTestServer((request) => reply(request.path));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  reply = () => ({ body: '{"ok":true}' });
+  storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, tag: 'test' }));
+  storage.remove(StoreKeys.token);
+});
+
+const last = () => server.received[server.received.length - 1];
+
+describe('makeApiRequest', () => {
+  it('sends a query record in the URL, encoded, with empty values kept and absent ones left out', async () => {
+    await makeApiRequest('/q', RequestMethods.GET, undefined, {
+      name: 'Rām & Sītā',
+      empty: '',
+      missing: undefined,
+      nothing: null,
+      count: 3,
+      flag: false,
+    });
+    expect(last().path).toBe('/q');
+    expect(last().query).toEqual([
+      ['name', 'Rām & Sītā'],
+      ['empty', ''],
+      ['count', '3'],
+      ['flag', 'false'],
+    ]);
+  });
+
+  it('sends a POST with a query record and no body, ignoring the body record', async () => {
+    await makeApiRequest(
+      '/login-api',
+      RequestMethods.POST,
+      { secret: 'x' },
+      { username: 'u', password: 'p w' },
+    );
+    expect(last().method).toBe('POST');
+    expect(last().query).toEqual([
+      ['username', 'u'],
+      ['password', 'p w'],
+    ]);
+    expect(last().body).toBe('');
+    expect(last().headers['content-type']).toBeUndefined();
+  });
+
+  it('sends a POST with neither record as an empty request', async () => {
+    await makeApiRequest('/fees', RequestMethods.POST);
+    expect(last()).toMatchObject({ method: 'POST', query: [], body: '' });
+  });
+
+  it('sends a body record as multipart fields, brackets unchanged and absent values left out', async () => {
+    await makeApiRequest('/update', RequestMethods.POST, {
+      'student_id[12]': 'Present',
+      'remarks[12]': 'late',
+      'remarks[13]': undefined,
+      year_id: 4,
+    });
+    expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(last().fields).toEqual([
+      ['student_id[12]', 'Present'],
+      ['remarks[12]', 'late'],
+      ['year_id', '4'],
+    ]);
+  });
+
+  it('sends the token only when asked, and reads it afresh for every request', async () => {
+    await makeApiRequest('/a', RequestMethods.GET, undefined, undefined, false);
+    expect(last().headers.authorization).toBeUndefined();
+
+    storage.set(StoreKeys.token, 'first');
+    await makeApiRequest('/a', RequestMethods.GET, undefined, undefined, true);
+    expect(last().headers.authorization).toBe('Bearer first');
+
+    storage.set(StoreKeys.token, 'second');
+    await makeApiRequest('/a', RequestMethods.GET, undefined, undefined, true);
+    expect(last().headers.authorization).toBe('Bearer second');
+  });
+
+  it('gives back a JSON answer parsed and any other answer as text', async () => {
+    reply = (path) =>
+      path === '/json' ? { body: '[1,{"a":"b"}]' } : { type: 'text/html', body: '<html>Marks</html>' };
+    expect(await makeApiRequest('/json')).toEqual([1, { a: 'b' }]);
+    expect(await makeApiRequest('/page')).toBe('<html>Marks</html>');
+  });
+
+  it('turns an error answer into a failure with status, headers and parsed data, and nothing of the request', async () => {
+    storage.set(StoreKeys.token, 'secret-token');
+    reply = () => ({ status: 422, body: '{"error":"Class not found"}' });
+    const outcome = await makeApiRequest('/x', RequestMethods.GET, undefined, undefined, true);
+    expect(isFailure(outcome)).toBe(true);
+    if (!isFailure(outcome)) return;
+    expect(outcome.err.message).toBe('Class not found');
+    expect(outcome.err.response).toMatchObject({ status: 422, data: { error: 'Class not found' } });
+    expect(outcome.err.response?.headers['x-demo']).toBe('yes');
+    expect(Object.keys(outcome.err.response ?? {}).sort()).toEqual(['data', 'headers', 'status']);
+    expect(JSON.stringify(outcome)).not.toContain('secret-token');
+  });
+
+  it('keeps a text error body as text', async () => {
+    reply = () => ({ status: 500, type: 'text/html', body: '<h1>Server Error</h1>' });
+    const outcome = await makeApiRequest('/x');
+    expect(isFailure(outcome) && outcome.err.response?.data).toBe('<h1>Server Error</h1>');
+  });
+
+  it('turns no answer at all into a failure without a response', async () => {
+    reply = () => 'drop';
+    const outcome = await makeApiRequest('/x');
+    expect(isFailure(outcome)).toBe(true);
+    if (!isFailure(outcome)) return;
+    expect(outcome.err.response).toBeUndefined();
+    expect(outcome.err.message).toMatch(/reach/);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('sends nothing and gives back nothing when the stored school is %s', async (_label, value) => {
+    if (value === undefined) storage.remove(StoreKeys.client);
+    else storage.set(StoreKeys.client, value);
+    expect(await makeApiRequest('/x')).toBeUndefined();
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('goes to the school stored at the moment of the request', async () => {
+    const other = await startTestServer();
+    try {
+      storage.set(StoreKeys.client, JSON.stringify({ url: other.url }));
+      await makeApiRequest('/elsewhere');
+      expect(other.received.map((r) => r.path)).toEqual(['/elsewhere']);
+      expect(server.received).toHaveLength(0);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('AutoRequest', () => {
+  it('is loading, then offers the answer', async () => {
+    reply = () => ({ body: '{"total_amount":100}' });
+    const { result } = renderHook(() => AutoRequest('/fees', RequestMethods.POST, true));
+    expect(result.current).toEqual({ data: null, error: null, loaded: false });
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    expect(result.current).toEqual({ data: { total_amount: 100 }, error: null, loaded: true });
+  });
+
+  it('offers the old data and the new error after a failure that follows a success', async () => {
+    reply = () => ({ body: '{"n":1}' });
+    const { result, rerender } = renderHook(
+      ({ watch }: { watch: number }) => AutoRequest('/r', 'GET', false, undefined, undefined, [watch]),
+      {
+        initialProps: { watch: 1 },
+      },
+    );
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    reply = () => ({ status: 500, body: '{"error":"down"}' });
+    rerender({ watch: 2 });
+    await waitFor(() => expect(result.current.error).not.toBeNull());
+    expect(result.current.data).toEqual({ n: 1 });
+    expect(result.current.error).toMatchObject({ status: 500, data: { error: 'down' } });
+  });
+
+  it('runs again only when a watched value changes', async () => {
+    const { result, rerender } = renderHook(
+      ({ watch }: { watch: boolean }) => AutoRequest('/w', 'GET', false, undefined, undefined, [watch]),
+      {
+        initialProps: { watch: false },
+      },
+    );
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    rerender({ watch: false });
+    rerender({ watch: true });
+    await waitFor(() => expect(server.received).toHaveLength(2));
+  });
+
+  it('lets overlapping runs each apply their answer, so the later answer wins', async () => {
+    reply = (path) =>
+      path === '/slow' ? { body: '{"run":"slow"}', delayMs: 300 } : { body: '{"run":"fast"}' };
+    const { result, rerender } = renderHook(
+      ({ path }: { path: string }) => AutoRequest(path, 'GET', false, undefined, undefined, [path]),
+      { initialProps: { path: '/slow' } },
+    );
+    rerender({ path: '/fast' });
+    await waitFor(() => expect(result.current.data).toEqual({ run: 'fast' }));
+    expect(result.current.loaded).toBe(true);
+    await waitFor(() => expect(result.current.data).toEqual({ run: 'slow' }));
+  });
+
+  it('changes nothing when no school is stored', async () => {
+    storage.remove(StoreKeys.client);
+    const { result } = renderHook(() => AutoRequest('/x'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(result.current).toEqual({ data: null, error: null, loaded: false });
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('failureText', () => {
+  const answer = (data: unknown) => ({
+    err: { message: 'status 422', response: { status: 422, headers: {}, data } },
+  });
+  it.each([
+    ['a text body unchanged', answer('<p>Down</p>'), '<p>Down</p>'],
+    ['a record as JSON text', answer({ error: 'No marks' }), '{"error":"No marks"}'],
+    ['an empty body', answer(''), ''],
+    ['the message when no answer came', { err: { message: 'Could not reach' } }, 'Could not reach'],
+    ['the message alone', { err: { message: 'no answer' } }, 'no answer'],
+    [
+      'a text body of a server error',
+      { err: { message: 'x', response: { status: 500, headers: {}, data: 'plain text' } } },
+      'plain text',
+    ],
+    [
+      'a refusal as JSON text',
+      { err: { message: 'x', response: { status: 422, headers: {}, data: { error: 'bad' } } } },
+      '{"error":"bad"}',
+    ],
+  ])('shows %s', (_case, failure, text) => expect(failureText(failure)).toBe(text));
+});
+
+describe('refusalText: what a refused request tells', () => {
+  const refused = (data: unknown): RequestFailure => ({
+    err: { message: 'Request failed with status code 422', response: { status: 422, headers: {}, data } },
+  });
+
+  it.each([
+    ['the error text of the body', refused({ error: 'Already reserved.' }), 'Already reserved.'],
+    ['a non-text error as text', refused({ error: 42 }), '42'],
+    [
+      'the message when the body has no error',
+      refused({ message: 'x' }),
+      'Request failed with status code 422',
+    ],
+    ['the message for an HTML page', refused('<html></html>'), 'Request failed with status code 422'],
+    ['nothing without an answer', { err: { message: 'offline' } }, undefined],
+    ['nothing for a success', { ok: true }, undefined],
+  ])('%s', (_case, outcome, text) => expect(refusalText(outcome)).toBe(text));
+});
+
+describe('bodyText', () => {
+  it.each([
+    ['a text unchanged', 'Server error', 'Server error'],
+    ['a record as JSON text', { error: 'x' }, '{"error":"x"}'],
+  ])('shows an error body: %s', (_case, body, text) => expect(bodyText(body)).toBe(text));
+});

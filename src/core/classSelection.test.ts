@@ -1,0 +1,314 @@
+import {
+  emptySelection,
+  entryRoute,
+  fetchFirstLists,
+  fetchList,
+  listRequest,
+  loadsAfter,
+  pickedId,
+  selectionParameters,
+  selectionRouteParams,
+  shownPickers,
+  shownRow,
+  toEntries,
+  type ChoiceName,
+  type Entry,
+  type ListName,
+  type Selection,
+} from './classSelection';
+import { StoreKeys } from './session';
+import { initStorage, storage } from './storage/storage';
+import { startTestServer, type ReceivedRequest, type Reply } from '@/testing/server';
+
+const chosen = (choices: Partial<Selection>): Selection => ({ ...emptySelection, ...choices });
+
+describe('which pickers a mode shows', () => {
+  it.each([
+    ['markentry', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section', 'subject']],
+    ['remarkentry', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section']],
+    ['manualattendance', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section']],
+    ['dailyattendance', ['year', 'faculty', 'level', 'program', 'class', 'section']],
+  ])('%s shows %j', (mode, lists) => {
+    expect(shownPickers(mode)).toEqual(lists);
+  });
+
+  it.each([
+    ['markentry', '/teacher/markentrypage'],
+    ['manualattendance', '/teacher/manualattendancepage'],
+    ['remarkentry', '/teacher/remarkentrypage'],
+    ['dailyattendance', null],
+    ['somethingelse', null],
+  ])('"Submit" in %s opens %p', (mode, route) => {
+    expect(entryRoute(mode)).toBe(route);
+  });
+});
+
+describe('the load a choice starts', () => {
+  // Choice made, with the other choices as they stand → list loaded → query sent (null: nothing sent).
+  const cases: [ChoiceName, Partial<Selection>, ListName, string, Record<string, unknown> | null][] = [
+    ['year_id', { year_id: 3 }, 'program', 'markentry', null],
+    ['faculty_id', { year_id: 3, faculty_id: 1 }, 'program', 'markentry', null],
+    [
+      'level_id',
+      { year_id: 3, faculty_id: 1, level_id: 2 },
+      'program',
+      'markentry',
+      { year_id: 3, faculty_id: 1, level_id: 2 },
+    ],
+    ['year_id', { year_id: '', faculty_id: 1, level_id: 2 }, 'program', 'markentry', null],
+    [
+      'program_id',
+      { level_id: 2, program_id: 'P7' },
+      'class',
+      'markentry',
+      { level_id: 2, program_id: 'P7' },
+    ],
+    ['program_id', { program_id: 7 }, 'class', 'markentry', null],
+    [
+      'class_id',
+      { program_id: 7, class_id: 9, year_id: 3 },
+      'exam',
+      'markentry',
+      { program_id: 7, class_id: 9, year_id: 3 },
+    ],
+    ['class_id', { program_id: 7, class_id: 9 }, 'exam', 'dailyattendance', null],
+    [
+      'class_id',
+      { program_id: 7, class_id: 9 },
+      'section',
+      'dailyattendance',
+      { program_id: 7, class_id: 9 },
+    ],
+    [
+      'section_id',
+      { program_id: 7, class_id: 9, year_id: 3, section_id: 4 },
+      'subject',
+      'remarkentry',
+      { program_id: 7, class_id: 9, year_id: 3, section_id: 4 },
+    ],
+    ['section_id', { program_id: 7, class_id: 9, section_id: 4 }, 'subject', 'markentry', null],
+  ];
+
+  it.each(cases)('choosing %s with %j loads %s in %s with query %j', (choice, choices, list, mode, query) => {
+    expect(loadsAfter[choice]).toContain(list);
+    const request = listRequest(list, chosen(choices), mode);
+    if (query === null) return expect(request).toBeNull();
+    expect(request?.query).toEqual(query);
+    // The order of the query parameters is the one the server documents.
+    expect(Object.keys(request?.query ?? {})).toEqual(Object.keys(query));
+  });
+
+  it.each([['exam_id'], ['subject_id']] as [ChoiceName][])('choosing %s loads nothing', (choice) => {
+    expect(loadsAfter[choice]).toEqual([]);
+  });
+
+  it.each([
+    ['markentry', '/academic/class-exam-api'],
+    ['remarkentry', '/teacher-portal/class-exam-api/get-result-publish-exam'],
+    ['manualattendance', '/teacher-portal/class-exam-api/get-result-publish-exam'],
+    ['dailyattendance', '/teacher-portal/class-exam-api/get-result-publish-exam'],
+  ])('the exam list of %s comes from %s, with the token', (mode, path) => {
+    expect(listRequest('exam', chosen({ program_id: 1, class_id: 2, year_id: 3 }), mode)).toEqual({
+      path,
+      query: { program_id: 1, class_id: 2, year_id: 3 },
+      token: true,
+    });
+  });
+
+  it('loads the year, faculty and level lists without a query or token', () => {
+    expect(listRequest('year', emptySelection, 'markentry')).toEqual({
+      path: '/setup/year-api',
+      query: undefined,
+      token: false,
+    });
+  });
+});
+
+describe('answers become entries', () => {
+  const exams = [
+    { exam_id: 1, name: 'First Term', type: 'Entry' },
+    { exam_id: 2, name: 'Final', type: 'Final' },
+    { exam_id: '3', name: 'Unit Test', type: 'Entry' },
+    { exam_id: 4, name: 'Lower case', type: 'entry' },
+  ];
+
+  it.each([
+    [
+      'markentry',
+      [
+        { id: 1, name: 'First Term' },
+        { id: '3', name: 'Unit Test' },
+      ],
+    ],
+    ['remarkentry', exams.map(({ exam_id, name }) => ({ id: exam_id, name }))],
+  ])('the exam list of %s offers %j', (mode, entries) => {
+    expect(toEntries('exam', exams, mode)).toEqual(entries);
+  });
+
+  it.each([
+    ['year', [{ year_id: 3, name: '2081' }], [{ id: 3, name: '2081' }]],
+    ['level', [{ id: 'L1', name: 'Basic' }], [{ id: 'L1', name: 'Basic' }]],
+    ['subject', [{ subject_id: 5, subject_name: 'Maths', name: 'x' }], [{ id: 5, name: 'Maths' }]],
+    ['section', [], []],
+  ] as [ListName, unknown[], Entry[]][])(
+    'a %s answer keeps ids of their own type and the order',
+    (list, answer, entries) => {
+      expect(toEntries(list, answer, 'markentry')).toEqual(entries);
+    },
+  );
+
+  it.each([[{ error: 'x' }], ['<html></html>'], [null]])(
+    'an answer %j that is no list gives none',
+    (answer) => {
+      expect(toEntries('class', answer, 'markentry')).toBeNull();
+    },
+  );
+});
+
+describe('what the form passes on', () => {
+  const selection = chosen({
+    year_id: 3,
+    faculty_id: '1',
+    level_id: 2,
+    program_id: 7,
+    class_id: 9,
+    section_id: 4,
+  });
+
+  it('puts the eight choices in the documented order, ids of their own type, open ones empty', () => {
+    const params = selectionParameters(selection);
+    expect(Object.keys(params)).toEqual([
+      'class_id',
+      'year_id',
+      'faculty_id',
+      'level_id',
+      'program_id',
+      'section_id',
+      'exam_id',
+      'subject_id',
+    ]);
+    expect(params).toEqual({ ...selection, exam_id: '', subject_id: '' });
+  });
+
+  it('gives every value as text to the entry screens', () => {
+    expect(selectionRouteParams(emptySelection)).toEqual(
+      Object.fromEntries(Object.keys(emptySelection).map((name) => [name, ''])),
+    );
+    expect(selectionRouteParams(selection)).toMatchObject({ class_id: '9', faculty_id: '1', exam_id: '' });
+  });
+});
+
+describe('picker rows', () => {
+  const datas: Entry[] = [
+    { id: 3, name: 'Three' },
+    { id: '3', name: 'Three as text' },
+    { id: 'B', name: 'Bee' },
+  ];
+
+  it.each([
+    ['', 0],
+    [3, 1],
+    ['3', 2],
+    ['B', 3],
+    [99, 0],
+  ])('choice %p shows row %p', (selected, row) => {
+    expect(shownRow(datas, selected)).toBe(row);
+  });
+
+  it.each([
+    ['the prompt row', '', 0, ''],
+    ['a number id from the phone', 3, 1, 3],
+    ['a number id as the web gives it', '3', 1, 3],
+    ['a text id at its row', '3', 2, '3'],
+    ['a text id as the web gives it', 'B', 3, 'B'],
+    ['a value without a row position', 'B', undefined, 'B'],
+    ['a value of no entry', 'Z', undefined, ''],
+  ] as [string, unknown, number | undefined, unknown][])(
+    '%s: value %p at row %p picks %p',
+    (_case, value, row, id) => {
+      expect(pickedId(datas, value, row)).toBe(id);
+    },
+  );
+});
+
+describe('loading the lists from the server', () => {
+  let answer: (request: ReceivedRequest) => Reply;
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  const json = (body: unknown, status = 200): Reply => ({ status, body: JSON.stringify(body) });
+
+  beforeAll(async () => {
+    await initStorage();
+    server = await startTestServer((request) => answer(request));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.received.length = 0;
+    storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, tag: 'test' }));
+    storage.set(StoreKeys.token, 'tok-teacher');
+  });
+
+  it('sends nothing while a query parameter is empty', async () => {
+    answer = () => json([]);
+    expect(await fetchList('program', chosen({ year_id: 1, faculty_id: 2 }), 'markentry')).toEqual({
+      kind: 'silent',
+    });
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('sends the exam list query with the token and keeps only "Entry" exams in mark entry', async () => {
+    answer = () =>
+      json([
+        { exam_id: 1, name: 'Term', type: 'Entry' },
+        { exam_id: 2, name: 'Final', type: 'Final' },
+      ]);
+    const result = await fetchList('exam', chosen({ program_id: 7, class_id: 9, year_id: 3 }), 'markentry');
+    expect(result).toEqual({ kind: 'done', value: [{ id: 1, name: 'Term' }] });
+    expect(server.received[0]).toMatchObject({
+      method: 'GET',
+      path: '/academic/class-exam-api',
+      query: [
+        ['program_id', '7'],
+        ['class_id', '9'],
+        ['year_id', '3'],
+      ],
+    });
+    expect(server.received[0].headers.authorization).toBe('Bearer tok-teacher');
+  });
+
+  it.each([
+    ['an error answer', json({ error: 'Section list is down' }, 500), 'Section list is down'],
+    [
+      'an HTML page',
+      { type: 'text/html', body: '<html></html>' },
+      'The server sent an answer that is not a list.',
+    ],
+  ] as [string, Reply, string][])(
+    'reports %s as a failure with its message',
+    async (_case, reply, message) => {
+      answer = () => reply;
+      expect(await fetchList('section', chosen({ program_id: 7, class_id: 9 }), 'markentry')).toEqual({
+        kind: 'alert',
+        message,
+      });
+    },
+  );
+
+  it('fills the three first lists together, or none when one of them fails', async () => {
+    answer = (request) =>
+      ({
+        '/setup/year-api': json([{ year_id: 1, name: '2081' }]),
+        '/setup/faculty-api': json([{ faculty_id: 'F', name: 'Science' }]),
+        '/setup/level-api': json([{ id: 2, name: 'Secondary' }]),
+      })[request.path] ?? json({}, 404);
+    expect(await fetchFirstLists('markentry')).toEqual({
+      year: [{ id: 1, name: '2081' }],
+      faculty: [{ id: 'F', name: 'Science' }],
+      level: [{ id: 2, name: 'Secondary' }],
+    });
+    expect(server.received.every((request) => request.headers.authorization === undefined)).toBe(true);
+
+    const before = answer;
+    answer = (request) => (request.path === '/setup/level-api' ? 'drop' : before(request));
+    expect(await fetchFirstLists('markentry')).toBeNull();
+  });
+});

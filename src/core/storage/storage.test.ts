@@ -1,0 +1,148 @@
+// Under jest `./storage` resolves to the phone build; mmkv runs in its in-memory mode there.
+import { uuid } from 'expo-modules-core';
+
+import type * as Native from './storage.native';
+import type * as Web from './storage.web';
+import { newEncryptionKey } from './key';
+
+type SecureStoreMock = typeof import('expo-secure-store');
+type Mmkv = typeof import('react-native-mmkv');
+
+jest.mock('react-native-mmkv', () => {
+  const actual = jest.requireActual<Mmkv>('react-native-mmkv');
+  return { ...actual, createMMKV: jest.fn(actual.createMMKV), deleteMMKV: jest.fn(actual.deleteMMKV) };
+});
+
+const KEY_NAME = 'orvane-storage-key';
+// The keychain outlives the app: every simulated start below sees this same secure store.
+const secureStore = jest.requireMock<SecureStoreMock>('expo-secure-store');
+
+/** A fresh start of the app: new modules, the same secure store. */
+function startApp() {
+  let app!: { store: typeof Native; mmkv: jest.Mocked<Mmkv> };
+  jest.isolateModules(() => {
+    jest.doMock('expo-secure-store', () => secureStore);
+    app = { store: jest.requireActual('./storage'), mmkv: jest.requireMock('react-native-mmkv') };
+  });
+  return app;
+}
+
+let warn: jest.SpyInstance;
+beforeEach(async () => {
+  await secureStore.deleteItemAsync(KEY_NAME);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+// Both builds must offer the same exports, with the same types.
+const sameExports: [typeof Native, typeof Web] extends [typeof Web, typeof Native] ? true : false = true;
+
+describe('storage on the phone', () => {
+  it('refuses use before initStorage with a clear error', () => {
+    const { store } = startApp();
+    expect(() => store.storage.getString('token')).toThrow('storage used before initStorage');
+    expect(() => store.storage.set('token', 't')).toThrow('storage used before initStorage');
+    expect(() => store.storage.remove('token')).toThrow('storage used before initStorage');
+  });
+
+  it('reads back what was written, replaces it and removes it', async () => {
+    const { store } = startApp();
+    await store.initStorage();
+    const { storage } = store;
+    expect(storage.getString('token')).toBeUndefined();
+    storage.set('token', 'first');
+    storage.set('token', 'second');
+    expect(storage.getString('token')).toBe('second');
+    storage.remove('token');
+    expect(storage.getString('token')).toBeUndefined();
+    await expect(store.flushStorage()).resolves.toBeUndefined();
+  });
+
+  it('opens once however often initStorage is called', async () => {
+    const { store, mmkv } = startApp();
+    const first = store.initStorage();
+    expect(store.initStorage()).toBe(first);
+    await first;
+    expect(store.initStorage()).toBe(first);
+    expect(mmkv.createMMKV).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes the encryption key on first start, keeps it in secure-store and reuses it after', async () => {
+    const setItem = jest.spyOn(secureStore, 'setItemAsync');
+    const first = startApp();
+    await first.store.initStorage();
+
+    expect(setItem).toHaveBeenCalledTimes(1);
+    const key = await secureStore.getItemAsync(KEY_NAME);
+    expect(key).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(first.mmkv.deleteMMKV).toHaveBeenCalledWith('orvane-storage');
+    expect(first.mmkv.createMMKV).toHaveBeenCalledWith({
+      id: 'orvane-storage',
+      encryptionKey: key,
+      encryptionType: 'AES-256',
+    });
+
+    const second = startApp();
+    await second.store.initStorage();
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(second.mmkv.deleteMMKV).not.toHaveBeenCalled();
+    expect(second.mmkv.createMMKV).toHaveBeenCalledWith(expect.objectContaining({ encryptionKey: key }));
+  });
+
+  it('starts over under a new key when the stored one cannot be read', async () => {
+    await secureStore.setItemAsync(KEY_NAME, 'old-key');
+    jest.spyOn(secureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore invalidated'));
+    const { store, mmkv } = startApp();
+    await store.initStorage();
+    expect(warn).toHaveBeenCalledWith(
+      'storage: the encryption key could not be read, starting over',
+      expect.any(Error),
+    );
+    expect(mmkv.deleteMMKV).toHaveBeenCalledWith('orvane-storage');
+    const key = await secureStore.getItemAsync(KEY_NAME);
+    expect(key).not.toBe('old-key');
+    expect(mmkv.createMMKV).toHaveBeenCalledWith(expect.objectContaining({ encryptionKey: key }));
+  });
+
+  it('still opens when the new key cannot be kept', async () => {
+    jest.spyOn(secureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+    const { store } = startApp();
+    await store.initStorage();
+    store.storage.set('client', '{}');
+    expect(store.storage.getString('client')).toBe('{}');
+    expect(warn).toHaveBeenCalledWith('storage: the encryption key could not be kept', expect.any(Error));
+  });
+});
+
+describe('newEncryptionKey', () => {
+  // The version digit (4) and the variant digit (8 to b) are fixed, so they must not reach the key.
+  it.each([
+    ['00000000-0000-4000-8000-000000000000', 'A'.repeat(32)],
+    ['ffffffff-ffff-4fff-bfff-ffffffffffff', '_'.repeat(32)],
+  ])('uses only the random digits of %s', (fixed, key) => {
+    jest.spyOn(uuid, 'v4').mockReturnValue(fixed);
+    expect(newEncryptionKey()).toBe(key);
+  });
+
+  it('gives 32 characters that mmkv takes as 32 bytes, different every time', () => {
+    const keys = new Set(Array.from({ length: 20 }, () => newEncryptionKey()));
+    expect(keys.size).toBe(20);
+    for (const key of keys) expect(Buffer.byteLength(key, 'utf8')).toBe(32);
+  });
+});
+
+describe('storage in a browser without IndexedDB or WebCrypto', () => {
+  it('keeps values in memory and says so', async () => {
+    let web!: typeof Web;
+    jest.isolateModules(() => {
+      web = jest.requireActual('./storage.web');
+    });
+    await web.initStorage();
+    web.storage.set('token', 't1');
+    expect(web.storage.getString('token')).toBe('t1');
+    await expect(web.flushStorage()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('memory only'), expect.anything());
+  });
+});
+
+void sameExports;

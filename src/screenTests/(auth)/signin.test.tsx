@@ -1,0 +1,210 @@
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import { GlobalProvider } from '@/core/GlobalContext';
+import { StoreKeys } from '@/core/session';
+import { initStorage, storage } from '@/core/storage/storage';
+import Client from '@/routes/(auth)/client';
+import Login from '@/routes/(auth)/login';
+import { startTestServer, type ReceivedRequest, type Reply } from '@/testing/server';
+
+let answer: (request: ReceivedRequest) => Reply;
+let server: Awaited<ReturnType<typeof startTestServer>>;
+
+beforeAll(async () => {
+  await initStorage();
+  server = await startTestServer((request) => answer(request));
+});
+afterAll(() => server.close());
+
+// The router's test renderer fakes timers; give real requests real time to come back.
+const settle = () =>
+  act(
+    () =>
+      new Promise<void>((resolve) =>
+        jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, 100),
+      ),
+  );
+
+const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((call) => call[0]);
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockClear();
+  server.received.length = 0;
+  [StoreKeys.client, StoreKeys.user, StoreKeys.token].forEach((key) => storage.remove(key));
+  storage.set(
+    StoreKeys.client,
+    JSON.stringify({ name: 'Test School', url: server.url, logo: `${server.url}/l.png` }),
+  );
+  answer = () => ({ body: JSON.stringify({ user_type: 'Student', token: 'tok-1', name: 'Sita' }) });
+});
+
+function renderLogin() {
+  renderRouter(
+    {
+      _layout: () => (
+        <GlobalProvider>
+          <Slot />
+        </GlobalProvider>
+      ),
+      '(auth)/login': Login,
+      'student/index': () => <Text>student portal</Text>,
+      'teacher/index': () => <Text>teacher portal</Text>,
+    },
+    { initialUrl: '/login' },
+  );
+}
+
+function typeCredentials(username: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), username);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your pasword'), password);
+}
+
+describe('login', () => {
+  it('shows the school chosen, or the app title when none is', () => {
+    renderLogin();
+    expect(screen.getByText('Test School')).toBeTruthy();
+    storage.remove(StoreKeys.client);
+    renderLogin();
+    expect(screen.getByText('Orvane ERP Education')).toBeTruthy();
+  });
+
+  it.each([
+    ['', 'secret'],
+    ['sita', ''],
+  ])('refuses an empty field (%p / %p) without a request', async (username, password) => {
+    renderLogin();
+    typeCredentials(username, password);
+    fireEvent.press(screen.getByText('Login'));
+    await waitFor(() => expect(alerts()).toEqual(['Username and password cannot be empty']));
+    expect(server.received).toHaveLength(0);
+  });
+
+  it.each([
+    ['Student', '/student', 'student portal'],
+    ['Teacher', '/teacher', 'teacher portal'],
+  ])(
+    'signs a %s in with the credentials in the query only and opens their portal',
+    async (type, path, text) => {
+      answer = () => ({ body: JSON.stringify({ user_type: type, token: `tok-${type}`, id: 7 }) });
+      renderLogin();
+      typeCredentials('  sita ', 'p@ss word');
+      fireEvent.press(screen.getByText('Login'));
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+      expect(screen).toHavePathname(path);
+      expect(server.received[0]).toMatchObject({
+        method: 'POST',
+        path: '/login-api',
+        query: [
+          ['username', '  sita '],
+          ['password', 'p@ss word'],
+        ],
+        body: '',
+      });
+      expect(server.received[0].headers.authorization).toBeUndefined();
+      expect(storage.getString(StoreKeys.token)).toBe(`tok-${type}`);
+      expect(JSON.parse(storage.getString(StoreKeys.user) ?? '')).toEqual({
+        user_type: type,
+        token: `tok-${type}`,
+        id: 7,
+      });
+    },
+  );
+
+  it.each([
+    [
+      'another user type',
+      { body: JSON.stringify({ user_type: 'Admin', token: 'x' }) },
+      'User type Admin cannot login',
+    ],
+    [
+      'an answer without a type',
+      { type: 'text/html', body: '<html>hello</html>' },
+      'User type unknown cannot login',
+    ],
+    [
+      'wrong credentials',
+      { status: 401, body: '{"error":"Invalid username or password"}' },
+      'Invalid username or password',
+    ],
+  ])('refuses %s with an alert and stores nothing', async (_case, reply, message) => {
+    answer = () => reply;
+    renderLogin();
+    typeCredentials('admin', 'admin');
+    fireEvent.press(screen.getByText('Login'));
+    await waitFor(() => expect(alerts()).toEqual([message]));
+    expect(storage.getString(StoreKeys.user)).toBeUndefined();
+    expect(storage.getString(StoreKeys.token)).toBeUndefined();
+    expect(screen).toHavePathname('/login');
+  });
+
+  it('does nothing visible when no school is stored', async () => {
+    storage.remove(StoreKeys.client);
+    renderLogin();
+    typeCredentials('sita', 'secret');
+    fireEvent.press(screen.getByText('Login'));
+    await settle();
+    expect(alerts()).toEqual([]);
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('school selection', () => {
+  const directory = [
+    { name: 'Zenith', url: 'http://zenith', logo: 'http://zenith/l.png', tag: 'zenith' },
+    { name: 'Ánanda', url: 'http://ananda', logo: '', tag: 'ananda' },
+    { name: 'St. Mary', url: 'http://stmary', logo: '', tag: 'stmary' },
+  ];
+
+  function renderSchools() {
+    renderRouter(
+      {
+        _layout: () => (
+          <GlobalProvider>
+            <Slot />
+          </GlobalProvider>
+        ),
+        '(auth)/login': Login,
+        '(auth)/client': Client,
+      },
+      { initialUrl: '/login' },
+    );
+    fireEvent.press(screen.getByText('Change School/Collage'));
+  }
+
+  const shown = () => screen.queryAllByText(/Zenith|Ánanda|St\. Mary/).map((node) => node.props.children);
+
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_URL = server.url;
+    answer = (request) => (request.path === '/clients' ? { body: JSON.stringify({ data: directory }) } : {});
+  });
+
+  it('lists the sorted directory, filters it, clears the filter, and stores the school tapped', async () => {
+    renderSchools();
+    await waitFor(() => expect(shown()).toEqual(['St. Mary', 'Zenith', 'Ánanda']));
+    fireEvent.changeText(screen.getByPlaceholderText('Search school/client'), 'AN');
+    expect(shown()).toEqual(['Ánanda']);
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(shown()).toEqual(['St. Mary', 'Zenith', 'Ánanda']);
+    fireEvent.press(screen.getByText('Zenith'));
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(screen.getByText('Zenith')).toBeTruthy();
+    expect(JSON.parse(storage.getString(StoreKeys.client) ?? '')).toEqual(directory[0]);
+  });
+
+  it.each([
+    ['an error answer', { status: 500, body: '{"error":"down"}' } as Reply],
+    ['an answer without data', { body: '{"clients":[]}' } as Reply],
+    ['an HTML page', { type: 'text/html', body: '<html></html>' } as Reply],
+    ['no answer', 'drop' as Reply],
+  ])('passes over %s in silence', async (_case, reply) => {
+    answer = () => reply;
+    renderSchools();
+    await waitFor(() => expect(server.received.length).toBeGreaterThan(0));
+    await settle();
+    expect(screen.getByPlaceholderText('Search school/client')).toBeTruthy();
+    expect(shown()).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+});

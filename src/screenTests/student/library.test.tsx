@@ -1,0 +1,525 @@
+import { router } from 'expo-router';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { renderStudent, renderStudentNow } from '@/testing/app';
+import { pageTexts, shownTexts } from '@/testing/reading';
+import { json, testSchool } from '@/testing/school';
+import type { Reply } from '@/testing/server';
+import { settle } from '@/testing/waits';
+import { colours } from '@/views/colours';
+
+const school = testSchool({ role: 'Student' });
+const CATEGORIES = '/student-portal/book-category-api';
+const GROUPS = '/student-portal/book-group-api';
+const SEARCH = '/student-portal/book-search-api';
+const DETAIL = '/student-portal/book-detail-api';
+const RESERVE = '/student-portal/book-Reservation-api/reserve';
+const RESERVATIONS = '/student-portal/book-Reservation-api';
+const CANCEL = '/student-portal/book-Reservation-api/cancel';
+const TRANSACTIONS = '/student-portal/book-transaction-api/';
+const LOG = '/student-portal/book-transaction-api/log';
+
+const EMPTY_BOOKS = 'Empty Book List? Try searching for the book name.';
+const lists = {
+  [CATEGORIES]: json([
+    { book_category_id: 3, name: 'Science' },
+    { book_category_id: 1, name: 'Fiction' },
+  ]),
+  [GROUPS]: json([
+    { book_group_id: 7, name: 'Novel' },
+    { book_group_id: 2, name: 'Text Book' },
+  ]),
+};
+const books = [
+  { book_id: 41, title: 'Muna Madan', author: 'Devkota', available_count: 0, subject: 'Literature' },
+  { book_id: 9, title: 'Let Us C', author: 'Kanetkar', available_count: '2', subject: 'Computer' },
+];
+
+const alerts = () => (Alert.alert as jest.Mock).mock.calls;
+const alertTexts = () => alerts().map((call) => call[0]);
+const colourOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.color;
+const press = async (text: string) => {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+};
+const pick = async (picker: string, index: number) => {
+  fireEvent(screen.getByLabelText(picker), 'valueChange', 'ignored', index);
+  await settle();
+};
+const pickerLabels = (picker: string) =>
+  screen.getByLabelText(picker).props.items.map((item: { label: string }) => item.label);
+const lastQuery = () => school.received(SEARCH).at(-1)?.query;
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockClear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  school.reset();
+});
+afterEach(() => log.mockRestore());
+
+describe('the library tab', () => {
+  const openTab = async (answers: Record<string, Reply> = {}) => {
+    school.reset({ ...lists, ...answers });
+    await renderStudent('/student/library');
+    await waitFor(() => expect(school.received(GROUPS)).toHaveLength(1));
+    await settle();
+  };
+  const runSearch = async () => {
+    await press('SEARCH');
+    await waitFor(() => expect(screen.queryByText('SEARCH')).toBeNull());
+    await settle();
+  };
+
+  it('opens on the heading, the search control and the empty text, asking only for the two lists', async () => {
+    await openTab();
+    expect(pageTexts()).toEqual(['Books', 'Search', EMPTY_BOOKS]);
+    expect(school.received(SEARCH)).toHaveLength(0);
+    for (const path of [CATEGORIES, GROUPS]) {
+      expect(school.received(path)).toMatchObject([{ method: 'GET', query: [], body: '' }]);
+      expect(school.received(path)[0].headers.authorization).toBe('Bearer tok-student');
+    }
+  });
+
+  it('searches with the start values in the query, in order, prints them and lists the books as sent', async () => {
+    await openTab({ [SEARCH]: json(books) });
+    await press('Search');
+    expect(screen.getByPlaceholderText('Enter your search query')).toBeTruthy();
+    await runSearch();
+    const request = school.received(SEARCH)[0];
+    expect(request).toMatchObject({ method: 'POST', body: '' });
+    expect(request.query).toEqual([
+      ['searched_value', ''],
+      ['search_field', 'title'],
+      ['type_id', ''],
+      ['category_id', ''],
+    ]);
+    expect(request.headers.authorization).toBe('Bearer tok-student');
+    expect(log).toHaveBeenCalledWith('', 'title', '', '');
+    expect(pageTexts()).toEqual([
+      'Books',
+      'Search',
+      ...['Muna Madan', 'by Devkota', '0 available', 'Literature'],
+      ...['Let Us C', 'by Kanetkar', '2 available', 'Computer'],
+    ]);
+  });
+
+  it('offers the lists in the server order without an empty entry and sends what was picked', async () => {
+    await openTab({ [SEARCH]: json([]) });
+    await press('Search');
+    expect(pickerLabels('Category')).toEqual(['Science', 'Fiction']);
+    expect(pickerLabels('Group')).toEqual(['Novel', 'Text Book']);
+    expect(pickerLabels('Search By')).toEqual([
+      'Title',
+      'Author',
+      'Book Class',
+      'ISBN',
+      'SKU',
+      'Publication',
+    ]);
+    await pick('Category', 1);
+    await pick('Group', 0);
+    await pick('Search By', 2);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Grade 10');
+    await runSearch();
+    expect(lastQuery()).toEqual([
+      ['searched_value', 'Grade 10'],
+      ['search_field', 'Book_class'],
+      ['type_id', '7'],
+      ['category_id', '1'],
+    ]);
+  });
+
+  it.each([
+    [0, 'Title'],
+    [1, 'Author'],
+    [2, 'Book_class'],
+    [3, 'Isbn'],
+    [4, 'Sku'],
+    [5, 'Publication'],
+  ])('"Search By" entry %p sends %p', async (index, field) => {
+    await openTab({ [SEARCH]: json([]) });
+    await press('Search');
+    await pick('Search By', index);
+    await runSearch();
+    expect(lastQuery()).toContainEqual(['search_field', field]);
+  });
+
+  it.each([
+    ['the groups fail', { [GROUPS]: json({ error: 'no' }, 500) }],
+    ['the categories get no answer', { [CATEGORIES]: 'drop' as const }],
+  ])('keeps both pickers empty, silently, when %s', async (_case, answers) => {
+    await openTab(answers);
+    await press('Search');
+    expect(pickerLabels('Category')).toEqual([]);
+    expect(pickerLabels('Group')).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it.each([
+    ['an error answer', json({ error: 'Search is down' }, 500), 'Search is down'],
+    ['no answer', 'drop' as const, expect.stringContaining("Could not reach the school's server")],
+  ])('after %s tells it, empties the list and closes the dialog', async (_case, reply, alert) => {
+    await openTab({ [SEARCH]: json(books) });
+    await press('Search');
+    await runSearch();
+    expect(screen.getByText('Muna Madan')).toBeTruthy();
+    school.reset({ ...lists, [SEARCH]: reply });
+    await press('Search');
+    await runSearch();
+    expect(alertTexts()).toEqual([alert]);
+    expect(pageTexts()).toEqual(['Books', 'Search', EMPTY_BOOKS]);
+  });
+
+  it('closes the dialog with the cross, keeping the results and every choice', async () => {
+    await openTab({ [SEARCH]: json(books) });
+    await press('Search');
+    await pick('Category', 0);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Muna');
+    await runSearch();
+    await press('Search');
+    await pick('Search By', 1);
+    fireEvent.press(screen.getByLabelText('Close'));
+    await settle();
+    expect(screen.queryByText('SEARCH')).toBeNull();
+    expect(screen.getByText('Muna Madan')).toBeTruthy();
+    expect(school.received(SEARCH)).toHaveLength(1);
+    await press('Search');
+    // The query field shows the text that will be sent again.
+    expect(screen.getByPlaceholderText('Enter your search query').props.defaultValue).toBe('Muna');
+    await runSearch();
+    expect(lastQuery()).toEqual([
+      ['searched_value', 'Muna'],
+      ['search_field', 'Author'],
+      ['type_id', ''],
+      ['category_id', '3'],
+    ]);
+  });
+
+  it('opens a book by its id, also one with no copy available', async () => {
+    await openTab({ [SEARCH]: json(books), [DETAIL]: json({ title: 'Muna Madan' }) });
+    await press('Search');
+    await runSearch();
+    await press('Muna Madan');
+    expect(screen).toHavePathname('/student/bookdetails');
+    expect(screen).toHaveSearchParams({ bookId: '41' });
+  });
+});
+
+const detail = (book_infos?: unknown[]) => ({
+  title: 'Muna Madan',
+  author: 'Laxmi Prasad Devkota',
+  subject: 'Literature',
+  book_count: 3,
+  reserved_count: '1',
+  available_count: 0,
+  price: '250.00',
+  invoice_reference: 'PUR-2080-007',
+  category: 'Nepali Literature',
+  book_type: 'Novel',
+  isbn: '978-9937-1234-56-7',
+  book_class: 'General',
+  book_no: 'B-0001',
+  publisher: 'Sajha Prakashan',
+  edition: '2nd',
+  year: '2079',
+  volume: null,
+  language: 'Nepali',
+  description: 'An epic.',
+  book_infos,
+});
+const copy = (book_info_id: number, reservation_status: string) => ({
+  book_info_id,
+  accession_no: `ACC-${book_info_id}`,
+  reservation_status,
+  physical_status: 'Good',
+});
+
+describe('the book detail', () => {
+  it('is loading, then shows the heading and the seventeen fields as received', async () => {
+    school.reset({ [DETAIL]: json(detail([])) });
+    renderStudentNow('/student/bookdetails?bookId=41');
+    expect(screen.getByText('Loading ...')).toBeTruthy();
+    await screen.findByText('Reserve');
+    expect(pageTexts()).toEqual([
+      ...['Muna Madan', ' by Laxmi Prasad Devkota'],
+      ...['Subject', 'Literature', 'Total Books', '3', 'Reserved', '1', 'Available', '0'],
+      ...['Price', '250.00', 'Invoice Reference', 'PUR-2080-007', 'Category', 'Nepali Literature'],
+      ...['Type', 'Novel', 'ISBN', '978-9937-1234-56-7', 'Class', 'General', 'Book no', 'B-0001'],
+      ...['Publisher', 'Sajha Prakashan', 'Edition', '2nd', 'Year', '2079', 'Volume'],
+      ...['Language', 'Nepali', 'Description', 'An epic.', 'Reserve'],
+    ]);
+    const request = school.received(DETAIL)[0];
+    expect(request).toMatchObject({ method: 'POST', query: [], fields: [['book_id', '41']] });
+    expect(request.headers.authorization).toBe('Bearer tok-student');
+  });
+
+  it('shows the body of an error answer as JSON text', async () => {
+    school.reset({ [DETAIL]: json({ error: 'Book not found.' }, 404) });
+    await renderStudent('/student/bookdetails?bookId=5');
+    expect(await screen.findByText('{"error":"Book not found."}')).toBeTruthy();
+  });
+
+  it('stays blank without an answer', async () => {
+    school.reset({ [DETAIL]: 'drop' });
+    await renderStudent('/student/bookdetails?bookId=5');
+    await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
+    expect(pageTexts()).toEqual([]);
+  });
+
+  it('opens the copies of the same book with "Reserve", whatever the counts', async () => {
+    school.reset({ [DETAIL]: json(detail([copy(1, 'NotReserved')])) });
+    await renderStudent('/student/bookdetails?bookId=41');
+    await screen.findByText('Reserve');
+    await press('Reserve');
+    expect(screen).toHavePathname('/student/bookreservation');
+    expect(screen).toHaveSearchParams({ bookId: '41' });
+    await screen.findByText('ACC-1');
+    // The copies page asks for the book itself.
+    expect(school.received(DETAIL).map((request) => request.fields)).toEqual([
+      [['book_id', '41']],
+      [['book_id', '41']],
+    ]);
+  });
+});
+
+describe('the copies', () => {
+  const openCopies = async (book_infos?: unknown[], reserve?: Reply) => {
+    school.reset({ [DETAIL]: json(detail(book_infos)), ...(reserve ? { [RESERVE]: reserve } : {}) });
+    await renderStudent('/student/bookdetails?bookId=41');
+    await screen.findByText('Reserve');
+    await press('Reserve');
+    await waitFor(() => expect(screen).toHavePathname('/student/bookreservation'));
+    await settle();
+  };
+
+  it('offers "Reserve" only on a copy that is exactly "NotReserved"', async () => {
+    const states = ['NotReserved', 'Reserved', 'notreserved', 'NotReserved ', 'NOTRESERVED', ''];
+    await openCopies(states.map((state, n) => copy(n + 1, state)));
+    expect(shownTexts(/^(ACC-|Status:|Condition:|Reserve$)/)).toEqual([
+      ...['ACC-1', 'Status: NotReserved', 'Condition: Good', 'Reserve'],
+      ...['ACC-2', 'Status: Reserved', 'Condition: Good'],
+      ...['ACC-3', 'Status: notreserved', 'Condition: Good'],
+      ...['ACC-4', 'Status: NotReserved ', 'Condition: Good'],
+      ...['ACC-5', 'Status: NOTRESERVED', 'Condition: Good'],
+      ...['ACC-6', 'Status: ', 'Condition: Good'],
+    ]);
+  });
+
+  it.each([[[]], [undefined]])('shows no rows and no text for copies %p', async (bookInfos) => {
+    await openCopies(bookInfos);
+    await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
+    expect(shownTexts(/^(ACC-|Status: )/)).toEqual([]);
+  });
+
+  it('reserves a copy by its id, tells it and goes back to the detail, which is not fetched again', async () => {
+    await openCopies([copy(8, 'Reserved'), copy(9, 'NotReserved')], json({ message: 'ok' }));
+    fireEvent.press(screen.getByLabelText('Reserve'));
+    await waitFor(() => expect(alertTexts()).toEqual(['Book Reserved Sucessfully.']));
+    await settle();
+    expect(screen).toHavePathname('/student/bookdetails');
+    const request = school.received(RESERVE)[0];
+    expect(request).toMatchObject({ method: 'POST', query: [], fields: [['book_info_id', '9']] });
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers.authorization).toBe('Bearer tok-student');
+    expect(school.received(DETAIL)).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', json({ error: 'This book is already reserved.' }, 422), ['This book is already reserved.']],
+    ['not answered', 'drop' as const, []],
+  ])('stays on the page when the reservation is %s', async (_case, reply, told) => {
+    await openCopies([copy(9, 'NotReserved')], reply);
+    fireEvent.press(screen.getByLabelText('Reserve'));
+    await waitFor(() => expect(school.received(RESERVE)).toHaveLength(1));
+    await settle();
+    await settle();
+    expect(alertTexts()).toEqual(told);
+    expect(screen).toHavePathname('/student/bookreservation');
+    expect(screen.getByLabelText('Reserve')).toBeTruthy();
+  });
+});
+
+const reservation = (book_reservation_id: number, status: string) => ({
+  book_reservation_id,
+  book_id: 100 + book_reservation_id,
+  book_info_id: 900 + book_reservation_id,
+  title: `Book ${book_reservation_id}`,
+  accession_no: `ACC-${book_reservation_id}`,
+  book_class: 'Grade 10',
+  status,
+  reservation_on: '2024-05-01 10:00',
+});
+
+describe('the reservations', () => {
+  const openReservations = async (answers: Record<string, Reply>) => {
+    school.reset(answers);
+    await renderStudent('/student/reservations');
+    await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
+    await settle();
+  };
+  const confirmation = () => {
+    const [title, message, buttons] = alerts()[0];
+    return { title, message, buttons: buttons as { text: string; style: string; onPress: () => void }[] };
+  };
+
+  it.each([
+    ['Cancelled', 'red', false],
+    ['Reserved', 'green', true],
+    ['Issued', 'green', true],
+    ['cancelled', 'green', true],
+    ['Cancelled ', 'green', true],
+  ] as const)('shows %p in %s, offering "Cancel": %p', async (status, colour, cancellable) => {
+    await openReservations({ [RESERVATIONS]: json([reservation(1, status)]) });
+    expect(pageTexts()).toEqual([
+      ...['Book 1', 'ACC-1', 'Grade 10', status, '2024-05-01 10:00'],
+      ...(cancellable ? ['Cancel'] : []),
+    ]);
+    expect(colourOf(screen.getByText(status))).toBe(colours[colour]);
+  });
+
+  it('asks first; "Cancel" sends nothing, "Yes" cancels by id and shows the list anew after loading', async () => {
+    await openReservations({ [RESERVATIONS]: json([reservation(4, 'Reserved')]), [CANCEL]: json({}) });
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    const { title, message, buttons } = confirmation();
+    expect([title, message]).toEqual(['Confirm!', 'Are you sure you want to cancle?']);
+    expect(buttons.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Yes', 'destructive'],
+    ]);
+    buttons[0].onPress?.();
+    await settle();
+    expect(school.received(CANCEL)).toHaveLength(0);
+
+    school.reset({
+      [RESERVATIONS]: { body: JSON.stringify([reservation(4, 'Cancelled')]), delayMs: 300 },
+      [CANCEL]: json({ message: 'Reservation cancelled successfully.' }),
+    });
+    buttons[1].onPress();
+    await screen.findByText('Loading ...');
+    const request = school.received(CANCEL)[0];
+    expect(request).toMatchObject({ method: 'GET', query: [['id', '4']], body: '' });
+    expect(request.headers.authorization).toBe('Bearer tok-student');
+    await screen.findByText('Cancelled');
+    expect(screen.queryByText('Cancel')).toBeNull();
+    expect(school.received(RESERVATIONS)).toHaveLength(1);
+    expect(alerts()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'refused',
+      json({ error: 'An issued book cannot be cancelled.' }, 422),
+      ['An issued book cannot be cancelled.'],
+    ],
+    ['not answered', 'drop' as const, []],
+  ])('leaves the list as it was when the cancellation is %s', async (_case, reply, told) => {
+    await openReservations({ [RESERVATIONS]: json([reservation(2, 'Issued')]), [CANCEL]: reply });
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    confirmation().buttons[1].onPress();
+    await waitFor(() => expect(school.received(CANCEL)).toHaveLength(1));
+    await settle();
+    await settle();
+    expect(alertTexts().slice(1)).toEqual(told);
+    expect(school.received(RESERVATIONS)).toHaveLength(1);
+    expect(screen.getByText('Issued')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', json([]), ['You have no reservation status currently.']],
+    ['no answer', 'drop' as const, ['You have no reservation status currently.']],
+    ['an error answer', json({ error: 'closed' }, 500), ['{"error":"closed"}']],
+  ])('after %s shows the empty text or the error body', async (_case, reply, texts) => {
+    await openReservations({ [RESERVATIONS]: reply });
+    expect(pageTexts()).toEqual(texts);
+  });
+
+  it('opens the book of a tapped reservation, not its copy', async () => {
+    await openReservations({ [RESERVATIONS]: json([reservation(3, 'Reserved')]), [DETAIL]: json({}) });
+    await press('Book 3');
+    expect(screen).toHavePathname('/student/bookdetails');
+    expect(screen).toHaveSearchParams({ bookId: '103' });
+  });
+});
+
+const transaction = (book_title: string, status: string) => ({
+  book_transaction_id: 5,
+  book_title,
+  status,
+  issued_date: '2024-04-20',
+  issued_date_nep: '2081-01-08',
+});
+
+describe('the transactions', () => {
+  const openTransactions = async (reply: Reply) => {
+    school.reset({ [TRANSACTIONS]: reply });
+    await renderStudent('/student/transactions');
+    await waitFor(() => expect(school.received(TRANSACTIONS)).toHaveLength(1));
+    await settle();
+  };
+
+  it('lists the borrowings as sent, asking at the path with its closing slash', async () => {
+    await openTransactions(
+      json([transaction('Karnali Blues', 'Borrowed'), transaction('Jhola', 'Returned')]),
+    );
+    expect(shownTexts(/^Transactions$/)).toEqual(['Transactions']);
+    expect(pageTexts()).toEqual([
+      ...['Karnali Blues', 'Borrowed', 'Issued on ', '2081-01-08'],
+      ...['Jhola', 'Returned', 'Issued on ', '2081-01-08'],
+    ]);
+    const request = school.received(TRANSACTIONS)[0];
+    expect(request).toMatchObject({ method: 'GET', query: [], body: '' });
+    expect(request.headers.authorization).toBe('Bearer tok-student');
+  });
+
+  it.each([
+    ['Borrowed', 'red'],
+    ['borrowed', 'green'],
+    ['Borrowed ', 'green'],
+    ['Returned', 'green'],
+  ] as const)('shows %p in %s', async (status, colour) => {
+    await openTransactions(json([transaction('Jhola', status)]));
+    expect(colourOf(screen.getByText(status))).toBe(colours[colour]);
+  });
+
+  it('shows the empty text while the answer is on its way', () => {
+    school.reset({ [TRANSACTIONS]: { body: '[]', delayMs: 60_000 } });
+    renderStudentNow('/student/transactions');
+    expect(screen.getByText('You have no transactions.')).toBeTruthy();
+    expect(screen.queryByText('Loading ...')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', json([]), []],
+    ['an error answer', json({ error: 'Library closed' }, 500), ['Library closed']],
+    ['no answer', 'drop' as const, []],
+  ])('after %s shows the heading and the empty text', async (_case, reply, told) => {
+    await openTransactions(reply);
+    expect(shownTexts(/^Transactions$/)).toEqual(['Transactions']);
+    expect(pageTexts()).toEqual(['You have no transactions.']);
+    expect(alertTexts()).toEqual(told);
+  });
+
+  it('opens nothing when a row is tapped', async () => {
+    await openTransactions(json([transaction('Jhola', 'Returned')]));
+    await press('Jhola');
+    expect(screen).toHavePathname('/student/transactions');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['answered', json({ logs: [] }), []],
+    ['refused', json({ error: 'Transaction not found.' }, 404), ['Transaction not found.']],
+    ['not answered', 'drop' as const, []],
+  ])('the log page sends its id and shows only its name when %s', async (_case, reply, told) => {
+    school.reset({ [LOG]: reply });
+    await renderStudent('/student/transactiondetails?book_transaction_id=12');
+    await waitFor(() => expect(school.received(LOG)).toHaveLength(1));
+    await settle();
+    expect(school.received(LOG)[0].query).toEqual([['book_transaction_id', '12']]);
+    expect(pageTexts()).toEqual(['TransactionDetails']);
+    expect(alertTexts()).toEqual(told);
+  });
+});

@@ -1,0 +1,99 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { renderStudent, renderStudentNow } from '@/testing/app';
+import { pageTexts } from '@/testing/reading';
+import { json, testSchool } from '@/testing/school';
+import { settle } from '@/testing/waits';
+
+const school = testSchool({ role: 'Student' });
+const RESULTS = '/student-portal/result-api';
+const MARKSHEET = '/student-portal/result/print';
+
+const result = (exam_name: string, result_publish_status?: string) => ({
+  exam_name,
+  result_publish_status,
+  exam_id: 12,
+  class_id: 3,
+  year: '2081',
+});
+
+const marksheetHtml = () => screen.getByTestId('html-view').props.source.html;
+
+beforeEach(() => school.reset());
+
+describe('the results list', () => {
+  it('is loading until the answer comes', () => {
+    school.reset({ [RESULTS]: { body: '[]', delayMs: 60_000 } });
+    renderStudentNow('/student/result');
+    expect(screen.getByText('Loading ...')).toBeTruthy();
+  });
+
+  it('lists only the results published exactly so, in the server order', async () => {
+    school.reset({
+      [RESULTS]: json([
+        result('Final', 'Published'),
+        result('Mid term', 'Unpublished'),
+        result('First term', 'published'),
+        result('Unit test', undefined),
+        result('Second term', 'Published'),
+      ]),
+    });
+    await renderStudent('/student/result');
+    await screen.findByText('Final');
+    expect(pageTexts()).toEqual(['Results', 'Final', 'Second term']);
+    expect(school.received(RESULTS)[0].headers.authorization).toBe('Bearer tok-student');
+  });
+
+  it.each([
+    ['none published', json([result('Final', 'PUBLISHED')]), ['Results']],
+    ['a JSON error answer', json({ error: 'No results' }, 500), ['{"error":"No results"}']],
+    [
+      'a text error answer',
+      { status: 500, type: 'text/plain', body: 'Results are closed' },
+      ['Results are closed'],
+    ],
+    ['no answer', 'drop' as const, []],
+    ['an HTML page', { type: 'text/html', body: '<html></html>' }, ['Results']],
+  ])('with %s shows %p', async (_case, reply, texts) => {
+    school.reset({ [RESULTS]: reply });
+    await renderStudent('/student/result');
+    await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
+    await settle();
+    expect(pageTexts()).toEqual(texts);
+  });
+});
+
+describe('the marksheet', () => {
+  it('sends every field of the chosen result and shows the page the server renders', async () => {
+    school.reset({
+      [RESULTS]: json([result('Final', 'Published'), result('Second term', 'Published')]),
+      [MARKSHEET]: { type: 'text/html', body: '<html><body><h1>Marksheet</h1></body></html>' },
+    });
+    await renderStudent('/student/result');
+    fireEvent.press(await screen.findByText('Second term'));
+    await waitFor(() => expect(marksheetHtml()).toContain('<h1>Marksheet</h1>'));
+    const request = school.received(MARKSHEET)[0];
+    expect(request.method).toBe('GET');
+    expect(request.body).toBe('');
+    expect(request.headers.authorization).toBe('Bearer tok-student');
+    expect(Object.fromEntries(request.query)).toEqual({
+      exam_name: 'Second term',
+      result_publish_status: 'Published',
+      exam_id: '12',
+      class_id: '3',
+      year: '2081',
+    });
+    expect(request.query).toHaveLength(5);
+  });
+
+  it.each([
+    ['an error answer', json({ error: 'No marksheet' }, 500)],
+    ['no answer', 'drop' as const],
+  ])('stays blank after %s', async (_case, reply) => {
+    school.reset({ [MARKSHEET]: reply });
+    await renderStudent('/student/resultDetails?exam_name=Final');
+    await waitFor(() => expect(school.received(MARKSHEET)).toHaveLength(1));
+    await settle();
+    expect(marksheetHtml()).toBe('');
+  });
+});

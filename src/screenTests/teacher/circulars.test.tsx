@@ -1,0 +1,129 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, StyleSheet } from 'react-native';
+
+import { circularRowLook } from '@/core/circulars';
+import { renderTeacher } from '@/testing/app';
+import { textOf } from '@/testing/reading';
+import { json, testSchool } from '@/testing/school';
+import { settle } from '@/testing/waits';
+import { HtmlView } from '@/views/HtmlView';
+
+const school = testSchool({ role: 'Teacher' });
+const LIST = '/teacher-portal/circular-api';
+const DETAIL = '/teacher-portal/circular-api/view/circular_id';
+
+const circular = (id: number, view_count: unknown) => ({
+  circular_id: id,
+  title: `Circular ${id}`,
+  created_on: '2081-02-03',
+  created_by: `Office ${id}`,
+  view_count,
+});
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockClear();
+  school.reset();
+});
+
+describe('circularRowLook', () => {
+  it.each([
+    [0, 'bold', 'black'],
+    ['0', 'normal', 'grey'],
+    [1, 'normal', 'grey'],
+    [null, 'normal', 'grey'],
+    [undefined, 'normal', 'grey'],
+  ])('a view count of %p gives a %s title and a %s eye', (count, titleWeight, eyeColour) =>
+    expect(circularRowLook(count)).toEqual({ titleWeight, eyeColour }),
+  );
+});
+
+describe('the circular list', () => {
+  const titleWeight = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).fontWeight;
+  const eyeColours = () => screen.UNSAFE_queryAllByType(Ionicons).map((eye) => eye.props.color);
+
+  it('lists every circular in the server order, marking the unread one', async () => {
+    school.reset({ [LIST]: json([circular(7, 1), circular(3, 0), circular(5, '0')]) });
+    renderTeacher('/teacher/circular');
+    await screen.findByText('Circular 5');
+    await settle();
+    expect(screen.getAllByText(/^Circular \d$/).map(textOf)).toEqual([
+      'Circular 7',
+      'Circular 3',
+      'Circular 5',
+    ]);
+    expect(['Circular 7', 'Circular 3', 'Circular 5'].map(titleWeight)).toEqual(['normal', 'bold', 'normal']);
+    expect(eyeColours()).toEqual(['grey', 'black', 'grey']);
+    expect(screen.getByText('Office 3')).toBeTruthy();
+    expect(screen.getAllByText('2081-02-03')).toHaveLength(3);
+    expect(school.received(LIST)[0].headers.authorization).toBe('Bearer tok-teacher');
+  });
+
+  it('opens the detail with the circular id as its only parameter', async () => {
+    school.reset({ [LIST]: json([{ ...circular(42, 2), description: '<p>x</p>' }]) });
+    renderTeacher('/teacher/circular');
+    fireEvent.press(await screen.findByText('Circular 42'));
+    await settle();
+    expect(screen).toHavePathname('/teacher/circulardetail');
+    expect(screen).toHaveSearchParams({ circular_id: '42' });
+
+    act(() => router.back());
+    await settle();
+    expect(screen).toHavePathname('/teacher/circular');
+    expect(screen.getByText('Circular 42')).toBeTruthy();
+    expect(school.received(LIST)).toHaveLength(1);
+  });
+
+  it('shows the whole failed answer as JSON text', async () => {
+    school.reset({ [LIST]: json({ error: 'Circulars are closed' }, 403) });
+    renderTeacher('/teacher/circular');
+    const message = await screen.findByText(/Circulars are closed/);
+    expect(JSON.parse(textOf(message))).toMatchObject({
+      status: 403,
+      data: { error: 'Circulars are closed' },
+    });
+  });
+
+  it.each([
+    ['an empty list', json([])],
+    ['no answer', 'drop' as const],
+  ])('shows nothing below the header after %s', async (_case, reply) => {
+    school.reset({ [LIST]: reply });
+    renderTeacher('/teacher/circular');
+    await waitFor(() => expect(school.received(LIST)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
+    expect(screen.UNSAFE_queryAllByProps({ title: 'Circulars' })).not.toHaveLength(0);
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+});
+
+describe('the circular detail', () => {
+  const detail = { ...circular(42, 3), description: '<table><tr><td>Fee</td></tr></table>' };
+
+  it('asks for the literal "circular_id" path with the id in the query and the token', async () => {
+    school.reset({ [DETAIL]: json(detail) });
+    renderTeacher('/teacher/circulardetail?circular_id=42');
+    await screen.findByText('Circular 42');
+    const [request] = school.received(DETAIL);
+    expect(request).toMatchObject({ method: 'GET', path: DETAIL, query: [['circular_id', '42']], body: '' });
+    expect(request.headers.authorization).toBe('Bearer tok-teacher');
+    expect(school.received(DETAIL)).toHaveLength(1);
+
+    expect(StyleSheet.flatten(screen.getByText('Circular 42').props.style).fontWeight).toBe('bold');
+    expect(screen.getByText(' Views: 3')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(HtmlView).props).toEqual({ html: detail.description, fitWidth: false });
+  });
+
+  it.each([
+    ['an error answer', json({ error: 'No such circular' }, 404), 'No such circular'],
+    ['no answer', 'drop' as const, expect.stringContaining("Could not reach the school's server")],
+  ])('after %s shows an alert and stays empty', async (_case, reply, message) => {
+    school.reset({ [DETAIL]: reply });
+    renderTeacher('/teacher/circulardetail?circular_id=9');
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    expect((Alert.alert as jest.Mock).mock.calls[0][0]).toEqual(message);
+    expect(screen.queryByText(/./)).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(HtmlView)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,488 @@
+import NetInfo from '@react-native-community/netinfo';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { attendanceDate } from '@/core/attendanceDate';
+import {
+  classInfoText,
+  listQueuedUploads,
+  listStoredClasses,
+  queueUpload,
+  storeClass,
+} from '@/offline/tables';
+import { attendancePages, renderApp } from '@/testing/app';
+import { alerts, alertTexts, dismissAlert, picker, pressAlertButton, studentRow } from '@/testing/reading';
+import { json, testSchool } from '@/testing/school';
+import { settleFor, until } from '@/testing/waits';
+
+const school = testSchool({ role: 'Teacher', freshDatabase: true, otherPaths: json([]) });
+const renderTeacher = (url: string) => renderApp(url, attendancePages);
+
+const YEARS = '/setup/year-api';
+const FACULTIES = '/setup/faculty-api';
+const LEVELS = '/setup/level-api';
+const PROGRAMS = '/setup/program-api';
+const CLASSES = '/setup/class-api';
+const SECTIONS = '/setup/section-api';
+const SUBJECTS = '/teacher-portal/teacher-subject-api';
+const ENTRY_EXAMS = '/academic/class-exam-api';
+const PUBLISH_EXAMS = '/teacher-portal/class-exam-api/get-result-publish-exam';
+const ROSTER = '/teacher-portal/daily-attendance-api';
+const UPDATE = '/teacher-portal/daily-attendance-api/update';
+
+const setupLists = {
+  [YEARS]: json([{ year_id: 3, name: '2081' }]),
+  [FACULTIES]: json([{ faculty_id: 1, name: 'General' }]),
+  [LEVELS]: json([{ id: 'L2', name: 'Secondary Level' }]),
+  [PROGRAMS]: json([{ program_id: 2, name: 'Secondary Education' }]),
+  [CLASSES]: json([{ class_id: 5, name: 'Grade 9' }]),
+  [SECTIONS]: json([{ section_id: '11', name: 'B' }]),
+  [SUBJECTS]: json([{ subject_id: 40, subject_name: 'Science' }]),
+  [ENTRY_EXAMS]: json([
+    { exam_id: 7, name: 'First Term', type: 'Entry' },
+    { exam_id: 8, name: 'Final', type: 'Final' },
+  ]),
+  [PUBLISH_EXAMS]: json([{ exam_id: 9, name: 'Published Term', type: 'Final' }]),
+};
+
+const roster = [
+  { student_id: 1001, roll_no: 1, name: 'Asha Rai', attendance: 'Present', remark: 'Came late' },
+  { student_id: 1002, roll_no: 2, name: 'Bikash Thapa', attendance: null },
+  { student_id: 1003, roll_no: 3, name: 'Chandra Gurung', attendance: 'Late' },
+];
+const grade9B = {
+  class_name: 'Grade 9 B',
+  class_info: classInfoText({ year_id: 3, section_id: '11', program_id: 2, class_id: 5 }),
+  students: JSON.stringify(roster),
+};
+const upload = (date: string, name = 'Grade 9 B') => ({
+  name,
+  date,
+  url: UPDATE,
+  method: 'post',
+  data: JSON.stringify({ 'student_id[1001]': 'Present', year_id: 3, attendance_date: date }),
+});
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockClear();
+  (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
+  school.reset({ ...setupLists });
+});
+
+async function openForm(mode: string) {
+  renderTeacher('/teacher/dailyattendancetab');
+  await settleFor(60);
+  act(() => router.push(`/teacher/${mode}`));
+  await until(() => expect(picker('Select Year').rows).toEqual(['--select a year--', '2081']));
+}
+
+describe('class selection', () => {
+  it('loads year, faculty and level together behind the spinner, each with its prompt row', async () => {
+    renderTeacher('/teacher/dailyattendance');
+    await until(() => expect(screen.getByLabelText('Select Year')).toBeTruthy());
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await until(() => expect(picker('Select Level').rows).toEqual(['--select a level--', 'Secondary Level']));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(picker('Select Faculty').rows).toEqual(['--select a faculty--', 'General']);
+    expect(picker('Select class').rows).toEqual(['--select a class--']);
+    expect(picker('Select Year').shown).toBe('--select a year--');
+    for (const path of [YEARS, FACULTIES, LEVELS]) {
+      expect(school.received(path)).toHaveLength(1);
+      expect(school.received(path)[0].headers.authorization).toBeUndefined();
+    }
+    expect(screen.queryByLabelText('Select Exam')).toBeNull();
+    expect(screen.queryByLabelText('Select Subject')).toBeNull();
+    expect(screen.getByPlaceholderText('Enter a uique name to identify this class')).toBeTruthy();
+    expect(screen.getByText('Save')).toBeTruthy();
+  });
+
+  it('fills none of the first three lists, silently, when one of them fails', async () => {
+    school.answer(FACULTIES, json({ error: 'down' }, 500));
+    renderTeacher('/teacher/markentry');
+    await until(() => expect(school.received(LEVELS)).toHaveLength(1));
+    await settleFor(60);
+    expect(picker('Select Year').rows).toEqual(['--select a year--']);
+    expect(picker('Select Level').rows).toEqual(['--select a level--']);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('starts each load once its choices are made, and resets nothing upstream', async () => {
+    await openForm('markentry');
+    picker('Select Year').pick('2081');
+    picker('Select Faculty').pick('General');
+    await settleFor(60);
+    expect(school.received(PROGRAMS)).toHaveLength(0);
+
+    picker('Select Level').pick('Secondary Level');
+    await until(() => expect(picker('Select Program').rows).toContain('Secondary Education'));
+    expect(school.received(PROGRAMS)[0].query).toEqual([
+      ['year_id', '3'],
+      ['faculty_id', '1'],
+      ['level_id', 'L2'],
+    ]);
+
+    picker('Select Program').pick('Secondary Education');
+    await until(() => expect(picker('Select class').rows).toContain('Grade 9'));
+    expect(school.received(CLASSES)[0].query).toEqual([
+      ['level_id', 'L2'],
+      ['program_id', '2'],
+    ]);
+
+    picker('Select class').pick('Grade 9');
+    await until(() => expect(picker('Select Section').rows).toContain('B'));
+    await until(() => expect(picker('Select Exam').rows).toEqual(['--select a exam--', 'First Term']));
+    expect(school.received(ENTRY_EXAMS)[0].headers.authorization).toBe('Bearer tok-teacher');
+    expect(school.received(PUBLISH_EXAMS)).toHaveLength(0);
+
+    picker('Select Exam').pick('First Term');
+    picker('Select Section').pick('B');
+    await until(() => expect(picker('Select Subject').rows).toContain('Science'));
+    expect(school.received(SUBJECTS)[0].query).toEqual([
+      ['program_id', '2'],
+      ['class_id', '5'],
+      ['year_id', '3'],
+      ['section_id', '11'],
+    ]);
+    picker('Select Subject').pick('Science');
+
+    // A new year reloads the program list only; the choices below it stay in force.
+    school.answer(PROGRAMS, json([{ program_id: 99, name: 'Other Program' }]));
+    picker('Select Year').pick('--select a year--');
+    picker('Select Year').pick('2081');
+    await until(() =>
+      expect(picker('Select Program').rows).toEqual(['--select a program--', 'Other Program']),
+    );
+    expect(school.received(PROGRAMS)).toHaveLength(2);
+    expect(picker('Select Program').shown).toBe('--select a program--');
+    expect(picker('Select class').shown).toBe('Grade 9');
+
+    fireEvent.press(screen.getByText('Submit'));
+    await until(() => expect(screen.getByTestId('mark entry')).toBeTruthy());
+    expect(JSON.parse(String(screen.getByTestId('mark entry').children[0]))).toEqual({
+      class_id: '5',
+      year_id: '3',
+      faculty_id: '1',
+      level_id: 'L2',
+      program_id: '2',
+      section_id: '11',
+      exam_id: '7',
+      subject_id: '40',
+    });
+  });
+
+  it.each([
+    ['remarkentry', 'remark entry'],
+    ['manualattendance', 'manual attendance'],
+  ])('"Submit" in %s with nothing chosen opens %s with eight empty parameters', async (mode, page) => {
+    await openForm(mode);
+    expect(screen.queryByLabelText('Select Subject')).toBeNull();
+    fireEvent.press(screen.getByText('Submit'));
+    await until(() => expect(screen.getByTestId(page)).toBeTruthy());
+    const params = JSON.parse(String(screen.getByTestId(page).children[0]));
+    expect(Object.values(params)).toEqual(['', '', '', '', '', '', '', '']);
+  });
+
+  it('shows the message of a failed list and keeps the list', async () => {
+    await openForm('remarkentry');
+    school.answer(PROGRAMS, json({ error: 'Programs are closed' }, 503));
+    picker('Select Year').pick('2081');
+    picker('Select Faculty').pick('General');
+    picker('Select Level').pick('Secondary Level');
+    await until(() => expect(alertTexts()).toEqual(['Programs are closed']));
+    expect(picker('Select Program').rows).toEqual(['--select a program--']);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  async function chooseGrade9B() {
+    picker('Select Year').pick('2081');
+    picker('Select Faculty').pick('General');
+    picker('Select Level').pick('Secondary Level');
+    await until(() => expect(picker('Select Program').rows).toHaveLength(2));
+    picker('Select Program').pick('Secondary Education');
+    await until(() => expect(picker('Select class').rows).toHaveLength(2));
+    picker('Select class').pick('Grade 9');
+    await until(() => expect(picker('Select Section').rows).toHaveLength(2));
+    picker('Select Section').pick('B');
+  }
+
+  it('"Save" downloads the roster, stores it with the class info and returns to the tab', async () => {
+    school.answer(ROSTER, json({ class_name: 'Grade 9', attendance_items: roster }));
+    await openForm('dailyattendance');
+    await chooseGrade9B();
+    await until(() => expect(school.received(PUBLISH_EXAMS)).toHaveLength(1));
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Enter a uique name to identify this class'),
+      'Grade 9 B',
+    );
+    fireEvent.press(screen.getByText('Save'));
+    await until(() => expect(screen.getByText('Grade 9 B')).toBeTruthy());
+    expect(screen.getByText('All Classes')).toBeTruthy();
+    expect(school.received(ROSTER)[0].query).toEqual([
+      ['class_id', '5'],
+      ['year_id', '3'],
+      ['faculty_id', '1'],
+      ['level_id', 'L2'],
+      ['program_id', '2'],
+      ['section_id', '11'],
+      ['exam_id', ''],
+      ['subject_id', ''],
+    ]);
+    const stored = await school.withDatabase(listStoredClasses);
+    expect(stored).toEqual([{ id: expect.any(Number), ...grade9B }]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it.each([
+    ['a name already used', { ...grade9B, class_info: '{"other":1}' }, 'Grade 9 B'],
+    ['a class already stored', { ...grade9B, class_name: 'Nine B' }, 'Grade 9 B'],
+  ])('"Save" with %s says so, stores nothing and closes', async (_case, earlier, typed) => {
+    await school.withDatabase((db) => storeClass(db, earlier));
+    school.answer(ROSTER, json({ attendance_items: roster }));
+    await openForm('dailyattendance');
+    await chooseGrade9B();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter a uique name to identify this class'), typed);
+    fireEvent.press(screen.getByText('Save'));
+    await until(() => expect(alertTexts()).toEqual([`${typed} is already saved`]));
+    await until(() => expect(screen.getByText('All Classes')).toBeTruthy());
+    expect(school.received(ROSTER)).toHaveLength(1);
+    expect(await school.withDatabase(listStoredClasses)).toEqual([{ id: expect.any(Number), ...earlier }]);
+  });
+
+  it('"Save" after a failed download alerts, closes and stores nothing', async () => {
+    school.answer(ROSTER, json({ error: 'The section_id field is required.' }, 422));
+    await openForm('dailyattendance');
+    fireEvent.press(screen.getByText('Save'));
+    await until(() => expect(alertTexts()).toEqual(['The section_id field is required.']));
+    await until(() =>
+      expect(screen.getByText('No class found. Please add class before continue.')).toBeTruthy(),
+    );
+    expect(await school.withDatabase(listStoredClasses)).toEqual([]);
+  });
+});
+
+describe('the daily attendance tab', () => {
+  it.each([
+    ['nothing stored, nothing queued', false, false],
+    ['nothing stored, uploads queued', false, true],
+    ['classes stored, nothing queued', true, false],
+    ['classes stored, uploads queued', true, true],
+  ])('with %s', async (_case, classes, queued) => {
+    await school.withDatabase(async (db) => {
+      if (classes) {
+        await storeClass(db, grade9B);
+        await storeClass(db, { ...grade9B, class_name: 'Grade 10 A', class_info: '{"x":2}' });
+      }
+      if (queued) await queueUpload(db, upload('2025-06-5'));
+    });
+    renderTeacher('/teacher/dailyattendancetab');
+    await settleFor(60);
+    await settleFor(60);
+    expect(!!screen.queryByText('No class found. Please add class before continue.')).toBe(!classes);
+    expect(!!screen.queryByText('All Classes')).toBe(classes);
+    if (classes)
+      expect(screen.getAllByText(/^Grade (9 B|10 A)$/).map((n) => n.children[0])).toEqual([
+        'Grade 9 B',
+        'Grade 10 A',
+      ]);
+    // The pending list stays reachable whenever something is queued.
+    expect(!!screen.queryByText('Pendings')).toBe(classes || queued);
+    expect(!!screen.queryByTestId('pending-dot')).toBe(queued);
+  });
+
+  it('asks before deleting: "No" and a tap outside keep the class, "Yes" deletes it and keeps the queue', async () => {
+    await school.withDatabase(async (db) => {
+      await storeClass(db, grade9B);
+      await queueUpload(db, upload('2025-06-5'));
+    });
+    renderTeacher('/teacher/dailyattendancetab');
+    await until(() => expect(screen.getByText('Grade 9 B')).toBeTruthy());
+
+    fireEvent.press(screen.getByLabelText('Delete Grade 9 B'));
+    expect(alerts().at(-1)?.slice(0, 2)).toEqual([
+      'Delete Grade 9 B?',
+      'Are you sure want to delete this class',
+    ]);
+    expect(alerts().at(-1)?.[2]).toMatchObject([
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes', style: 'destructive' },
+    ]);
+    pressAlertButton('No');
+    fireEvent.press(screen.getByLabelText('Delete Grade 9 B'));
+    dismissAlert();
+    await settleFor(60);
+    expect(await school.withDatabase(listStoredClasses)).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Delete Grade 9 B'));
+    pressAlertButton('Yes');
+    await until(() =>
+      expect(screen.getByText('No class found. Please add class before continue.')).toBeTruthy(),
+    );
+    expect(await school.withDatabase(listStoredClasses)).toEqual([]);
+    expect(await school.withDatabase(listQueuedUploads)).toHaveLength(1);
+    expect(screen.getByTestId('pending-dot')).toBeTruthy();
+  });
+});
+
+describe('taking attendance', () => {
+  async function openClass() {
+    const id = await school.withDatabase((db) => storeClass(db, grade9B));
+    renderTeacher('/teacher/dailyattendancetab');
+    await until(() => expect(screen.getByText('Grade 9 B')).toBeTruthy());
+    fireEvent.press(screen.getByText('Grade 9 B'));
+    await until(() => expect(screen.getByText('Upload Attendance')).toBeTruthy());
+    return id;
+  }
+  const today = () => attendanceDate(new Date());
+
+  it('shows the roster with the attendance it came with, and names the first student still missing', async () => {
+    await openClass();
+    expect(screen.getByText('1 Asha Rai')).toBeTruthy();
+    expect(screen.getByText('3 Chandra Gurung')).toBeTruthy();
+    expect(studentRow(1001).selected).toBe('Present');
+    expect(studentRow(1002).selected).toBeUndefined();
+    // "Late" is no segment, but counts as taken.
+    expect(studentRow(1003).selected).toBeUndefined();
+    expect(studentRow(1001).remark.props.value).toBe('');
+
+    fireEvent.press(screen.getByText('Upload Attendance'));
+    await until(() =>
+      expect(alertTexts()).toEqual([
+        'Attendance of Bikash Thapa is missing. Please take his/her attendance to upload.',
+      ]),
+    );
+    expect(school.received(UPDATE)).toHaveLength(0);
+    expect(await school.withDatabase(listQueuedUploads)).toEqual([]);
+  });
+
+  it('posts the day online in roster order, with typed and untouched remarks, and returns to the tab', async () => {
+    await openClass();
+    studentRow(1002).choose('Present');
+    studentRow(1002).choose('Leave');
+    const remark = studentRow(1002).remark;
+    fireEvent.changeText(remark, 'Fever');
+    fireEvent(remark, 'blur');
+    // Focusing a field and leaving it without typing keeps the roster's remark.
+    fireEvent(studentRow(1001).remark, 'focus');
+    fireEvent(studentRow(1001).remark, 'blur');
+    expect(studentRow(1002).selected).toBe('Leave');
+
+    fireEvent.press(screen.getByText('Upload Attendance'));
+    await until(() => expect(alertTexts()).toEqual(['Attendance uploaded successfully.']));
+    await until(() => expect(screen.getByText('All Classes')).toBeTruthy());
+    expect(screen.getByText('Grade 9 B')).toBeTruthy();
+    const [sent] = school.received(UPDATE);
+    expect(sent.method).toBe('POST');
+    expect(sent.headers.authorization).toBe('Bearer tok-teacher');
+    expect(sent.fields).toEqual([
+      ['student_id[1001]', 'Present'],
+      ['remarks[1001]', 'Came late'],
+      ['student_id[1002]', 'Leave'],
+      ['remarks[1002]', 'Fever'],
+      ['student_id[1003]', 'Late'],
+      ['year_id', '3'],
+      ['program_id', '2'],
+      ['class_id', '5'],
+      ['section_id', '11'],
+      ['attendance_date', today()],
+    ]);
+    expect(await school.withDatabase(listStoredClasses)).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a network', false, json({})],
+    ['when the server gives no answer', true, 'drop' as const],
+  ])('queues the upload %s, says so, returns and shows the red dot', async (_case, connected, reply) => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: connected });
+    school.answer(UPDATE, reply);
+    await openClass();
+    studentRow(1002).choose('Absent');
+    fireEvent.press(screen.getByText('Upload Attendance'));
+    await until(() =>
+      expect(alertTexts()).toEqual([
+        'Request is saved and can be uploaded later from the pending uploads when you are online.',
+      ]),
+    );
+    await until(() => expect(screen.getByTestId('pending-dot')).toBeTruthy());
+    const queued = await school.withDatabase(listQueuedUploads);
+    expect(queued).toHaveLength(1);
+    expect(queued[0]).toMatchObject({ name: 'Grade 9 B', date: today(), method: 'post', url: UPDATE });
+    expect(JSON.parse(queued[0].data)).toMatchObject({
+      'student_id[1002]': 'Absent',
+      attendance_date: today(),
+    });
+  });
+
+  it('keeps the page and its entries after an error answer, and a second press sends again', async () => {
+    school.answer(UPDATE, json({ error: 'Unknown class: no such class and section.' }, 422));
+    await openClass();
+    studentRow(1002).choose('Absent');
+    fireEvent.press(screen.getByText('Upload Attendance'));
+    await until(() =>
+      expect(alertTexts()).toEqual(['{"error":"Unknown class: no such class and section."}']),
+    );
+    expect(studentRow(1002).selected).toBe('Absent');
+    expect(await school.withDatabase(listQueuedUploads)).toEqual([]);
+
+    school.answer(UPDATE, json({ message: 'ok' }));
+    fireEvent.press(screen.getByText('Upload Attendance'));
+    await until(() => expect(alertTexts().at(-1)).toBe('Attendance uploaded successfully.'));
+    expect(school.received(UPDATE)).toHaveLength(2);
+    expect(school.received(UPDATE)[1].fields).toEqual(school.received(UPDATE)[0].fields);
+  });
+});
+
+describe('pending uploads', () => {
+  async function openPendings() {
+    renderTeacher('/teacher/dailyattendancetab');
+    await settleFor(60);
+    act(() => router.push('/teacher/pendings'));
+    await settleFor(60);
+  }
+
+  it('shows "No pending task found." for an empty queue', async () => {
+    await openPendings();
+    await until(() => expect(screen.getByText('No pending task found.')).toBeTruthy());
+    expect(screen.queryByText('Upload')).toBeNull();
+  });
+
+  it('sends one row per press, removes it once accepted, keeps it after a failure', async () => {
+    await school.withDatabase(async (db) => {
+      await queueUpload(db, upload('2025-06-4'));
+      await queueUpload(db, upload('2025-06-5'));
+    });
+    await openPendings();
+    await until(() => expect(screen.getAllByText('Upload')).toHaveLength(2));
+    expect(screen.getAllByText('Attendance of Grade 9 B')).toHaveLength(2);
+    expect(screen.getByText('2025-06-4')).toBeTruthy();
+
+    school.answer(UPDATE, json({ error: 'Demo fault: status 500' }, 500));
+    fireEvent.press(screen.getAllByText('Upload')[1]);
+    await until(() => expect(alertTexts()).toEqual(['{"error":"Demo fault: status 500"}']));
+    expect(screen.getAllByText('Upload')).toHaveLength(2);
+
+    school.answer(UPDATE, json({ message: 'ok' }));
+    fireEvent.press(screen.getAllByText('Upload')[1]);
+    await until(() => expect(screen.getAllByText('Upload')).toHaveLength(1));
+    expect(alertTexts().at(-1)).toBe('Attendance Uploaded Successfully.');
+    expect(screen.getByText('2025-06-4')).toBeTruthy();
+    expect(screen.queryByText('2025-06-5')).toBeNull();
+    const sent = school.received(UPDATE);
+    expect(sent.map((r) => r.fields.find(([name]) => name === 'attendance_date')?.[1])).toEqual([
+      '2025-06-5',
+      '2025-06-5',
+    ]);
+    expect(sent.every((r) => r.method === 'POST' && r.headers.authorization === 'Bearer tok-teacher')).toBe(
+      true,
+    );
+
+    fireEvent.press(screen.getByText('Upload'));
+    await until(() => expect(screen.getByText('No pending task found.')).toBeTruthy());
+    act(() => router.back());
+    await until(() =>
+      expect(screen.getByText('No class found. Please add class before continue.')).toBeTruthy(),
+    );
+    await until(() => expect(screen.queryByTestId('pending-dot')).toBeNull());
+    expect(screen.queryByText('Pendings')).toBeNull();
+  });
+});

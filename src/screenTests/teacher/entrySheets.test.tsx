@@ -1,0 +1,424 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { ActivityIndicator, Alert, StyleSheet } from 'react-native';
+
+import { renderTeacher } from '@/testing/app';
+import { alerts, textOf } from '@/testing/reading';
+import { json, testSchool } from '@/testing/school';
+import type { Reply } from '@/testing/server';
+import { settleFor, until } from '@/testing/waits';
+
+const school = testSchool({ role: 'Teacher', tag: 'entry-test' });
+
+const MARKS = '/teacher-portal/mark-entry-api';
+const MARK_UPDATE = '/teacher-portal/mark-entry-api/update';
+const REMARKS = '/teacher-portal/remarks-api';
+const REMARK_UPDATE = '/teacher-portal/remarks-api/update';
+const SHEET = '/teacher-portal/manual-attendance-api';
+const TOTAL_UPDATE = '/teacher-portal/manual-attendance-api/update-total';
+const COUNTS_UPDATE = '/teacher-portal/manual-attendance-api/update';
+
+const SELECTION: [string, string][] = [
+  ['class_id', '5'],
+  ['year_id', '3'],
+  ['faculty_id', '1'],
+  ['level_id', '2'],
+  ['program_id', '2'],
+  ['section_id', '10'],
+  ['exam_id', '71'],
+  ['subject_id', '33'],
+];
+const QUERY = SELECTION.map(([name, value]) => `${name}=${value}`).join('&');
+
+/** Opens the page on top of class selection, as the form does. */
+async function openPage(path: string) {
+  renderTeacher('/teacher/markentry');
+  await until(() => screen.getByTestId('class selection'));
+  act(() => router.push(`${path}?${QUERY}`));
+  await settleFor();
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+/** Types into a field and leaves it, as the teacher does. */
+function typeAndLeave(label: string, text: string) {
+  fireEvent.changeText(field(label), text);
+  fireEvent(field(label), 'blur');
+}
+const sentFields = (path: string, n = 0) => school.received(path)[n]?.fields;
+const lastAlert = () => alerts().at(-1);
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockClear();
+  school.reset();
+});
+
+describe('mark entry', () => {
+  const record = (id: number, fields: Record<string, unknown> = {}) => ({
+    mark_id: id,
+    student_name: `Student ${id}`,
+    roll_no: id,
+    theory_obtained: 40,
+    practical_obtained: 20,
+    theory_absent: 'present',
+    practical_absent: 'present',
+    is_grade: false,
+    theory_fm: 75,
+    practical_fm: 25,
+    theory_pm: 26,
+    practical_pm: 10,
+    ...fields,
+  });
+  const sheet = [
+    record(11, { student_name: 'Asha Rai', roll_no: 1 }),
+    record(12, {
+      student_name: 'Bikash Thapa',
+      roll_no: null,
+      theory_absent: 'ABSENT',
+      theory_obtained: null,
+    }),
+  ];
+  const theory = (name: string) => `Theory Obtained of ${name}`;
+  const box = (id: string) => screen.getByTestId(id);
+  const ticked = (id: string) => box(id).props.accessibilityState.checked;
+  const press = async (title: string) => {
+    fireEvent.press(screen.getByText(title));
+    await settleFor();
+  };
+
+  async function openSheet(marks: unknown = sheet, update: Reply = json({ message: 'ok' })) {
+    school.reset({ [MARKS]: json(marks), [MARK_UPDATE]: update });
+    await openPage('/teacher/markentrypage');
+    return until(() => screen.getByText('Update Mark'));
+  }
+
+  it('asks with the route parameters and the token, then shows the header and the rows as received', async () => {
+    await openSheet();
+    const [request] = school.received(MARKS);
+    expect(request.query).toEqual(SELECTION);
+    expect(request.headers.authorization).toBe('Bearer tok-teacher');
+    for (const text of [
+      'Theory full marks: 75',
+      'Theory pass marks: 26',
+      'Practical full marks: 25',
+      'Practical pass marks: 10',
+      'Roll: 1  Name: Asha Rai',
+      ' Name: Bikash Thapa',
+    ])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(field(theory('Asha Rai')).props).toMatchObject({
+      value: '40',
+      keyboardType: 'numeric',
+      editable: true,
+    });
+    expect(field(theory('Asha Rai')).props.selectTextOnFocus).toBe(true);
+    expect([ticked('theory-absent-11'), ticked('theory-absent-12'), ticked('practical-absent-12')]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(field(theory('Bikash Thapa')).props).toMatchObject({ value: '', editable: false });
+  });
+
+  it('sends a value only once its field is left; untouched fields and boxes go as received', async () => {
+    await openSheet();
+    fireEvent.changeText(field(theory('Asha Rai')), '70');
+    await press('Update Mark');
+    expect(sentFields(MARK_UPDATE)).toEqual([
+      ['mark[11]', '11'],
+      ['theory_obtained[11]', '40'],
+      ['practical_obtained[11]', '20'],
+      ['theory_absent[11]', 'present'],
+      ['practical_absent[11]', 'present'],
+      ['mark[12]', '12'],
+      ['theory_obtained[12]', ''],
+      ['practical_obtained[12]', '20'],
+      ['theory_absent[12]', 'ABSENT'],
+      ['practical_absent[12]', 'present'],
+    ]);
+    expect(school.received(MARK_UPDATE)[0].headers.authorization).toBe('Bearer tok-teacher');
+
+    fireEvent(field(theory('Asha Rai')), 'blur');
+    await press('Update Mark');
+    expect(sentFields(MARK_UPDATE, 1)).toContainEqual(['theory_obtained[11]', '70']);
+  });
+
+  it('a ticked box makes its field read-only and sends "absent"; a cleared one sends the empty text', async () => {
+    await openSheet();
+    fireEvent.press(box('practical-absent-11'));
+    fireEvent.press(box('theory-absent-12'));
+    await settleFor();
+    expect(field('Practical Obtained of Asha Rai').props.editable).toBe(false);
+    expect(field(theory('Bikash Thapa')).props.editable).toBe(true);
+    await press('Update Mark');
+    expect(sentFields(MARK_UPDATE)).toEqual(
+      expect.arrayContaining([
+        ['practical_absent[11]', 'absent'],
+        ['theory_absent[12]', ''],
+      ]),
+    );
+
+    fireEvent.press(box('practical-absent-11'));
+    await settleFor();
+    expect(field('Practical Obtained of Asha Rai').props.editable).toBe(true);
+  });
+
+  it.each([
+    ['above the full mark is refused, naming the student', '76', 'Asha Rai'],
+    ['equal to the full mark is sent', '75', undefined],
+  ])('a theory mark %s', async (_case, typed, named) => {
+    await openSheet();
+    typeAndLeave(theory('Asha Rai'), typed);
+    await press('Update Mark');
+    if (named) {
+      expect(lastAlert()).toEqual([
+        `Obtained marks cannot be greater then full marks. Update mark of ${named}`,
+      ]);
+      expect(school.received(MARK_UPDATE)).toHaveLength(0);
+    } else {
+      await until(() => expect(school.received(MARK_UPDATE)).toHaveLength(1));
+    }
+  });
+
+  it('a graded sheet offers a text keyboard, lets grades through and sends type Grade', async () => {
+    await openSheet([
+      record(21, { is_grade: true, theory_obtained: 'A', practical_fm: 0, practical_obtained: null }),
+    ]);
+    expect(field(theory('Student 21')).props.keyboardType).toBe('default');
+    typeAndLeave(theory('Student 21'), 'B+');
+    await press('Update Mark');
+    expect(sentFields(MARK_UPDATE)).toEqual([
+      ['mark[21]', '21'],
+      ['theory_obtained[21]', 'B+'],
+      ['practical_obtained[21]', ''],
+      ['theory_absent[21]', 'present'],
+      ['practical_absent[21]', 'present'],
+      ['type', 'Grade'],
+    ]);
+  });
+
+  it('a success titled "Success" closes the page with its "OK"', async () => {
+    await openSheet();
+    await press('Update Mark');
+    await until(() => expect(lastAlert()?.[0]).toBe('Success'));
+    const [, message, buttons = []] = lastAlert() ?? [];
+    expect([message, buttons.map((button) => button.text)]).toEqual(['Mark Uploaded Successfully', ['OK']]);
+    act(() => buttons[0].onPress?.());
+    await settleFor();
+    expect(screen).toHavePathname('/teacher/markentry');
+  });
+
+  it.each([
+    ['a text body unchanged', { status: 500, type: 'text/html', body: '<h1>Down</h1>' }, '<h1>Down</h1>'],
+    ['a record as JSON text', json({ error: 'Locked' }, 422), '{"error":"Locked"}'],
+    [
+      'the message when no answer came',
+      'drop',
+      expect.stringContaining("Could not reach the school's server"),
+    ],
+  ])('a failed save shows %s and keeps every entry for another press', async (_case, reply, text) => {
+    await openSheet(sheet, reply as Reply);
+    typeAndLeave(theory('Asha Rai'), '66');
+    await press('Update Mark');
+    await until(() => expect(lastAlert()).toEqual([text]));
+    expect(screen).toHavePathname('/teacher/markentrypage');
+    await press('Update Mark');
+    await until(() => expect(sentFields(MARK_UPDATE, 1)).toContainEqual(['theory_obtained[11]', '66']));
+  });
+
+  it.each([
+    ['an error answer shows its body', json({ error: 'No such exam' }, 404), '{"error":"No such exam"}'],
+    ['no answer says so', 'drop', "The mark sheet could not be loaded: the school's server did not answer."],
+    ['an empty sheet says so', json([]), 'There are no students in this mark sheet.'],
+  ])('loading: %s', async (_case, reply, text) => {
+    school.reset({ [MARKS]: reply as Reply });
+    await openPage('/teacher/markentrypage');
+    await until(() => expect(screen.getByText(new RegExp(`^${escape(text)}`))).toBeTruthy());
+    expect(screen.queryByText('Update Mark')).toBeNull();
+  });
+});
+
+describe('remark entry', () => {
+  const sheet = {
+    year_id: 30,
+    program_id: 20,
+    class_id: 50,
+    exam_id: 710,
+    section_id: 100,
+    remarks: [
+      { student_id: 1133, roll_no: 1, name: 'Asha Rai', remarks: 'Good' },
+      { student_id: 1134, roll_no: null, name: 'Bikash Thapa', remarks: null },
+    ],
+  };
+  const remark = (name: string) => field(`Remark of ${name}`);
+  const classFields = [
+    ['year_id', '30'],
+    ['program_id', '20'],
+    ['class_id', '50'],
+    ['exam_id', '710'],
+    ['section_id', '100'],
+  ];
+
+  async function openRemarks(update: Reply = json({ message: 'ok' })) {
+    school.reset({ [REMARKS]: json(sheet), [REMARK_UPDATE]: update });
+    await openPage('/teacher/remarkentrypage');
+    await until(() => screen.getByText('Submit'));
+  }
+  const submit = async () => {
+    fireEvent.press(screen.getByText('Submit'));
+    await until(() => expect(alerts().length).toBeGreaterThan(0));
+  };
+
+  it('shows "Loading ..." without a spinner, then the rows with their italic remark fields', async () => {
+    school.reset({ [REMARKS]: { body: JSON.stringify(sheet), delayMs: 400 } });
+    await openPage('/teacher/remarkentrypage');
+    await until(() => screen.getByText('Loading ...'));
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    await until(() => screen.getByText('Submit'));
+    expect(school.received(REMARKS)[0].query).toEqual(SELECTION);
+    expect(school.received(REMARKS)[0].headers.authorization).toBe('Bearer tok-teacher');
+    expect(screen.getAllByText(/Asha Rai|Bikash Thapa/).map(textOf)).toEqual([
+      'Roll: 1 Asha Rai',
+      'Bikash Thapa',
+    ]);
+    expect(remark('Asha Rai').props).toMatchObject({ value: 'Good', placeholder: 'Remark' });
+    expect(remark('Bikash Thapa').props.value).toBe('');
+    expect(StyleSheet.flatten(remark('Asha Rai').props.style).fontStyle).toBe('italic');
+  });
+
+  it('shows "Error: " and the error of the failed answer', async () => {
+    school.reset({ [REMARKS]: json({ error: 'Exam is locked' }, 422) });
+    await openPage('/teacher/remarkentrypage');
+    await until(() => screen.getByText('Error: Exam is locked'));
+  });
+
+  it.each([
+    ['nothing touched sends only the class fields of the sheet', () => {}, []],
+    ['a field typed in but not left is not sent', () => fireEvent.changeText(remark('Asha Rai'), 'Late'), []],
+    [
+      'a field entered and left is sent, a cleared one as empty text',
+      () => {
+        fireEvent(remark('Bikash Thapa'), 'blur');
+        typeAndLeave('Remark of Asha Rai', '');
+      },
+      [
+        ['remarks[1134]', ''],
+        ['remarks[1133]', ''],
+      ],
+    ],
+  ])('%s, then the page closes', async (_case, enter, remarks) => {
+    await openRemarks();
+    enter();
+    await submit();
+    expect(sentFields(REMARK_UPDATE)).toEqual([...classFields, ...remarks]);
+    expect(lastAlert()).toEqual(['Remarks Updated Successfully.']);
+    await until(() => expect(screen).toHavePathname('/teacher/markentry'));
+  });
+
+  it('a failed save shows the body, keeps the page and resends every remark collected', async () => {
+    await openRemarks(json({ error: 'Try later' }, 500));
+    typeAndLeave('Remark of Asha Rai', 'Very good');
+    await submit();
+    expect(lastAlert()).toEqual(['{"error":"Try later"}']);
+    expect(remark('Asha Rai').props.value).toBe('Very good');
+    fireEvent.press(screen.getByText('Submit'));
+    await until(() =>
+      expect(sentFields(REMARK_UPDATE, 1)).toEqual([...classFields, ['remarks[1133]', 'Very good']]),
+    );
+    expect(screen).toHavePathname('/teacher/remarkentrypage');
+  });
+});
+
+describe('manual attendance', () => {
+  const sheet = {
+    total_attendance: 10,
+    attendances: [
+      { attendance_id: 501, student_id: 1, student_name: 'Asha Rai', attendance: 9 },
+      { attendance_id: 502, student_id: 2, student_name: 'Bikash Thapa', attendance: 10 },
+    ],
+  };
+  const eight = SELECTION;
+
+  async function openSheet(answers: Record<string, Reply> = {}) {
+    school.reset({
+      [SHEET]: json(sheet),
+      [TOTAL_UPDATE]: json({ message: 'ok' }),
+      [COUNTS_UPDATE]: json({ message: 'ok' }),
+      ...answers,
+    });
+    await openPage('/teacher/manualattendancepage');
+    await until(() => screen.getByText('Submit'));
+  }
+  const press = async (label: string) => {
+    const before = alerts().length;
+    fireEvent.press(
+      label === 'save total' ? screen.getByLabelText('Save total attendance') : screen.getByText(label),
+    );
+    await until(() => expect(alerts().length).toBe(before + 1));
+    return lastAlert()?.[0];
+  };
+
+  it('loads without the token and numbers the rows from 1', async () => {
+    await openSheet();
+    const [request] = school.received(SHEET);
+    expect(request.query).toEqual(SELECTION);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(screen.getByText('Total Attendance ')).toBeTruthy();
+    expect(field('Total Attendance').props).toMatchObject({ value: '10', selectTextOnFocus: true });
+    expect(screen.getAllByText(/^\d+: /).map(textOf)).toEqual(['1: Asha Rai', '2: Bikash Thapa']);
+    expect(field('Attendance of Bikash Thapa').props).toMatchObject({ value: '10', keyboardType: 'numeric' });
+  });
+
+  it.each([
+    ['an error answer', json({ message: 'Choose a section' }, 422), 'Choose a section'],
+    ['no answer', 'drop', expect.stringContaining("Could not reach the school's server")],
+  ])('after %s shows the alert and closes the page', async (_case, reply, text) => {
+    school.reset({ [SHEET]: reply as Reply });
+    await openPage('/teacher/manualattendancepage');
+    await until(() => expect(lastAlert()).toEqual([text]));
+    await until(() => expect(screen).toHavePathname('/teacher/markentry'));
+  });
+
+  it('the save icon sends the eight parameters and the total as left in its field', async () => {
+    await openSheet();
+    typeAndLeave('Total Attendance', '12');
+    expect(await press('save total')).toBe('Total Attednace Updated Successfully');
+    expect(sentFields(TOTAL_UPDATE)).toEqual([...eight, ['total', '12']]);
+    expect(school.received(TOTAL_UPDATE)[0].headers.authorization).toBe('Bearer tok-teacher');
+    expect(school.received(COUNTS_UPDATE)).toHaveLength(0);
+  });
+
+  it('"Submit" tests the counts against the total shown, saved or not, and sends nothing when one is above', async () => {
+    await openSheet();
+    typeAndLeave('Total Attendance', '9');
+    expect(await press('Submit')).toBe(
+      'Bikash Thapa has more attendance then total attendance. please correct it befor submitting.',
+    );
+    expect(school.received(COUNTS_UPDATE)).toHaveLength(0);
+    expect(school.received(TOTAL_UPDATE)).toHaveLength(0);
+  });
+
+  it('"Submit" sends the counts as left in their fields, then the eight parameters, and the page stays', async () => {
+    await openSheet();
+    fireEvent.changeText(field('Attendance of Asha Rai'), '3');
+    typeAndLeave('Attendance of Bikash Thapa', '8');
+    expect(await press('Submit')).toBe('Attendances Uploaded Successfully');
+    expect(sentFields(COUNTS_UPDATE)).toEqual([['attendance[501]', '9'], ['attendance[502]', '8'], ...eight]);
+    expect(school.received(TOTAL_UPDATE)).toHaveLength(0);
+    expect(screen).toHavePathname('/teacher/manualattendancepage');
+  });
+
+  it.each([
+    ['the save icon', 'save total', TOTAL_UPDATE],
+    ['"Submit"', 'Submit', COUNTS_UPDATE],
+  ])('a failure of %s shows its message and keeps the values', async (_case, label, path) => {
+    await openSheet({ [path]: json({ error: 'Period closed' }, 422) });
+    typeAndLeave('Attendance of Asha Rai', '7');
+    expect(await press(label)).toBe('Period closed');
+    expect(field('Attendance of Asha Rai').props.value).toBe('7');
+    expect(screen).toHavePathname('/teacher/manualattendancepage');
+  });
+});
+
+function escape(text: string) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

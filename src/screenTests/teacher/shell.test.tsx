@@ -1,0 +1,144 @@
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { titleDate } from '@/core/attendanceDate';
+import { StoreKeys } from '@/core/session';
+import { storage } from '@/core/storage/storage';
+import { renderTeacher } from '@/testing/app';
+import { textOf } from '@/testing/reading';
+import { json, testSchool } from '@/testing/school';
+import { settle } from '@/testing/waits';
+import { openSchoolDatabase } from '@/offline/db';
+import { listStoredClasses, storeClass } from '@/offline/tables';
+
+const school = testSchool({ role: 'Teacher', tag: 'portal-test' });
+const PROFILE = '/teacher-portal/profile-api';
+const NOTICES = '/api/notice-api';
+
+const shownParams = (page: string) => JSON.parse(screen.getByTestId(page).props.children);
+const avatarSources = () =>
+  screen
+    .UNSAFE_queryAllByType(Image)
+    .map((image) => image.props.source?.uri)
+    .filter(Boolean);
+const notice = (n: number) => ({
+  notice_id: n,
+  subject: `Notice ${n}`,
+  notice_date: '2081-01-01',
+  designation: 'Desk',
+});
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockClear();
+  school.reset();
+});
+
+describe('the dashboard', () => {
+  it('shows the activities in order, then the first three notices', async () => {
+    school.reset({ [NOTICES]: json([5, 9, 1, 7, 3].map(notice)) });
+    renderTeacher('/teacher');
+    await screen.findByText('Notice 1');
+    await settle();
+    expect(screen).toHavePathname('/teacher/dashboard');
+    const shown =
+      /^(Activities|Circular|Manual Attendance|Mark Entry|Remark Entry|Latest Notices|Notice \d|All Notices)$/;
+    expect(screen.getAllByText(shown).map(textOf)).toEqual([
+      'Activities',
+      'Circular',
+      'Manual Attendance',
+      'Mark Entry',
+      'Remark Entry',
+      'Latest Notices',
+      'Notice 5',
+      'Notice 9',
+      'Notice 1',
+      'All Notices',
+    ]);
+  });
+
+  it.each([
+    ['Circular', '/teacher/circular', undefined],
+    ['Manual Attendance', '/teacher/manualattendance', 'manualattendance'],
+    ['Mark Entry', '/teacher/markentry', 'markentry'],
+    ['Remark Entry', '/teacher/remarkentry', 'remarkentry'],
+  ])('"%s" opens %s', async (card, path, mode) => {
+    renderTeacher('/teacher/dashboard');
+    fireEvent.press(await screen.findByText(card));
+    await settle();
+    expect(screen).toHavePathname(path);
+    if (mode) expect(shownParams('class selection')).toEqual({ classSelection: mode });
+  });
+});
+
+describe('the shell', () => {
+  it('shows the photo from the teacher record, fetched once, and opens the profile with it', async () => {
+    school.reset({ [PROFILE]: json({ full_name: 'Ram', image_url: '/media/ram.jpg' }) });
+    renderTeacher('/teacher');
+    await waitFor(() => expect(avatarSources()).toEqual([`${school.url}/media/ram.jpg`]));
+    expect(school.received(PROFILE)[0].headers.authorization).toBe('Bearer tok-teacher');
+    fireEvent.press(screen.getByLabelText('Profile'));
+    await settle();
+    expect(screen).toHavePathname('/teacher/profile');
+    expect(shownParams('profile page')).toEqual({ profileImg: `${school.url}/media/ram.jpg` });
+    expect(school.received(PROFILE)).toHaveLength(1);
+  });
+
+  it('opens the profile with an empty picture when the teacher record failed', async () => {
+    school.reset({ [PROFILE]: json({ error: 'no' }, 500) });
+    renderTeacher('/teacher');
+    await waitFor(() => expect(school.received(PROFILE)).toHaveLength(1));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Profile'));
+    await settle();
+    expect(shownParams('profile page')).toEqual({ profileImg: '' });
+  });
+
+  it('"Add Class" on the daily attendance tab opens class selection in its daily attendance mode', async () => {
+    renderTeacher('/teacher/dailyattendancetab');
+    fireEvent.press(await screen.findByLabelText('Add Class'));
+    await settle();
+    expect(screen).toHavePathname('/teacher/dailyattendance');
+    expect(shownParams('class selection')).toEqual({ classSelection: 'dailyattendance' });
+  });
+
+  it('titles the attendance page with the date taken for this run', async () => {
+    renderTeacher('/teacher/dailyattendancepage');
+    await screen.findByTestId('attendance page');
+    expect(titleDate()).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
+    expect(screen.UNSAFE_queryAllByProps({ title: `Attendance-[${titleDate()}]` })).not.toHaveLength(0);
+  });
+});
+
+describe('logging out of the teacher portal', () => {
+  it('asks first, then signs out and keeps the school and its stored classes', async () => {
+    const db = await openSchoolDatabase('portal-test');
+    await storeClass(db, { class_name: 'Class 5 A', class_info: '{"year_id":1}', students: null });
+    await db.closeAsync();
+
+    renderTeacher('/teacher/profile?profileImg=');
+    fireEvent.press(await screen.findByLabelText('Logout'));
+    const [title, message, buttons] = (Alert.alert as jest.Mock).mock.calls[0];
+    expect([title, message, buttons.map((button: { text: string }) => button.text)]).toEqual([
+      'Confirm !',
+      'Your about to logged out from the app',
+      ['Cancel', 'Ok'],
+    ]);
+    act(() => buttons[1].onPress());
+    await settle();
+    expect(screen).toHavePathname('/login');
+    expect(storage.getString(StoreKeys.user)).toBeUndefined();
+    expect(storage.getString(StoreKeys.token)).toBeUndefined();
+    expect(storage.getString(StoreKeys.client)).toContain(school.url);
+    expect(router.canGoBack()).toBe(false);
+
+    // The layout lets go of the file on its way out; the class is still in it.
+    await waitFor(async () => {
+      const reopened = await openSchoolDatabase('portal-test');
+      const classes = await listStoredClasses(reopened);
+      await reopened.closeAsync();
+      expect(classes.map((stored) => stored.class_name)).toEqual(['Class 5 A']);
+    });
+  });
+});

@@ -1,0 +1,91 @@
+// Reading what a screen test's app shows: texts, alerts, pickers and attendance rows.
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+/** The whole text of a shown element, nested texts included. */
+export function textOf(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+/** The texts shown that match `pattern`, top to bottom. */
+export function shownTexts(pattern: RegExp): string[] {
+  return screen.queryAllByText(pattern).map(textOf);
+}
+
+// What the student portal's frame shows around a tab: header title, tab labels, header buttons.
+const FRAME_TEXTS = new Set([
+  '',
+  'Dashboard',
+  'Fees & Invoices',
+  'Library',
+  'Invoices',
+  'Reservations',
+  'Transactions',
+]);
+
+// Icon fonts draw their glyphs from the private use area.
+const ICON_GLYPH = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u;
+
+/** The texts of the page itself, without the portal's frame around it. */
+export function pageTexts(): string[] {
+  return shownTexts(/.*/).filter((text) => !FRAME_TEXTS.has(text) && !ICON_GLYPH.test(text));
+}
+
+type AlertCall = [string, string?, { text: string; onPress?: () => void }[]?, object?];
+
+/** The alerts shown so far, as the phone's alert was called: title (or the only text), message, buttons, options. */
+export const alerts = () => (Alert.alert as jest.Mock).mock.calls as AlertCall[];
+
+/** Each alert by its title, or by its message when it has none. */
+export const alertTexts = () => alerts().map(([title, message]) => (title ? title : message));
+
+/** Presses a button of the last alert shown. */
+export function pressAlertButton(text: string) {
+  const [, , buttons = []] = alerts().at(-1) ?? [];
+  const button = buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no alert button ${text}`);
+  act(() => button.onPress?.());
+}
+
+/** A tap outside the last alert shown. */
+export function dismissAlert() {
+  const [, , , options] = alerts().at(-1) ?? [];
+  const { cancelable, onDismiss } = (options ?? {}) as { cancelable?: boolean; onDismiss?: () => void };
+  if (cancelable) act(() => onDismiss?.());
+}
+
+/** A picker by its label: the rows it offers and the one it shows. */
+export function picker(label: string) {
+  const element = screen.getByLabelText(label);
+  const items = element.props.items as { label: string; value: unknown; textColor?: unknown }[];
+  return {
+    element,
+    rows: items.map((item) => item.label),
+    shown: items[element.props.selectedIndex as number]?.label,
+    /** Picks the row of that label, as the phone reports it. */
+    pick(rowLabel: string) {
+      const index = items.findIndex((item) => item.label === rowLabel);
+      if (index < 0) throw new Error(`${label} has no row ${rowLabel}`);
+      fireEvent(element, 'change', { nativeEvent: { newValue: items[index].value, newIndex: index } });
+    },
+  };
+}
+
+/** A student row of the attendance page, by the student's id: its segments and its remark field. */
+export function studentRow(studentId: string | number) {
+  const row = screen.getByTestId(`student-${studentId}`);
+  const control = row.find((node) => typeof node.type === 'string' && Array.isArray(node.props.values));
+  return {
+    row,
+    /** The selected segment's text, or undefined when none is. */
+    selected: (control.props.values as string[])[control.props.selectedIndex as number] as string | undefined,
+    choose(segment: 'Present' | 'Absent' | 'Leave') {
+      const index = (control.props.values as string[]).indexOf(segment);
+      fireEvent(control, 'change', { nativeEvent: { selectedSegmentIndex: index, value: segment } });
+    },
+    remark: row.find(
+      (node) => node.props.placeholder === 'Enter remark if any' && typeof node.type === 'string',
+    ),
+  };
+}

@@ -1,0 +1,76 @@
+// A school server on loopback for screen tests, and a signed-in user of it in the app's store.
+import { StoreKeys } from '@/core/session';
+import { initStorage, storage } from '@/core/storage/storage';
+import { closeSchoolDatabase, openSchoolDatabase } from '@/offline/db';
+
+import { startTestServer, type ReceivedRequest, type Reply } from './server';
+
+export type Answers = Record<string, Reply | ((request: ReceivedRequest) => Reply)>;
+
+export const json = (body: unknown, status = 200): Reply => ({ status, body: JSON.stringify(body) });
+
+export interface SchoolOptions {
+  role: 'Student' | 'Teacher';
+  /** A new offline database for every test (a school tag of its own per `reset`). */
+  freshDatabase?: boolean;
+  /** The school's tag, which names its offline database, when the database is not fresh. */
+  tag?: string;
+  /** The answer to any path a test gave no answer for. */
+  otherPaths?: Reply;
+}
+
+let schoolCount = 0;
+
+/**
+ * A school whose server answers each path as the test tells it, and a signed-in user of `role`.
+ * Call at the top of a test file; `reset` in `beforeEach` sets new answers and signs the user in again.
+ */
+export function testSchool({
+  role,
+  freshDatabase = false,
+  tag: fixedTag = role === 'Student' ? 'test' : 'teacher-test',
+  otherPaths = json({}),
+}: SchoolOptions) {
+  let answers: Answers = {};
+  let tag = fixedTag;
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  const token = `tok-${role.toLowerCase()}`;
+
+  beforeAll(async () => {
+    await initStorage();
+    server = await startTestServer((request) => {
+      const answer = answers[request.path] ?? otherPaths;
+      return typeof answer === 'function' ? answer(request) : answer;
+    });
+  });
+  afterAll(() => server.close());
+
+  return {
+    get url() {
+      return server.url;
+    },
+    received: (path: string): ReceivedRequest[] => server.received.filter((request) => request.path === path),
+    reset(next: Answers = {}) {
+      answers = next;
+      server.received.length = 0;
+      if (freshDatabase) tag = `${fixedTag}-${++schoolCount}`;
+      storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, tag }));
+      storage.set(StoreKeys.user, JSON.stringify({ user_type: role, token }));
+      storage.set(StoreKeys.token, token);
+    },
+    answer(path: string, reply: Answers[string]) {
+      answers[path] = reply;
+    },
+    /** Runs `task` on the school's database beside the app's own connection. */
+    async withDatabase<T>(
+      task: (db: Awaited<ReturnType<typeof openSchoolDatabase>>) => Promise<T>,
+    ): Promise<T> {
+      const db = await openSchoolDatabase(tag);
+      try {
+        return await task(db);
+      } finally {
+        await closeSchoolDatabase(db);
+      }
+    },
+  };
+}
