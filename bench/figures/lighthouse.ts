@@ -1,7 +1,7 @@
 // Lighthouse (mobile defaults: a mid-range phone, simulated slow 4G) on "/login" of the app and on the
 // blank app, both served by the app's own server; rounds alternate between the two, medians printed.
 import { alternate, info, median, report, type RoundPlan } from '../lib/stats';
-import { chromiumPath } from '../lib/browser';
+import { chromiumPath } from '../../scripts/tooling.mjs';
 
 interface Run {
   performance: number;

@@ -5,8 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useGlobal } from '@/core/GlobalContext';
 import { login } from '@/core/login';
-import { isSchoolChosen } from '@/core/session';
-import { initStorage } from '@/core/storage';
+import { initStorage, isSchoolChosen } from '@/core/session';
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { FormInput } from '@/views/FormInput';
