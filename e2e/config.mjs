@@ -26,11 +26,11 @@ export const DIST =
 
 /** Why dist/ cannot serve the tests, or null when it was built for the test directory. */
 export function distProblem(directoryUrl = DIRECTORY_URL) {
-  const bundles = join(DIST, '_expo', 'static', 'js', 'web');
-  if (!existsSync(join(DIST, 'index.html')) || !existsSync(bundles)) return `${DIST} holds no web export`;
-  const entries = readdirSync(bundles).filter((file) => file.startsWith('entry-') && file.endsWith('.js'));
-  const baked = entries.some((file) =>
-    readFileSync(join(bundles, file), 'utf8').includes(`"${directoryUrl}"`),
+  const scripts = join(DIST, '_expo', 'static', 'js');
+  if (!existsSync(join(DIST, 'index.html')) || !existsSync(scripts)) return `${DIST} holds no web export`;
+  // The address lands in whichever bundle or route chunk reads it: look in every script of the export.
+  const baked = readdirSync(scripts, { recursive: true, encoding: 'utf8' }).some(
+    (file) => file.endsWith('.js') && readFileSync(join(scripts, file), 'utf8').includes(`"${directoryUrl}"`),
   );
   return baked ? null : `${DIST} was not built for the directory ${directoryUrl}`;
 }

@@ -160,7 +160,7 @@ describe('makeApiRequest', () => {
 describe('AutoRequest', () => {
   it('is loading, then offers the answer', async () => {
     reply = () => ({ body: '{"total_amount":100}' });
-    const { result } = renderHook(() => AutoRequest('/fees', RequestMethods.POST, true));
+    const { result } = await renderHook(() => AutoRequest('/fees', RequestMethods.POST, true));
     expect(result.current).toEqual({ data: null, error: null, loaded: false });
     await waitFor(() => expect(result.current.loaded).toBe(true));
     expect(result.current).toEqual({ data: { total_amount: 100 }, error: null, loaded: true });
@@ -168,7 +168,7 @@ describe('AutoRequest', () => {
 
   it('offers the old data and the new error after a failure that follows a success', async () => {
     reply = () => ({ body: '{"n":1}' });
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ watch }: { watch: number }) => AutoRequest('/r', 'GET', false, undefined, undefined, [watch]),
       {
         initialProps: { watch: 1 },
@@ -176,33 +176,33 @@ describe('AutoRequest', () => {
     );
     await waitFor(() => expect(result.current.loaded).toBe(true));
     reply = () => ({ status: 500, body: '{"error":"down"}' });
-    rerender({ watch: 2 });
+    await rerender({ watch: 2 });
     await waitFor(() => expect(result.current.error).not.toBeNull());
     expect(result.current.data).toEqual({ n: 1 });
     expect(result.current.error).toMatchObject({ status: 500, data: { error: 'down' } });
   });
 
   it('runs again only when a watched value changes', async () => {
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ watch }: { watch: boolean }) => AutoRequest('/w', 'GET', false, undefined, undefined, [watch]),
       {
         initialProps: { watch: false },
       },
     );
     await waitFor(() => expect(result.current.loaded).toBe(true));
-    rerender({ watch: false });
-    rerender({ watch: true });
+    await rerender({ watch: false });
+    await rerender({ watch: true });
     await waitFor(() => expect(server.received).toHaveLength(2));
   });
 
   it('lets overlapping runs each apply their answer, so the later answer wins', async () => {
     reply = (path) =>
       path === '/slow' ? { body: '{"run":"slow"}', delayMs: 300 } : { body: '{"run":"fast"}' };
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ path }: { path: string }) => AutoRequest(path, 'GET', false, undefined, undefined, [path]),
       { initialProps: { path: '/slow' } },
     );
-    rerender({ path: '/fast' });
+    await rerender({ path: '/fast' });
     await waitFor(() => expect(result.current.data).toEqual({ run: 'fast' }));
     expect(result.current.loaded).toBe(true);
     await waitFor(() => expect(result.current.data).toEqual({ run: 'slow' }));
@@ -210,7 +210,7 @@ describe('AutoRequest', () => {
 
   it('changes nothing when no school is stored', async () => {
     storage.remove(StoreKeys.client);
-    const { result } = renderHook(() => AutoRequest('/x'));
+    const { result } = await renderHook(() => AutoRequest('/x'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(result.current).toEqual({ data: null, error: null, loaded: false });
     expect(server.received).toHaveLength(0);

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -9,6 +8,7 @@ import { textOf } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import type { Reply } from '@/testing/server';
 import { settle } from '@/testing/waits';
+import { imageUri, shownImages } from '@/testing/hostElements';
 
 // Both portals' schools run side by side; opening a profile signs in to its own.
 const studentServer = testSchool({ role: 'Student' });
@@ -121,7 +121,7 @@ async function openStudentProfile(answer: Reply = json(student)) {
 
 async function openTeacherProfile(answer: Reply = json(teacher)) {
   teacherServer.reset({ [TEACHER_INFO]: answer });
-  renderTeacher(`/teacher/profile?profileImg=${encodeURIComponent(PORTRAIT)}`, withProfiles);
+  await renderTeacher(`/teacher/profile?profileImg=${encodeURIComponent(PORTRAIT)}`, withProfiles);
   await settle();
 }
 
@@ -137,7 +137,7 @@ const header = (title: string) => screen.getByRole('button', { name: title });
 const isOpen = (title: string) => header(title).props.accessibilityState?.expanded === true;
 
 async function toggle(title: string) {
-  fireEvent.press(header(title));
+  await fireEvent.press(header(title));
   await settle();
 }
 
@@ -151,9 +151,8 @@ function rowsOf(title: string): [string, string][] {
 }
 
 const pictures = () =>
-  screen
-    .UNSAFE_queryAllByType(Image)
-    .map((image) => [image.props.source?.uri, image.props.contentFit])
+  shownImages()
+    .map((image) => [imageUri(image), image.props.contentFit])
     .filter(([uri]) => uri);
 
 const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((call) => call[0]);
@@ -337,7 +336,7 @@ describe('the profile sections', () => {
 describe('the student profile', () => {
   it('shows every label at once, before the answer, then fills in the values', async () => {
     studentServer.reset({ [STUDENT_INFO]: { body: JSON.stringify(student), delayMs: 60_000 } });
-    renderStudentNow(`/student/profile?profileImg=`, withProfiles);
+    await renderStudentNow(`/student/profile?profileImg=`, withProfiles);
     expect(texts()).toEqual(
       expect.arrayContaining([
         ' (  )',
@@ -351,7 +350,7 @@ describe('the student profile', () => {
     );
     expect(screen.queryByText('Loading ...')).toBeNull();
     // No settling here: the server's delay runs on the test's fake clock.
-    fireEvent.press(header('Personal Details'));
+    await fireEvent.press(header('Personal Details'));
     expect(rowsOf('Personal Details').map(([, value]) => value)).toEqual(['', '', '', '', '']);
   });
 
@@ -386,7 +385,7 @@ describe('the student profile', () => {
       [`${base}media/guardian.png`, 'contain'],
     ]);
     // The person's picture is not a way anywhere.
-    fireEvent.press(screen.UNSAFE_getAllByType(Image)[1]);
+    await fireEvent.press(shownImages()[1]);
     await settle();
     expect(screen).toHavePathname('/student/profile');
   });
@@ -407,7 +406,7 @@ describe('the student profile', () => {
 
   it('opens the portrait full screen', async () => {
     await openStudentProfile();
-    fireEvent.press(screen.getByLabelText('Portrait'));
+    await fireEvent.press(screen.getByLabelText('Portrait'));
     await settle();
     expect(screen).toHavePathname('/public/gallery');
     expect(screen).toHaveSearchParams({ image: PORTRAIT });
@@ -422,7 +421,7 @@ describe('the student profile', () => {
     expect(texts()).toContain(' (  )');
     await toggle('Guardian Details');
     expect(rowsOf('Guardian Details')[0]).toEqual(['Name: ', '']);
-    fireEvent.press(screen.getByText('CHANGE PASSWORD'));
+    await fireEvent.press(screen.getByText('CHANGE PASSWORD'));
     expect(screen.getByLabelText('Old Password')).toBeTruthy();
   });
 });
@@ -430,7 +429,7 @@ describe('the student profile', () => {
 describe('the teacher profile', () => {
   it('shows only "Loading ...." while it asks', async () => {
     teacherServer.reset({ [TEACHER_INFO]: { body: JSON.stringify(teacher), delayMs: 60_000 } });
-    renderTeacher('/teacher/profile?profileImg=', withProfiles);
+    await renderTeacher('/teacher/profile?profileImg=', withProfiles);
     expect(await screen.findByText('Loading ....')).toBeTruthy();
     expect(screen.queryByText('CHANGE PASSWORD')).toBeNull();
     expect(screen.queryByLabelText('Portrait')).toBeNull();
@@ -486,7 +485,7 @@ describe('the teacher profile', () => {
 
   it('opens the portrait full screen', async () => {
     await openTeacherProfile();
-    fireEvent.press(await screen.findByLabelText('Portrait'));
+    await fireEvent.press(await screen.findByLabelText('Portrait'));
     await settle();
     expect(screen).toHavePathname('/public/gallery');
     expect(screen).toHaveSearchParams({ image: PORTRAIT });
@@ -501,16 +500,16 @@ describe('changing the password', () => {
 
   async function openDialog(open: () => Promise<void>) {
     await open();
-    fireEvent.press(await screen.findByText('CHANGE PASSWORD'));
+    await fireEvent.press(await screen.findByText('CHANGE PASSWORD'));
   }
 
-  const type = (oldPassword: string, newPassword: string, confirm: string) => {
-    fireEvent.changeText(screen.getByLabelText('Old Password'), oldPassword);
-    fireEvent.changeText(screen.getByLabelText('New Password'), newPassword);
-    fireEvent.changeText(screen.getByLabelText('Confirm'), confirm);
+  const type = async (oldPassword: string, newPassword: string, confirm: string) => {
+    await fireEvent.changeText(screen.getByLabelText('Old Password'), oldPassword);
+    await fireEvent.changeText(screen.getByLabelText('New Password'), newPassword);
+    await fireEvent.changeText(screen.getByLabelText('Confirm'), confirm);
   };
   const submit = async () => {
-    fireEvent.press(screen.getByText('Submit'));
+    await fireEvent.press(screen.getByText('Submit'));
     await settle();
   };
 
@@ -534,7 +533,7 @@ describe('changing the password', () => {
       await openDialog(open);
       server.reset({ [info]: json({}), [path]: json({ message: 'Password changed successfully.' }) });
       // Spaces count as typed and travel unchanged.
-      type(' old ', 'new pass ', 'new pass ');
+      await type(' old ', 'new pass ', 'new pass ');
       await submit();
       await waitFor(() => expect(alerts()).toEqual(['password changed successfully']));
       const sent = server.received(path);
@@ -554,7 +553,7 @@ describe('changing the password', () => {
       expect(storage.getString(StoreKeys.token)).toBe(token);
       expect(server.received(info)).toHaveLength(0);
 
-      fireEvent.press(screen.getByText('CHANGE PASSWORD'));
+      await fireEvent.press(screen.getByText('CHANGE PASSWORD'));
       await submit();
       expect(server.received(path)).toHaveLength(1);
     },
@@ -566,7 +565,7 @@ describe('changing the password', () => {
     ['only the old password empty', '', 'new', 'new'],
   ])('does nothing at all with %s', async (_case, oldPassword, newPassword, confirm) => {
     await openDialog(openStudentProfile);
-    type(oldPassword, newPassword, confirm);
+    await type(oldPassword, newPassword, confirm);
     await submit();
     expect(alerts()).toEqual([]);
     expect(studentServer.received(STUDENT_PASSWORD)).toHaveLength(0);
@@ -580,13 +579,13 @@ describe('changing the password', () => {
     'refuses a new password and confirmation that %s, keeping the fields',
     async (_case, newPassword, confirm) => {
       await openDialog(openStudentProfile);
-      type('old', newPassword, confirm);
+      await type('old', newPassword, confirm);
       await submit();
       expect(alerts()).toEqual(['Password donot matched.']);
       expect(studentServer.received(STUDENT_PASSWORD)).toHaveLength(0);
 
       // The other two fields kept their values.
-      fireEvent.changeText(screen.getByLabelText('Confirm'), newPassword);
+      await fireEvent.changeText(screen.getByLabelText('Confirm'), newPassword);
       await submit();
       await waitFor(() => expect(studentServer.received(STUDENT_PASSWORD)).toHaveLength(1));
       expect(studentServer.received(STUDENT_PASSWORD)[0].query).toEqual([
@@ -611,7 +610,7 @@ describe('changing the password', () => {
   ])('keeps the dialog open when %s, and tells why', async (_case, reply, message) => {
     await openDialog(openTeacherProfile);
     teacherServer.reset({ [TEACHER_PASSWORD]: reply });
-    type('wrong', 'newpass', 'newpass');
+    await type('wrong', 'newpass', 'newpass');
     await submit();
     await waitFor(() => expect(alerts()).toEqual([message]));
     expect(screen.getByLabelText('Old Password')).toBeTruthy();
@@ -619,8 +618,8 @@ describe('changing the password', () => {
 
   it('hides with the cross, sending nothing, even when filled', async () => {
     await openDialog(openStudentProfile);
-    type('old', 'new', 'new');
-    fireEvent.press(screen.getByLabelText('Close'));
+    await type('old', 'new', 'new');
+    await fireEvent.press(screen.getByLabelText('Close'));
     await settle();
     expect(screen.queryByLabelText('Old Password')).toBeNull();
     expect(studentServer.received(STUDENT_PASSWORD)).toHaveLength(0);

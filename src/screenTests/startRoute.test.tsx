@@ -64,18 +64,18 @@ describe('the start route', () => {
     ['a stored teacher', { user_type: 'Teacher' }, '/teacher/dashboard', 'teacher dashboard'],
     ['a stored student', { user_type: 'Student' }, '/student/dashboard', 'student dashboard'],
     ['a stored user of another type', { user_type: 'Parent' }, '/student/dashboard', 'student dashboard'],
-  ])('with %s opens %s', (_case, user, pathname, text) => {
+  ])('with %s opens %s', async (_case, user, pathname, text) => {
     storage.set(StoreKeys.client, JSON.stringify({ name: 'School', url: 'http://school.test' }));
     if (user) storage.set(StoreKeys.user, JSON.stringify(user));
-    renderApp();
+    await renderApp();
     expect(screen).toHavePathname(pathname);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('opens the login page when the stored user is there but the school is unreadable', () => {
+  it('opens the login page when the stored user is there but the school is unreadable', async () => {
     storage.set(StoreKeys.client, '{broken');
     storage.set(StoreKeys.user, JSON.stringify({ user_type: 'Teacher' }));
-    renderApp();
+    await renderApp();
     expect(screen).toHavePathname('/login');
   });
 });
@@ -98,8 +98,8 @@ describe('before the store is open', () => {
 describe('class selection modes', () => {
   it.each(['dailyattendance', 'markentry', 'remarkentry', 'manualattendance'])(
     '"teacher/%s" reaches class selection with its mode',
-    (mode) => {
-      renderApp(`/teacher/${mode}`);
+    async (mode) => {
+      await renderApp(`/teacher/${mode}`);
       expect(screen).toHavePathname(`/teacher/${mode}`);
       expect(screen).toHaveSegments(['teacher', '(page)', '[classSelection]']);
       expect(screen.getByText('class selection')).toBeTruthy();

@@ -174,7 +174,7 @@ export function renderStudentNow(url: string, pages: Pages = {}) {
 
 /** The student portal at `url`, once its lists have laid out their first rows. */
 export async function renderStudent(url: string, pages: Pages = {}) {
-  const result = renderStudentNow(url, pages);
+  const result = await renderStudentNow(url, pages);
   await settle();
   return result;
 }

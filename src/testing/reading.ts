@@ -1,10 +1,10 @@
 // Reading what a screen test's app shows: texts, alerts, pickers and attendance rows.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 /** The whole text of a shown element, nested texts included. */
-export function textOf(node: ReactTestInstance | string): string {
+export function textOf(node: TestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
@@ -41,18 +41,18 @@ export const alerts = () => (Alert.alert as jest.Mock).mock.calls as AlertCall[]
 export const alertTexts = () => alerts().map(([title, message]) => (title ? title : message));
 
 /** Presses a button of the last alert shown. */
-export function pressAlertButton(text: string) {
+export async function pressAlertButton(text: string) {
   const [, , buttons = []] = alerts().at(-1) ?? [];
   const button = buttons.find((b) => b.text === text);
   if (!button) throw new Error(`no alert button ${text}`);
-  act(() => button.onPress?.());
+  await act(() => button.onPress?.());
 }
 
 /** A tap outside the last alert shown. */
-export function dismissAlert() {
+export async function dismissAlert() {
   const [, , , options] = alerts().at(-1) ?? [];
   const { cancelable, onDismiss } = (options ?? {}) as { cancelable?: boolean; onDismiss?: () => void };
-  if (cancelable) act(() => onDismiss?.());
+  if (cancelable) await act(() => onDismiss?.());
 }
 
 /** A picker by its label: the rows it offers and the one it shows. */
@@ -64,10 +64,10 @@ export function picker(label: string) {
     rows: items.map((item) => item.label),
     shown: items[element.props.selectedIndex as number]?.label,
     /** Picks the row of that label, as the phone reports it. */
-    pick(rowLabel: string) {
+    async pick(rowLabel: string) {
       const index = items.findIndex((item) => item.label === rowLabel);
       if (index < 0) throw new Error(`${label} has no row ${rowLabel}`);
-      fireEvent(element, 'change', { nativeEvent: { newValue: items[index].value, newIndex: index } });
+      await fireEvent(element, 'change', { nativeEvent: { newValue: items[index].value, newIndex: index } });
     },
   };
 }
@@ -75,17 +75,22 @@ export function picker(label: string) {
 /** A student row of the attendance page, by the student's id: its segments and its remark field. */
 export function studentRow(studentId: string | number) {
   const row = screen.getByTestId(`student-${studentId}`);
-  const control = row.find((node) => typeof node.type === 'string' && Array.isArray(node.props.values));
+  const control = onlyIn(row, (node) => Array.isArray(node.props.values));
   return {
     row,
     /** The selected segment's text, or undefined when none is. */
     selected: (control.props.values as string[])[control.props.selectedIndex as number] as string | undefined,
-    choose(segment: 'Present' | 'Absent' | 'Leave') {
+    async choose(segment: 'Present' | 'Absent' | 'Leave') {
       const index = (control.props.values as string[]).indexOf(segment);
-      fireEvent(control, 'change', { nativeEvent: { selectedSegmentIndex: index, value: segment } });
+      await fireEvent(control, 'change', { nativeEvent: { selectedSegmentIndex: index, value: segment } });
     },
-    remark: row.find(
-      (node) => node.props.placeholder === 'Enter remark if any' && typeof node.type === 'string',
-    ),
+    remark: onlyIn(row, (node) => node.props.placeholder === 'Enter remark if any'),
   };
+}
+
+/** The one element under `root` that `matches`; the tree holds host elements only. */
+function onlyIn(root: TestInstance, matches: (node: TestInstance) => boolean): TestInstance {
+  const found = root.queryAll(matches);
+  if (found.length !== 1) throw new Error(`expected one matching element, found ${found.length}`);
+  return found[0];
 }

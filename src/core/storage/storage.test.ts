@@ -1,13 +1,16 @@
 // Under jest `./storage` resolves to the phone build; mmkv runs in its in-memory mode there.
-import { uuid } from 'expo-modules-core';
-
 import type * as Native from './storage.native';
 import type * as Web from './storage.web';
 import { newEncryptionKey } from './key';
 
 type SecureStoreMock = typeof import('expo-secure-store');
 type Mmkv = typeof import('react-native-mmkv');
+type Crypto = typeof import('expo-crypto');
 
+jest.mock('expo-crypto', () => {
+  const actual = jest.requireActual<Crypto>('expo-crypto');
+  return { ...actual, getRandomBytes: jest.fn(actual.getRandomBytes) };
+});
 jest.mock('react-native-mmkv', () => {
   const actual = jest.requireActual<Mmkv>('react-native-mmkv');
   return { ...actual, createMMKV: jest.fn(actual.createMMKV), deleteMMKV: jest.fn(actual.deleteMMKV) };
@@ -115,13 +118,16 @@ describe('storage on the phone', () => {
 });
 
 describe('newEncryptionKey', () => {
-  // The version digit (4) and the variant digit (8 to b) are fixed, so they must not reach the key.
+  // Every bit of the 24 random bytes reaches the key, six a character, high bits first.
   it.each([
-    ['00000000-0000-4000-8000-000000000000', 'A'.repeat(32)],
-    ['ffffffff-ffff-4fff-bfff-ffffffffffff', '_'.repeat(32)],
-  ])('uses only the random digits of %s', (fixed, key) => {
-    jest.spyOn(uuid, 'v4').mockReturnValue(fixed);
-    expect(newEncryptionKey()).toBe(key);
+    ['zeros', [0x00, 0x00, 0x00], 'AAAA'],
+    ['ones', [0xff, 0xff, 0xff], '____'],
+    ['bits in order', [0x00, 0x10, 0x83], 'ABCD'],
+  ])('spells 24 random bytes of %s as 32 characters', (_case, threeBytes, fourCharacters) => {
+    const getRandomBytes = jest.requireMock<jest.Mocked<Crypto>>('expo-crypto').getRandomBytes;
+    getRandomBytes.mockReturnValueOnce(Uint8Array.from({ length: 24 }, (_, at) => threeBytes[at % 3]));
+    expect(newEncryptionKey()).toBe(fourCharacters.repeat(8));
+    expect(getRandomBytes).toHaveBeenLastCalledWith(24);
   });
 
   it('gives 32 characters that mmkv takes as 32 bytes, different every time', () => {

@@ -40,8 +40,8 @@ beforeEach(() => {
   answer = () => ({ body: JSON.stringify({ user_type: 'Student', token: 'tok-1', name: 'Sita' }) });
 });
 
-function renderLogin() {
-  renderRouter(
+async function renderLogin() {
+  await renderRouter(
     {
       _layout: () => (
         <GlobalProvider>
@@ -56,17 +56,17 @@ function renderLogin() {
   );
 }
 
-function typeCredentials(username: string, password: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), username);
-  fireEvent.changeText(screen.getByPlaceholderText('Enter your pasword'), password);
+async function typeCredentials(username: string, password: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), username);
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter your pasword'), password);
 }
 
 describe('login', () => {
-  it('shows the school chosen, or the app title when none is', () => {
-    renderLogin();
+  it('shows the school chosen, or the app title when none is', async () => {
+    await renderLogin();
     expect(screen.getByText('Test School')).toBeTruthy();
     storage.remove(StoreKeys.client);
-    renderLogin();
+    await renderLogin();
     expect(screen.getByText('Orvane ERP Education')).toBeTruthy();
   });
 
@@ -74,9 +74,9 @@ describe('login', () => {
     ['', 'secret'],
     ['sita', ''],
   ])('refuses an empty field (%p / %p) without a request', async (username, password) => {
-    renderLogin();
-    typeCredentials(username, password);
-    fireEvent.press(screen.getByText('Login'));
+    await renderLogin();
+    await typeCredentials(username, password);
+    await fireEvent.press(screen.getByText('Login'));
     await waitFor(() => expect(alerts()).toEqual(['Username and password cannot be empty']));
     expect(server.received).toHaveLength(0);
   });
@@ -88,9 +88,9 @@ describe('login', () => {
     'signs a %s in with the credentials in the query only and opens their portal',
     async (type, path, text) => {
       answer = () => ({ body: JSON.stringify({ user_type: type, token: `tok-${type}`, id: 7 }) });
-      renderLogin();
-      typeCredentials('  sita ', 'p@ss word');
-      fireEvent.press(screen.getByText('Login'));
+      await renderLogin();
+      await typeCredentials('  sita ', 'p@ss word');
+      await fireEvent.press(screen.getByText('Login'));
       await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
       expect(screen).toHavePathname(path);
       expect(server.received[0]).toMatchObject({
@@ -130,9 +130,9 @@ describe('login', () => {
     ],
   ])('refuses %s with an alert and stores nothing', async (_case, reply, message) => {
     answer = () => reply;
-    renderLogin();
-    typeCredentials('admin', 'admin');
-    fireEvent.press(screen.getByText('Login'));
+    await renderLogin();
+    await typeCredentials('admin', 'admin');
+    await fireEvent.press(screen.getByText('Login'));
     await waitFor(() => expect(alerts()).toEqual([message]));
     expect(storage.getString(StoreKeys.user)).toBeUndefined();
     expect(storage.getString(StoreKeys.token)).toBeUndefined();
@@ -141,9 +141,9 @@ describe('login', () => {
 
   it('does nothing visible when no school is stored', async () => {
     storage.remove(StoreKeys.client);
-    renderLogin();
-    typeCredentials('sita', 'secret');
-    fireEvent.press(screen.getByText('Login'));
+    await renderLogin();
+    await typeCredentials('sita', 'secret');
+    await fireEvent.press(screen.getByText('Login'));
     await settle();
     expect(alerts()).toEqual([]);
     expect(server.received).toHaveLength(0);
@@ -157,8 +157,8 @@ describe('school selection', () => {
     { name: 'St. Mary', url: 'http://stmary', logo: '', tag: 'stmary' },
   ];
 
-  function renderSchools() {
-    renderRouter(
+  async function renderSchools() {
+    await renderRouter(
       {
         _layout: () => (
           <GlobalProvider>
@@ -170,7 +170,7 @@ describe('school selection', () => {
       },
       { initialUrl: '/login' },
     );
-    fireEvent.press(screen.getByText('Change School/Collage'));
+    await fireEvent.press(screen.getByText('Change School/Collage'));
   }
 
   const shown = () => screen.queryAllByText(/Zenith|Ánanda|St\. Mary/).map((node) => node.props.children);
@@ -181,13 +181,13 @@ describe('school selection', () => {
   });
 
   it('lists the sorted directory, filters it, clears the filter, and stores the school tapped', async () => {
-    renderSchools();
+    await renderSchools();
     await waitFor(() => expect(shown()).toEqual(['St. Mary', 'Zenith', 'Ánanda']));
-    fireEvent.changeText(screen.getByPlaceholderText('Search school/client'), 'AN');
+    await fireEvent.changeText(screen.getByPlaceholderText('Search school/client'), 'AN');
     expect(shown()).toEqual(['Ánanda']);
-    fireEvent.press(screen.getByLabelText('Clear search'));
+    await fireEvent.press(screen.getByLabelText('Clear search'));
     expect(shown()).toEqual(['St. Mary', 'Zenith', 'Ánanda']);
-    fireEvent.press(screen.getByText('Zenith'));
+    await fireEvent.press(screen.getByText('Zenith'));
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(screen.getByText('Zenith')).toBeTruthy();
     expect(JSON.parse(storage.getString(StoreKeys.client) ?? '')).toEqual(directory[0]);
@@ -200,7 +200,7 @@ describe('school selection', () => {
     ['no answer', 'drop' as Reply],
   ])('passes over %s in silence', async (_case, reply) => {
     answer = () => reply;
-    renderSchools();
+    await renderSchools();
     await waitFor(() => expect(server.received.length).toBeGreaterThan(0));
     await settle();
     expect(screen.getByPlaceholderText('Search school/client')).toBeTruthy();

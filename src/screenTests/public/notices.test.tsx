@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { renderStudent, renderStudentNow } from '@/testing/app';
 import { pageTexts, shownTexts } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
+import { imageUri, shownImages } from '@/testing/hostElements';
 
 const school = testSchool({ role: 'Student' });
 const NOTICES = '/api/notice-api';
@@ -22,7 +22,7 @@ const notices = (...ids: number[]) => ids.map(notice);
 
 /** The notice headlines shown, top to bottom. */
 const shownSubjects = () => shownTexts(/^Notice \d+$/);
-const imageSources = () => screen.UNSAFE_queryAllByType(Image).map((image) => image.props.source?.uri);
+const imageSources = () => shownImages().map(imageUri);
 
 beforeEach(() => school.reset());
 
@@ -53,7 +53,7 @@ describe('the dashboard notices', () => {
     school.reset({ [NOTICES]: json(notices(1, 2, 3)) });
     await renderStudent('/student');
     await waitFor(() => expect(shownSubjects()).toHaveLength(3));
-    fireEvent.press(screen.getByText('Notice 2'));
+    await fireEvent.press(screen.getByText('Notice 2'));
     await settle();
     expect(screen).toHavePathname('/public/noticedetail');
     expect(screen).toHaveSearchParams({
@@ -68,14 +68,14 @@ describe('the dashboard notices', () => {
     expect(screen.getByText('Body of notice 2')).toBeTruthy();
     expect(imageSources()).toEqual([`${school.url}/files/2.png`]);
 
-    fireEvent.press(screen.getByLabelText('Open picture'));
+    await fireEvent.press(screen.getByLabelText('Open picture'));
     await settle();
     expect(screen).toHavePathname('/public/gallery');
     expect(imageSources()).toContain(`${school.url}/files/2.png`);
-    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await settle();
     expect(screen).toHavePathname('/public/noticedetail');
-    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await settle();
     expect(screen).toHavePathname('/student/dashboard');
   });
@@ -83,7 +83,7 @@ describe('the dashboard notices', () => {
   it('opens every notice from "All Notices"', async () => {
     school.reset({ [NOTICES]: json(notices(1, 2, 3, 4, 5)) });
     await renderStudent('/student');
-    fireEvent.press(screen.getByText('All Notices'));
+    await fireEvent.press(screen.getByText('All Notices'));
     await waitFor(() =>
       expect(shownSubjects()).toEqual(['Notice 1', 'Notice 2', 'Notice 3', 'Notice 4', 'Notice 5']),
     );
@@ -95,7 +95,7 @@ describe('the dashboard notices', () => {
 describe('the notice list', () => {
   it('is loading until the answer comes', async () => {
     school.reset({ [NOTICES]: { body: '[]', delayMs: 60_000 } });
-    renderStudentNow('/public/notices');
+    await renderStudentNow('/public/notices');
     expect(screen.getByText('Loading ...')).toBeTruthy();
   });
 
@@ -124,7 +124,7 @@ describe('the notice list', () => {
     school.reset({ [NOTICES]: json([notice(3), { ...notice(1), designation: '' }, notice(2)]) });
     await renderStudent('/public/notices');
     await waitFor(() => expect(shownSubjects()).toEqual(['Notice 3', 'Notice 1', 'Notice 2']));
-    fireEvent.press(screen.getByText('Notice 1'));
+    await fireEvent.press(screen.getByText('Notice 1'));
     await settle();
     expect(screen).toHaveSearchParams(expect.objectContaining({ designation: '' }));
   });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { renderStudent, renderStudentNow } from '@/testing/app';
 import { pageTexts, shownTexts } from '@/testing/reading';
@@ -32,7 +32,7 @@ const summary = (fee_details?: unknown[]) => ({
   fee_details,
 });
 
-const colourOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.color;
+const colourOf = (node: TestInstance) => StyleSheet.flatten(node.props.style)?.color;
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockClear();
@@ -52,7 +52,7 @@ describe('the fees tab', () => {
         ]),
       ),
     });
-    renderStudentNow('/student/fees');
+    await renderStudentNow('/student/fees');
     expect(screen.getByText('Loading ...')).toBeTruthy();
     await screen.findByText('Total: 45000');
     expect(shownTexts(/^(Total|Paid|Due): /)).toEqual(['Total: 45000', 'Paid: 30000.50', 'Due: 14999.5']);
@@ -115,7 +115,7 @@ describe('the fees tab', () => {
     const { discount_amount: _left, ...withoutDiscount } = charge('Tuition', 'Active', 'Due');
     school.reset({ [FEES]: json(summary([withoutDiscount])) });
     await renderStudent('/student/fees');
-    fireEvent.press(await screen.findByText('Tuition Baisakh'));
+    await fireEvent.press(await screen.findByText('Tuition Baisakh'));
     await settle();
     expect(screen).toHavePathname('/student/feeDetail');
     expect(screen).toHaveSearchParams({
@@ -189,7 +189,7 @@ describe('the invoices', () => {
       }),
     });
     await renderStudent('/student/invoices');
-    fireEvent.press(await screen.findByText('Sn.7'));
+    await fireEvent.press(await screen.findByText('Sn.7'));
     await screen.findByText('Sita Rai');
     expect(school.received(INVOICE)[0].query).toEqual([['invoice_id', '7']]);
     expect(school.received(INVOICE)[0].headers.authorization).toBe('Bearer tok-student');
@@ -203,9 +203,9 @@ describe('the invoices', () => {
 describe('the invoice details', () => {
   const open = () => renderStudent('/student/invoiceDetails?invoice_id=7');
 
-  it('is loading until the answer comes', () => {
+  it('is loading until the answer comes', async () => {
     school.reset({ [INVOICE]: { body: '{}', delayMs: 60_000 } });
-    renderStudentNow('/student/invoiceDetails?invoice_id=7');
+    await renderStudentNow('/student/invoiceDetails?invoice_id=7');
     expect(screen.getByText('Loading ...')).toBeTruthy();
   });
 

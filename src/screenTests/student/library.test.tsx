@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { renderStudent, renderStudentNow } from '@/testing/app';
 import { pageTexts, shownTexts } from '@/testing/reading';
@@ -39,13 +39,13 @@ const books = [
 
 const alerts = () => (Alert.alert as jest.Mock).mock.calls;
 const alertTexts = () => alerts().map((call) => call[0]);
-const colourOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.color;
+const colourOf = (node: TestInstance) => StyleSheet.flatten(node.props.style)?.color;
 const press = async (text: string) => {
-  fireEvent.press(screen.getByText(text));
+  await fireEvent.press(screen.getByText(text));
   await settle();
 };
 const pick = async (picker: string, index: number) => {
-  fireEvent(screen.getByLabelText(picker), 'valueChange', 'ignored', index);
+  await fireEvent(screen.getByLabelText(picker), 'valueChange', 'ignored', index);
   await settle();
 };
 const pickerLabels = (picker: string) =>
@@ -122,7 +122,7 @@ describe('the library tab', () => {
     await pick('Category', 1);
     await pick('Group', 0);
     await pick('Search By', 2);
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Grade 10');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Grade 10');
     await runSearch();
     expect(lastQuery()).toEqual([
       ['searched_value', 'Grade 10'],
@@ -177,11 +177,11 @@ describe('the library tab', () => {
     await openTab({ [SEARCH]: json(books) });
     await press('Search');
     await pick('Category', 0);
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Muna');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Muna');
     await runSearch();
     await press('Search');
     await pick('Search By', 1);
-    fireEvent.press(screen.getByLabelText('Close'));
+    await fireEvent.press(screen.getByLabelText('Close'));
     await settle();
     expect(screen.queryByText('SEARCH')).toBeNull();
     expect(screen.getByText('Muna Madan')).toBeTruthy();
@@ -240,7 +240,7 @@ const copy = (book_info_id: number, reservation_status: string) => ({
 describe('the book detail', () => {
   it('is loading, then shows the heading and the seventeen fields as received', async () => {
     school.reset({ [DETAIL]: json(detail([])) });
-    renderStudentNow('/student/bookdetails?bookId=41');
+    await renderStudentNow('/student/bookdetails?bookId=41');
     expect(screen.getByText('Loading ...')).toBeTruthy();
     await screen.findByText('Reserve');
     expect(pageTexts()).toEqual([
@@ -316,7 +316,7 @@ describe('the copies', () => {
 
   it('reserves a copy by its id, tells it and goes back to the detail, which is not fetched again', async () => {
     await openCopies([copy(8, 'Reserved'), copy(9, 'NotReserved')], json({ message: 'ok' }));
-    fireEvent.press(screen.getByLabelText('Reserve'));
+    await fireEvent.press(screen.getByLabelText('Reserve'));
     await waitFor(() => expect(alertTexts()).toEqual(['Book Reserved Sucessfully.']));
     await settle();
     expect(screen).toHavePathname('/student/bookdetails');
@@ -332,7 +332,7 @@ describe('the copies', () => {
     ['not answered', 'drop' as const, []],
   ])('stays on the page when the reservation is %s', async (_case, reply, told) => {
     await openCopies([copy(9, 'NotReserved')], reply);
-    fireEvent.press(screen.getByLabelText('Reserve'));
+    await fireEvent.press(screen.getByLabelText('Reserve'));
     await waitFor(() => expect(school.received(RESERVE)).toHaveLength(1));
     await settle();
     await settle();
@@ -382,7 +382,7 @@ describe('the reservations', () => {
 
   it('asks first; "Cancel" sends nothing, "Yes" cancels by id and shows the list anew after loading', async () => {
     await openReservations({ [RESERVATIONS]: json([reservation(4, 'Reserved')]), [CANCEL]: json({}) });
-    fireEvent.press(screen.getByLabelText('Cancel'));
+    await fireEvent.press(screen.getByLabelText('Cancel'));
     const { title, message, buttons } = confirmation();
     expect([title, message]).toEqual(['Confirm!', 'Are you sure you want to cancle?']);
     expect(buttons.map((button) => [button.text, button.style])).toEqual([
@@ -417,7 +417,7 @@ describe('the reservations', () => {
     ['not answered', 'drop' as const, []],
   ])('leaves the list as it was when the cancellation is %s', async (_case, reply, told) => {
     await openReservations({ [RESERVATIONS]: json([reservation(2, 'Issued')]), [CANCEL]: reply });
-    fireEvent.press(screen.getByLabelText('Cancel'));
+    await fireEvent.press(screen.getByLabelText('Cancel'));
     confirmation().buttons[1].onPress();
     await waitFor(() => expect(school.received(CANCEL)).toHaveLength(1));
     await settle();
@@ -484,9 +484,9 @@ describe('the transactions', () => {
     expect(colourOf(screen.getByText(status))).toBe(colours[colour]);
   });
 
-  it('shows the empty text while the answer is on its way', () => {
+  it('shows the empty text while the answer is on its way', async () => {
     school.reset({ [TRANSACTIONS]: { body: '[]', delayMs: 60_000 } });
-    renderStudentNow('/student/transactions');
+    await renderStudentNow('/student/transactions');
     expect(screen.getByText('You have no transactions.')).toBeTruthy();
     expect(screen.queryByText('Loading ...')).toBeNull();
   });

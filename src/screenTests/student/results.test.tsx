@@ -22,9 +22,9 @@ const marksheetHtml = () => screen.getByTestId('html-view').props.source.html;
 beforeEach(() => school.reset());
 
 describe('the results list', () => {
-  it('is loading until the answer comes', () => {
+  it('is loading until the answer comes', async () => {
     school.reset({ [RESULTS]: { body: '[]', delayMs: 60_000 } });
-    renderStudentNow('/student/result');
+    await renderStudentNow('/student/result');
     expect(screen.getByText('Loading ...')).toBeTruthy();
   });
 
@@ -70,7 +70,7 @@ describe('the marksheet', () => {
       [MARKSHEET]: { type: 'text/html', body: '<html><body><h1>Marksheet</h1></body></html>' },
     });
     await renderStudent('/student/result');
-    fireEvent.press(await screen.findByText('Second term'));
+    await fireEvent.press(await screen.findByText('Second term'));
     await waitFor(() => expect(marksheetHtml()).toContain('<h1>Marksheet</h1>'));
     const request = school.received(MARKSHEET)[0];
     expect(request.method).toBe('GET');

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
@@ -8,15 +7,12 @@ import { storage } from '@/core/storage/storage';
 import { renderStudent, renderStudentNow } from '@/testing/app';
 import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
+import { imageUri, shownImages } from '@/testing/hostElements';
 
 const school = testSchool({ role: 'Student' });
 const STUDENT = '/student-portal/student-info-api';
 
-const avatarSources = () =>
-  screen
-    .UNSAFE_queryAllByType(Image)
-    .map((image) => image.props.source?.uri)
-    .filter(Boolean);
+const avatarSources = () => shownImages().map(imageUri).filter(Boolean);
 const shownParams = (page: string) => JSON.parse(screen.getByTestId(page).props.children);
 
 beforeEach(() => {
@@ -31,7 +27,7 @@ describe('the avatar', () => {
     await waitFor(() => expect(avatarSources()).toEqual([`${school.url}/media/sita.jpg`]));
     expect(school.received(STUDENT)[0].headers.authorization).toBe('Bearer tok-student');
 
-    fireEvent.press(screen.getByLabelText('Profile'));
+    await fireEvent.press(screen.getByLabelText('Profile'));
     await settle();
     expect(screen).toHavePathname('/student/profile');
     expect(shownParams('profile page')).toEqual({ profileImg: `${school.url}/media/sita.jpg` });
@@ -49,15 +45,15 @@ describe('the avatar', () => {
     await waitFor(() => expect(school.received(STUDENT)).toHaveLength(1));
     await settle();
     expect(avatarSources()).toEqual([]);
-    fireEvent.press(screen.getByLabelText('Profile'));
+    await fireEvent.press(screen.getByLabelText('Profile'));
     await settle();
     expect(shownParams('profile page')).toEqual({ profileImg: '' });
   });
 
   it('opens the profile with an empty picture when tapped before the answer', async () => {
     school.reset({ [STUDENT]: { body: JSON.stringify({ image: '/late.jpg' }), delayMs: 60_000 } });
-    renderStudentNow('/student');
-    fireEvent.press(screen.getByLabelText('Profile'));
+    await renderStudentNow('/student');
+    await fireEvent.press(screen.getByLabelText('Profile'));
     await settle();
     expect(shownParams('profile page')).toEqual({ profileImg: '' });
   });
@@ -70,7 +66,7 @@ describe('the header buttons', () => {
     ['/student/library', 'Transactions', '/student/transactions'],
   ])('on %s, "%s" opens %s', async (tab, button, path) => {
     await renderStudent(tab);
-    fireEvent.press(screen.getByLabelText(button));
+    await fireEvent.press(screen.getByLabelText(button));
     await settle();
     expect(screen).toHavePathname(path);
   });
@@ -79,7 +75,7 @@ describe('the header buttons', () => {
 describe('logging out', () => {
   const pressLogout = async () => {
     await renderStudent('/student/profile?profileImg=');
-    fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(screen.getByLabelText('Logout'));
     const [title, message, buttons] = (Alert.alert as jest.Mock).mock.calls[0];
     expect([title, message]).toEqual(['Confirm !', 'Your about to logged out from the app']);
     expect(buttons.map((button: { text: string; style: string }) => [button.text, button.style])).toEqual([

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
@@ -8,7 +7,7 @@ import { renderTeacher } from '@/testing/app';
 import { textOf } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
-import { HtmlView } from '@/views/HtmlView';
+import { hostsWithProps, shownIcons } from '@/testing/hostElements';
 
 const school = testSchool({ role: 'Teacher' });
 const LIST = '/teacher-portal/circular-api';
@@ -41,11 +40,11 @@ describe('circularRowLook', () => {
 
 describe('the circular list', () => {
   const titleWeight = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).fontWeight;
-  const eyeColours = () => screen.UNSAFE_queryAllByType(Ionicons).map((eye) => eye.props.color);
+  const eyeColours = () => shownIcons('ionicons').map((eye) => StyleSheet.flatten(eye.props.style).color);
 
   it('lists every circular in the server order, marking the unread one', async () => {
     school.reset({ [LIST]: json([circular(7, 1), circular(3, 0), circular(5, '0')]) });
-    renderTeacher('/teacher/circular');
+    await renderTeacher('/teacher/circular');
     await screen.findByText('Circular 5');
     await settle();
     expect(screen.getAllByText(/^Circular \d$/).map(textOf)).toEqual([
@@ -62,13 +61,13 @@ describe('the circular list', () => {
 
   it('opens the detail with the circular id as its only parameter', async () => {
     school.reset({ [LIST]: json([{ ...circular(42, 2), description: '<p>x</p>' }]) });
-    renderTeacher('/teacher/circular');
-    fireEvent.press(await screen.findByText('Circular 42'));
+    await renderTeacher('/teacher/circular');
+    await fireEvent.press(await screen.findByText('Circular 42'));
     await settle();
     expect(screen).toHavePathname('/teacher/circulardetail');
     expect(screen).toHaveSearchParams({ circular_id: '42' });
 
-    act(() => router.back());
+    await act(() => router.back());
     await settle();
     expect(screen).toHavePathname('/teacher/circular');
     expect(screen.getByText('Circular 42')).toBeTruthy();
@@ -77,7 +76,7 @@ describe('the circular list', () => {
 
   it('shows the whole failed answer as JSON text', async () => {
     school.reset({ [LIST]: json({ error: 'Circulars are closed' }, 403) });
-    renderTeacher('/teacher/circular');
+    await renderTeacher('/teacher/circular');
     const message = await screen.findByText(/Circulars are closed/);
     expect(JSON.parse(textOf(message))).toMatchObject({
       status: 403,
@@ -90,10 +89,10 @@ describe('the circular list', () => {
     ['no answer', 'drop' as const],
   ])('shows nothing below the header after %s', async (_case, reply) => {
     school.reset({ [LIST]: reply });
-    renderTeacher('/teacher/circular');
+    await renderTeacher('/teacher/circular');
     await waitFor(() => expect(school.received(LIST)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
-    expect(screen.UNSAFE_queryAllByProps({ title: 'Circulars' })).not.toHaveLength(0);
+    expect(hostsWithProps({ title: 'Circulars' })).not.toHaveLength(0);
     expect(screen.queryByText(/./)).toBeNull();
   });
 });
@@ -103,7 +102,7 @@ describe('the circular detail', () => {
 
   it('asks for the literal "circular_id" path with the id in the query and the token', async () => {
     school.reset({ [DETAIL]: json(detail) });
-    renderTeacher('/teacher/circulardetail?circular_id=42');
+    await renderTeacher('/teacher/circulardetail?circular_id=42');
     await screen.findByText('Circular 42');
     const [request] = school.received(DETAIL);
     expect(request).toMatchObject({ method: 'GET', path: DETAIL, query: [['circular_id', '42']], body: '' });
@@ -112,7 +111,13 @@ describe('the circular detail', () => {
 
     expect(StyleSheet.flatten(screen.getByText('Circular 42').props.style).fontWeight).toBe('bold');
     expect(screen.getByText(' Views: 3')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(HtmlView).props).toEqual({ html: detail.description, fitWidth: false });
+    // The phone's web view gets the page as it came, after the viewport line, without scaling it to fit.
+    expect(screen.getByTestId('html-view').props).toMatchObject({
+      source: {
+        html: `<meta name="viewport" content="width=device-width, initial-scale=1">${detail.description}`,
+      },
+      scalesPageToFit: false,
+    });
   });
 
   it.each([
@@ -120,10 +125,10 @@ describe('the circular detail', () => {
     ['no answer', 'drop' as const, expect.stringContaining("Could not reach the school's server")],
   ])('after %s shows an alert and stays empty', async (_case, reply, message) => {
     school.reset({ [DETAIL]: reply });
-    renderTeacher('/teacher/circulardetail?circular_id=9');
+    await renderTeacher('/teacher/circulardetail?circular_id=9');
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
     expect((Alert.alert as jest.Mock).mock.calls[0][0]).toEqual(message);
     expect(screen.queryByText(/./)).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(HtmlView)).toHaveLength(0);
+    expect(screen.queryByTestId('html-view')).toBeNull();
   });
 });

@@ -71,15 +71,15 @@ beforeEach(() => {
 });
 
 async function openForm(mode: string) {
-  renderTeacher('/teacher/dailyattendancetab');
+  await renderTeacher('/teacher/dailyattendancetab');
   await settleFor(60);
-  act(() => router.push(`/teacher/${mode}`));
+  await act(() => router.push(`/teacher/${mode}`));
   await until(() => expect(picker('Select Year').rows).toEqual(['--select a year--', '2081']));
 }
 
 describe('class selection', () => {
   it('loads year, faculty and level together behind the spinner, each with its prompt row', async () => {
-    renderTeacher('/teacher/dailyattendance');
+    await renderTeacher('/teacher/dailyattendance');
     await until(() => expect(screen.getByLabelText('Select Year')).toBeTruthy());
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await until(() => expect(picker('Select Level').rows).toEqual(['--select a level--', 'Secondary Level']));
@@ -99,7 +99,7 @@ describe('class selection', () => {
 
   it('fills none of the first three lists, silently, when one of them fails', async () => {
     school.answer(FACULTIES, json({ error: 'down' }, 500));
-    renderTeacher('/teacher/markentry');
+    await renderTeacher('/teacher/markentry');
     await until(() => expect(school.received(LEVELS)).toHaveLength(1));
     await settleFor(60);
     expect(picker('Select Year').rows).toEqual(['--select a year--']);
@@ -109,12 +109,12 @@ describe('class selection', () => {
 
   it('starts each load once its choices are made, and resets nothing upstream', async () => {
     await openForm('markentry');
-    picker('Select Year').pick('2081');
-    picker('Select Faculty').pick('General');
+    await picker('Select Year').pick('2081');
+    await picker('Select Faculty').pick('General');
     await settleFor(60);
     expect(school.received(PROGRAMS)).toHaveLength(0);
 
-    picker('Select Level').pick('Secondary Level');
+    await picker('Select Level').pick('Secondary Level');
     await until(() => expect(picker('Select Program').rows).toContain('Secondary Education'));
     expect(school.received(PROGRAMS)[0].query).toEqual([
       ['year_id', '3'],
@@ -122,21 +122,21 @@ describe('class selection', () => {
       ['level_id', 'L2'],
     ]);
 
-    picker('Select Program').pick('Secondary Education');
+    await picker('Select Program').pick('Secondary Education');
     await until(() => expect(picker('Select class').rows).toContain('Grade 9'));
     expect(school.received(CLASSES)[0].query).toEqual([
       ['level_id', 'L2'],
       ['program_id', '2'],
     ]);
 
-    picker('Select class').pick('Grade 9');
+    await picker('Select class').pick('Grade 9');
     await until(() => expect(picker('Select Section').rows).toContain('B'));
     await until(() => expect(picker('Select Exam').rows).toEqual(['--select a exam--', 'First Term']));
     expect(school.received(ENTRY_EXAMS)[0].headers.authorization).toBe('Bearer tok-teacher');
     expect(school.received(PUBLISH_EXAMS)).toHaveLength(0);
 
-    picker('Select Exam').pick('First Term');
-    picker('Select Section').pick('B');
+    await picker('Select Exam').pick('First Term');
+    await picker('Select Section').pick('B');
     await until(() => expect(picker('Select Subject').rows).toContain('Science'));
     expect(school.received(SUBJECTS)[0].query).toEqual([
       ['program_id', '2'],
@@ -144,12 +144,12 @@ describe('class selection', () => {
       ['year_id', '3'],
       ['section_id', '11'],
     ]);
-    picker('Select Subject').pick('Science');
+    await picker('Select Subject').pick('Science');
 
     // A new year reloads the program list only; the choices below it stay in force.
     school.answer(PROGRAMS, json([{ program_id: 99, name: 'Other Program' }]));
-    picker('Select Year').pick('--select a year--');
-    picker('Select Year').pick('2081');
+    await picker('Select Year').pick('--select a year--');
+    await picker('Select Year').pick('2081');
     await until(() =>
       expect(picker('Select Program').rows).toEqual(['--select a program--', 'Other Program']),
     );
@@ -157,7 +157,7 @@ describe('class selection', () => {
     expect(picker('Select Program').shown).toBe('--select a program--');
     expect(picker('Select class').shown).toBe('Grade 9');
 
-    fireEvent.press(screen.getByText('Submit'));
+    await fireEvent.press(screen.getByText('Submit'));
     await until(() => expect(screen.getByTestId('mark entry')).toBeTruthy());
     expect(JSON.parse(String(screen.getByTestId('mark entry').children[0]))).toEqual({
       class_id: '5',
@@ -177,7 +177,7 @@ describe('class selection', () => {
   ])('"Submit" in %s with nothing chosen opens %s with eight empty parameters', async (mode, page) => {
     await openForm(mode);
     expect(screen.queryByLabelText('Select Subject')).toBeNull();
-    fireEvent.press(screen.getByText('Submit'));
+    await fireEvent.press(screen.getByText('Submit'));
     await until(() => expect(screen.getByTestId(page)).toBeTruthy());
     const params = JSON.parse(String(screen.getByTestId(page).children[0]));
     expect(Object.values(params)).toEqual(['', '', '', '', '', '', '', '']);
@@ -186,24 +186,24 @@ describe('class selection', () => {
   it('shows the message of a failed list and keeps the list', async () => {
     await openForm('remarkentry');
     school.answer(PROGRAMS, json({ error: 'Programs are closed' }, 503));
-    picker('Select Year').pick('2081');
-    picker('Select Faculty').pick('General');
-    picker('Select Level').pick('Secondary Level');
+    await picker('Select Year').pick('2081');
+    await picker('Select Faculty').pick('General');
+    await picker('Select Level').pick('Secondary Level');
     await until(() => expect(alertTexts()).toEqual(['Programs are closed']));
     expect(picker('Select Program').rows).toEqual(['--select a program--']);
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   async function chooseGrade9B() {
-    picker('Select Year').pick('2081');
-    picker('Select Faculty').pick('General');
-    picker('Select Level').pick('Secondary Level');
+    await picker('Select Year').pick('2081');
+    await picker('Select Faculty').pick('General');
+    await picker('Select Level').pick('Secondary Level');
     await until(() => expect(picker('Select Program').rows).toHaveLength(2));
-    picker('Select Program').pick('Secondary Education');
+    await picker('Select Program').pick('Secondary Education');
     await until(() => expect(picker('Select class').rows).toHaveLength(2));
-    picker('Select class').pick('Grade 9');
+    await picker('Select class').pick('Grade 9');
     await until(() => expect(picker('Select Section').rows).toHaveLength(2));
-    picker('Select Section').pick('B');
+    await picker('Select Section').pick('B');
   }
 
   it('"Save" downloads the roster, stores it with the class info and returns to the tab', async () => {
@@ -211,11 +211,11 @@ describe('class selection', () => {
     await openForm('dailyattendance');
     await chooseGrade9B();
     await until(() => expect(school.received(PUBLISH_EXAMS)).toHaveLength(1));
-    fireEvent.changeText(
+    await fireEvent.changeText(
       screen.getByPlaceholderText('Enter a uique name to identify this class'),
       'Grade 9 B',
     );
-    fireEvent.press(screen.getByText('Save'));
+    await fireEvent.press(screen.getByText('Save'));
     await until(() => expect(screen.getByText('Grade 9 B')).toBeTruthy());
     expect(screen.getByText('All Classes')).toBeTruthy();
     expect(school.received(ROSTER)[0].query).toEqual([
@@ -241,8 +241,11 @@ describe('class selection', () => {
     school.answer(ROSTER, json({ attendance_items: roster }));
     await openForm('dailyattendance');
     await chooseGrade9B();
-    fireEvent.changeText(screen.getByPlaceholderText('Enter a uique name to identify this class'), typed);
-    fireEvent.press(screen.getByText('Save'));
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('Enter a uique name to identify this class'),
+      typed,
+    );
+    await fireEvent.press(screen.getByText('Save'));
     await until(() => expect(alertTexts()).toEqual([`${typed} is already saved`]));
     await until(() => expect(screen.getByText('All Classes')).toBeTruthy());
     expect(school.received(ROSTER)).toHaveLength(1);
@@ -252,7 +255,7 @@ describe('class selection', () => {
   it('"Save" after a failed download alerts, closes and stores nothing', async () => {
     school.answer(ROSTER, json({ error: 'The section_id field is required.' }, 422));
     await openForm('dailyattendance');
-    fireEvent.press(screen.getByText('Save'));
+    await fireEvent.press(screen.getByText('Save'));
     await until(() => expect(alertTexts()).toEqual(['The section_id field is required.']));
     await until(() =>
       expect(screen.getByText('No class found. Please add class before continue.')).toBeTruthy(),
@@ -275,7 +278,7 @@ describe('the daily attendance tab', () => {
       }
       if (queued) await queueUpload(db, upload('2025-06-5'));
     });
-    renderTeacher('/teacher/dailyattendancetab');
+    await renderTeacher('/teacher/dailyattendancetab');
     await settleFor(60);
     await settleFor(60);
     expect(!!screen.queryByText('No class found. Please add class before continue.')).toBe(!classes);
@@ -295,10 +298,10 @@ describe('the daily attendance tab', () => {
       await storeClass(db, grade9B);
       await queueUpload(db, upload('2025-06-5'));
     });
-    renderTeacher('/teacher/dailyattendancetab');
+    await renderTeacher('/teacher/dailyattendancetab');
     await until(() => expect(screen.getByText('Grade 9 B')).toBeTruthy());
 
-    fireEvent.press(screen.getByLabelText('Delete Grade 9 B'));
+    await fireEvent.press(screen.getByLabelText('Delete Grade 9 B'));
     expect(alerts().at(-1)?.slice(0, 2)).toEqual([
       'Delete Grade 9 B?',
       'Are you sure want to delete this class',
@@ -307,14 +310,14 @@ describe('the daily attendance tab', () => {
       { text: 'No', style: 'cancel' },
       { text: 'Yes', style: 'destructive' },
     ]);
-    pressAlertButton('No');
-    fireEvent.press(screen.getByLabelText('Delete Grade 9 B'));
-    dismissAlert();
+    await pressAlertButton('No');
+    await fireEvent.press(screen.getByLabelText('Delete Grade 9 B'));
+    await dismissAlert();
     await settleFor(60);
     expect(await school.withDatabase(listStoredClasses)).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText('Delete Grade 9 B'));
-    pressAlertButton('Yes');
+    await fireEvent.press(screen.getByLabelText('Delete Grade 9 B'));
+    await pressAlertButton('Yes');
     await until(() =>
       expect(screen.getByText('No class found. Please add class before continue.')).toBeTruthy(),
     );
@@ -327,9 +330,9 @@ describe('the daily attendance tab', () => {
 describe('taking attendance', () => {
   async function openClass() {
     const id = await school.withDatabase((db) => storeClass(db, grade9B));
-    renderTeacher('/teacher/dailyattendancetab');
+    await renderTeacher('/teacher/dailyattendancetab');
     await until(() => expect(screen.getByText('Grade 9 B')).toBeTruthy());
-    fireEvent.press(screen.getByText('Grade 9 B'));
+    await fireEvent.press(screen.getByText('Grade 9 B'));
     await until(() => expect(screen.getByText('Upload Attendance')).toBeTruthy());
     return id;
   }
@@ -345,7 +348,7 @@ describe('taking attendance', () => {
     expect(studentRow(1003).selected).toBeUndefined();
     expect(studentRow(1001).remark.props.value).toBe('');
 
-    fireEvent.press(screen.getByText('Upload Attendance'));
+    await fireEvent.press(screen.getByText('Upload Attendance'));
     await until(() =>
       expect(alertTexts()).toEqual([
         'Attendance of Bikash Thapa is missing. Please take his/her attendance to upload.',
@@ -357,17 +360,17 @@ describe('taking attendance', () => {
 
   it('posts the day online in roster order, with typed and untouched remarks, and returns to the tab', async () => {
     await openClass();
-    studentRow(1002).choose('Present');
-    studentRow(1002).choose('Leave');
+    await studentRow(1002).choose('Present');
+    await studentRow(1002).choose('Leave');
     const remark = studentRow(1002).remark;
-    fireEvent.changeText(remark, 'Fever');
-    fireEvent(remark, 'blur');
+    await fireEvent.changeText(remark, 'Fever');
+    await fireEvent(remark, 'blur');
     // Focusing a field and leaving it without typing keeps the roster's remark.
-    fireEvent(studentRow(1001).remark, 'focus');
-    fireEvent(studentRow(1001).remark, 'blur');
+    await fireEvent(studentRow(1001).remark, 'focus');
+    await fireEvent(studentRow(1001).remark, 'blur');
     expect(studentRow(1002).selected).toBe('Leave');
 
-    fireEvent.press(screen.getByText('Upload Attendance'));
+    await fireEvent.press(screen.getByText('Upload Attendance'));
     await until(() => expect(alertTexts()).toEqual(['Attendance uploaded successfully.']));
     await until(() => expect(screen.getByText('All Classes')).toBeTruthy());
     expect(screen.getByText('Grade 9 B')).toBeTruthy();
@@ -396,8 +399,8 @@ describe('taking attendance', () => {
     (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: connected });
     school.answer(UPDATE, reply);
     await openClass();
-    studentRow(1002).choose('Absent');
-    fireEvent.press(screen.getByText('Upload Attendance'));
+    await studentRow(1002).choose('Absent');
+    await fireEvent.press(screen.getByText('Upload Attendance'));
     await until(() =>
       expect(alertTexts()).toEqual([
         'Request is saved and can be uploaded later from the pending uploads when you are online.',
@@ -416,8 +419,8 @@ describe('taking attendance', () => {
   it('keeps the page and its entries after an error answer, and a second press sends again', async () => {
     school.answer(UPDATE, json({ error: 'Unknown class: no such class and section.' }, 422));
     await openClass();
-    studentRow(1002).choose('Absent');
-    fireEvent.press(screen.getByText('Upload Attendance'));
+    await studentRow(1002).choose('Absent');
+    await fireEvent.press(screen.getByText('Upload Attendance'));
     await until(() =>
       expect(alertTexts()).toEqual(['{"error":"Unknown class: no such class and section."}']),
     );
@@ -425,7 +428,7 @@ describe('taking attendance', () => {
     expect(await school.withDatabase(listQueuedUploads)).toEqual([]);
 
     school.answer(UPDATE, json({ message: 'ok' }));
-    fireEvent.press(screen.getByText('Upload Attendance'));
+    await fireEvent.press(screen.getByText('Upload Attendance'));
     await until(() => expect(alertTexts().at(-1)).toBe('Attendance uploaded successfully.'));
     expect(school.received(UPDATE)).toHaveLength(2);
     expect(school.received(UPDATE)[1].fields).toEqual(school.received(UPDATE)[0].fields);
@@ -434,9 +437,9 @@ describe('taking attendance', () => {
 
 describe('pending uploads', () => {
   async function openPendings() {
-    renderTeacher('/teacher/dailyattendancetab');
+    await renderTeacher('/teacher/dailyattendancetab');
     await settleFor(60);
-    act(() => router.push('/teacher/pendings'));
+    await act(() => router.push('/teacher/pendings'));
     await settleFor(60);
   }
 
@@ -457,12 +460,12 @@ describe('pending uploads', () => {
     expect(screen.getByText('2025-06-4')).toBeTruthy();
 
     school.answer(UPDATE, json({ error: 'Demo fault: status 500' }, 500));
-    fireEvent.press(screen.getAllByText('Upload')[1]);
+    await fireEvent.press(screen.getAllByText('Upload')[1]);
     await until(() => expect(alertTexts()).toEqual(['{"error":"Demo fault: status 500"}']));
     expect(screen.getAllByText('Upload')).toHaveLength(2);
 
     school.answer(UPDATE, json({ message: 'ok' }));
-    fireEvent.press(screen.getAllByText('Upload')[1]);
+    await fireEvent.press(screen.getAllByText('Upload')[1]);
     await until(() => expect(screen.getAllByText('Upload')).toHaveLength(1));
     expect(alertTexts().at(-1)).toBe('Attendance Uploaded Successfully.');
     expect(screen.getByText('2025-06-4')).toBeTruthy();
@@ -476,9 +479,9 @@ describe('pending uploads', () => {
       true,
     );
 
-    fireEvent.press(screen.getByText('Upload'));
+    await fireEvent.press(screen.getByText('Upload'));
     await until(() => expect(screen.getByText('No pending task found.')).toBeTruthy());
-    act(() => router.back());
+    await act(() => router.back());
     await until(() =>
       expect(screen.getByText('No class found. Please add class before continue.')).toBeTruthy(),
     );

@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { ActivityIndicator, Alert, StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { renderTeacher } from '@/testing/app';
 import { alerts, textOf } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import type { Reply } from '@/testing/server';
 import { settleFor, until } from '@/testing/waits';
+import { hostsOfType } from '@/testing/hostElements';
 
 const school = testSchool({ role: 'Teacher', tag: 'entry-test' });
 
@@ -32,17 +33,17 @@ const QUERY = SELECTION.map(([name, value]) => `${name}=${value}`).join('&');
 
 /** Opens the page on top of class selection, as the form does. */
 async function openPage(path: string) {
-  renderTeacher('/teacher/markentry');
+  await renderTeacher('/teacher/markentry');
   await until(() => screen.getByTestId('class selection'));
-  act(() => router.push(`${path}?${QUERY}`));
+  await act(() => router.push(`${path}?${QUERY}`));
   await settleFor();
 }
 
 const field = (label: string) => screen.getByLabelText(label);
 /** Types into a field and leaves it, as the teacher does. */
-function typeAndLeave(label: string, text: string) {
-  fireEvent.changeText(field(label), text);
-  fireEvent(field(label), 'blur');
+async function typeAndLeave(label: string, text: string) {
+  await fireEvent.changeText(field(label), text);
+  await fireEvent(field(label), 'blur');
 }
 const sentFields = (path: string, n = 0) => school.received(path)[n]?.fields;
 const lastAlert = () => alerts().at(-1);
@@ -81,7 +82,7 @@ describe('mark entry', () => {
   const box = (id: string) => screen.getByTestId(id);
   const ticked = (id: string) => box(id).props.accessibilityState.checked;
   const press = async (title: string) => {
-    fireEvent.press(screen.getByText(title));
+    await fireEvent.press(screen.getByText(title));
     await settleFor();
   };
 
@@ -121,7 +122,7 @@ describe('mark entry', () => {
 
   it('sends a value only once its field is left; untouched fields and boxes go as received', async () => {
     await openSheet();
-    fireEvent.changeText(field(theory('Asha Rai')), '70');
+    await fireEvent.changeText(field(theory('Asha Rai')), '70');
     await press('Update Mark');
     expect(sentFields(MARK_UPDATE)).toEqual([
       ['mark[11]', '11'],
@@ -137,15 +138,15 @@ describe('mark entry', () => {
     ]);
     expect(school.received(MARK_UPDATE)[0].headers.authorization).toBe('Bearer tok-teacher');
 
-    fireEvent(field(theory('Asha Rai')), 'blur');
+    await fireEvent(field(theory('Asha Rai')), 'blur');
     await press('Update Mark');
     expect(sentFields(MARK_UPDATE, 1)).toContainEqual(['theory_obtained[11]', '70']);
   });
 
   it('a ticked box makes its field read-only and sends "absent"; a cleared one sends the empty text', async () => {
     await openSheet();
-    fireEvent.press(box('practical-absent-11'));
-    fireEvent.press(box('theory-absent-12'));
+    await fireEvent.press(box('practical-absent-11'));
+    await fireEvent.press(box('theory-absent-12'));
     await settleFor();
     expect(field('Practical Obtained of Asha Rai').props.editable).toBe(false);
     expect(field(theory('Bikash Thapa')).props.editable).toBe(true);
@@ -157,7 +158,7 @@ describe('mark entry', () => {
       ]),
     );
 
-    fireEvent.press(box('practical-absent-11'));
+    await fireEvent.press(box('practical-absent-11'));
     await settleFor();
     expect(field('Practical Obtained of Asha Rai').props.editable).toBe(true);
   });
@@ -167,7 +168,7 @@ describe('mark entry', () => {
     ['equal to the full mark is sent', '75', undefined],
   ])('a theory mark %s', async (_case, typed, named) => {
     await openSheet();
-    typeAndLeave(theory('Asha Rai'), typed);
+    await typeAndLeave(theory('Asha Rai'), typed);
     await press('Update Mark');
     if (named) {
       expect(lastAlert()).toEqual([
@@ -184,7 +185,7 @@ describe('mark entry', () => {
       record(21, { is_grade: true, theory_obtained: 'A', practical_fm: 0, practical_obtained: null }),
     ]);
     expect(field(theory('Student 21')).props.keyboardType).toBe('default');
-    typeAndLeave(theory('Student 21'), 'B+');
+    await typeAndLeave(theory('Student 21'), 'B+');
     await press('Update Mark');
     expect(sentFields(MARK_UPDATE)).toEqual([
       ['mark[21]', '21'],
@@ -202,7 +203,7 @@ describe('mark entry', () => {
     await until(() => expect(lastAlert()?.[0]).toBe('Success'));
     const [, message, buttons = []] = lastAlert() ?? [];
     expect([message, buttons.map((button) => button.text)]).toEqual(['Mark Uploaded Successfully', ['OK']]);
-    act(() => buttons[0].onPress?.());
+    await act(() => buttons[0].onPress?.());
     await settleFor();
     expect(screen).toHavePathname('/teacher/markentry');
   });
@@ -217,7 +218,7 @@ describe('mark entry', () => {
     ],
   ])('a failed save shows %s and keeps every entry for another press', async (_case, reply, text) => {
     await openSheet(sheet, reply as Reply);
-    typeAndLeave(theory('Asha Rai'), '66');
+    await typeAndLeave(theory('Asha Rai'), '66');
     await press('Update Mark');
     await until(() => expect(lastAlert()).toEqual([text]));
     expect(screen).toHavePathname('/teacher/markentrypage');
@@ -264,7 +265,7 @@ describe('remark entry', () => {
     await until(() => screen.getByText('Submit'));
   }
   const submit = async () => {
-    fireEvent.press(screen.getByText('Submit'));
+    await fireEvent.press(screen.getByText('Submit'));
     await until(() => expect(alerts().length).toBeGreaterThan(0));
   };
 
@@ -272,7 +273,7 @@ describe('remark entry', () => {
     school.reset({ [REMARKS]: { body: JSON.stringify(sheet), delayMs: 400 } });
     await openPage('/teacher/remarkentrypage');
     await until(() => screen.getByText('Loading ...'));
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(hostsOfType('ActivityIndicator')).toHaveLength(0);
     await until(() => screen.getByText('Submit'));
     expect(school.received(REMARKS)[0].query).toEqual(SELECTION);
     expect(school.received(REMARKS)[0].headers.authorization).toBe('Bearer tok-teacher');
@@ -296,9 +297,9 @@ describe('remark entry', () => {
     ['a field typed in but not left is not sent', () => fireEvent.changeText(remark('Asha Rai'), 'Late'), []],
     [
       'a field entered and left is sent, a cleared one as empty text',
-      () => {
-        fireEvent(remark('Bikash Thapa'), 'blur');
-        typeAndLeave('Remark of Asha Rai', '');
+      async () => {
+        await fireEvent(remark('Bikash Thapa'), 'blur');
+        await typeAndLeave('Remark of Asha Rai', '');
       },
       [
         ['remarks[1134]', ''],
@@ -307,7 +308,7 @@ describe('remark entry', () => {
     ],
   ])('%s, then the page closes', async (_case, enter, remarks) => {
     await openRemarks();
-    enter();
+    await enter();
     await submit();
     expect(sentFields(REMARK_UPDATE)).toEqual([...classFields, ...remarks]);
     expect(lastAlert()).toEqual(['Remarks Updated Successfully.']);
@@ -316,11 +317,11 @@ describe('remark entry', () => {
 
   it('a failed save shows the body, keeps the page and resends every remark collected', async () => {
     await openRemarks(json({ error: 'Try later' }, 500));
-    typeAndLeave('Remark of Asha Rai', 'Very good');
+    await typeAndLeave('Remark of Asha Rai', 'Very good');
     await submit();
     expect(lastAlert()).toEqual(['{"error":"Try later"}']);
     expect(remark('Asha Rai').props.value).toBe('Very good');
-    fireEvent.press(screen.getByText('Submit'));
+    await fireEvent.press(screen.getByText('Submit'));
     await until(() =>
       expect(sentFields(REMARK_UPDATE, 1)).toEqual([...classFields, ['remarks[1133]', 'Very good']]),
     );
@@ -350,7 +351,7 @@ describe('manual attendance', () => {
   }
   const press = async (label: string) => {
     const before = alerts().length;
-    fireEvent.press(
+    await fireEvent.press(
       label === 'save total' ? screen.getByLabelText('Save total attendance') : screen.getByText(label),
     );
     await until(() => expect(alerts().length).toBe(before + 1));
@@ -380,7 +381,7 @@ describe('manual attendance', () => {
 
   it('the save icon sends the eight parameters and the total as left in its field', async () => {
     await openSheet();
-    typeAndLeave('Total Attendance', '12');
+    await typeAndLeave('Total Attendance', '12');
     expect(await press('save total')).toBe('Total Attednace Updated Successfully');
     expect(sentFields(TOTAL_UPDATE)).toEqual([...eight, ['total', '12']]);
     expect(school.received(TOTAL_UPDATE)[0].headers.authorization).toBe('Bearer tok-teacher');
@@ -389,7 +390,7 @@ describe('manual attendance', () => {
 
   it('"Submit" tests the counts against the total shown, saved or not, and sends nothing when one is above', async () => {
     await openSheet();
-    typeAndLeave('Total Attendance', '9');
+    await typeAndLeave('Total Attendance', '9');
     expect(await press('Submit')).toBe(
       'Bikash Thapa has more attendance then total attendance. please correct it befor submitting.',
     );
@@ -399,8 +400,8 @@ describe('manual attendance', () => {
 
   it('"Submit" sends the counts as left in their fields, then the eight parameters, and the page stays', async () => {
     await openSheet();
-    fireEvent.changeText(field('Attendance of Asha Rai'), '3');
-    typeAndLeave('Attendance of Bikash Thapa', '8');
+    await fireEvent.changeText(field('Attendance of Asha Rai'), '3');
+    await typeAndLeave('Attendance of Bikash Thapa', '8');
     expect(await press('Submit')).toBe('Attendances Uploaded Successfully');
     expect(sentFields(COUNTS_UPDATE)).toEqual([['attendance[501]', '9'], ['attendance[502]', '8'], ...eight]);
     expect(school.received(TOTAL_UPDATE)).toHaveLength(0);
@@ -412,7 +413,7 @@ describe('manual attendance', () => {
     ['"Submit"', 'Submit', COUNTS_UPDATE],
   ])('a failure of %s shows its message and keeps the values', async (_case, label, path) => {
     await openSheet({ [path]: json({ error: 'Period closed' }, 422) });
-    typeAndLeave('Attendance of Asha Rai', '7');
+    await typeAndLeave('Attendance of Asha Rai', '7');
     expect(await press(label)).toBe('Period closed');
     expect(field('Attendance of Asha Rai').props.value).toBe('7');
     expect(screen).toHavePathname('/teacher/manualattendancepage');

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
@@ -12,17 +11,14 @@ import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
 import { openSchoolDatabase } from '@/offline/db';
 import { listStoredClasses, storeClass } from '@/offline/tables';
+import { hostsWithProps, imageUri, shownImages } from '@/testing/hostElements';
 
 const school = testSchool({ role: 'Teacher', tag: 'portal-test' });
 const PROFILE = '/teacher-portal/profile-api';
 const NOTICES = '/api/notice-api';
 
 const shownParams = (page: string) => JSON.parse(screen.getByTestId(page).props.children);
-const avatarSources = () =>
-  screen
-    .UNSAFE_queryAllByType(Image)
-    .map((image) => image.props.source?.uri)
-    .filter(Boolean);
+const avatarSources = () => shownImages().map(imageUri).filter(Boolean);
 const notice = (n: number) => ({
   notice_id: n,
   subject: `Notice ${n}`,
@@ -38,7 +34,7 @@ beforeEach(() => {
 describe('the dashboard', () => {
   it('shows the activities in order, then the first three notices', async () => {
     school.reset({ [NOTICES]: json([5, 9, 1, 7, 3].map(notice)) });
-    renderTeacher('/teacher');
+    await renderTeacher('/teacher');
     await screen.findByText('Notice 1');
     await settle();
     expect(screen).toHavePathname('/teacher/dashboard');
@@ -64,8 +60,8 @@ describe('the dashboard', () => {
     ['Mark Entry', '/teacher/markentry', 'markentry'],
     ['Remark Entry', '/teacher/remarkentry', 'remarkentry'],
   ])('"%s" opens %s', async (card, path, mode) => {
-    renderTeacher('/teacher/dashboard');
-    fireEvent.press(await screen.findByText(card));
+    await renderTeacher('/teacher/dashboard');
+    await fireEvent.press(await screen.findByText(card));
     await settle();
     expect(screen).toHavePathname(path);
     if (mode) expect(shownParams('class selection')).toEqual({ classSelection: mode });
@@ -75,10 +71,10 @@ describe('the dashboard', () => {
 describe('the shell', () => {
   it('shows the photo from the teacher record, fetched once, and opens the profile with it', async () => {
     school.reset({ [PROFILE]: json({ full_name: 'Ram', image_url: '/media/ram.jpg' }) });
-    renderTeacher('/teacher');
+    await renderTeacher('/teacher');
     await waitFor(() => expect(avatarSources()).toEqual([`${school.url}/media/ram.jpg`]));
     expect(school.received(PROFILE)[0].headers.authorization).toBe('Bearer tok-teacher');
-    fireEvent.press(screen.getByLabelText('Profile'));
+    await fireEvent.press(screen.getByLabelText('Profile'));
     await settle();
     expect(screen).toHavePathname('/teacher/profile');
     expect(shownParams('profile page')).toEqual({ profileImg: `${school.url}/media/ram.jpg` });
@@ -87,27 +83,27 @@ describe('the shell', () => {
 
   it('opens the profile with an empty picture when the teacher record failed', async () => {
     school.reset({ [PROFILE]: json({ error: 'no' }, 500) });
-    renderTeacher('/teacher');
+    await renderTeacher('/teacher');
     await waitFor(() => expect(school.received(PROFILE)).toHaveLength(1));
     await settle();
-    fireEvent.press(screen.getByLabelText('Profile'));
+    await fireEvent.press(screen.getByLabelText('Profile'));
     await settle();
     expect(shownParams('profile page')).toEqual({ profileImg: '' });
   });
 
   it('"Add Class" on the daily attendance tab opens class selection in its daily attendance mode', async () => {
-    renderTeacher('/teacher/dailyattendancetab');
-    fireEvent.press(await screen.findByLabelText('Add Class'));
+    await renderTeacher('/teacher/dailyattendancetab');
+    await fireEvent.press(await screen.findByLabelText('Add Class'));
     await settle();
     expect(screen).toHavePathname('/teacher/dailyattendance');
     expect(shownParams('class selection')).toEqual({ classSelection: 'dailyattendance' });
   });
 
   it('titles the attendance page with the date taken for this run', async () => {
-    renderTeacher('/teacher/dailyattendancepage');
+    await renderTeacher('/teacher/dailyattendancepage');
     await screen.findByTestId('attendance page');
     expect(titleDate()).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
-    expect(screen.UNSAFE_queryAllByProps({ title: `Attendance-[${titleDate()}]` })).not.toHaveLength(0);
+    expect(hostsWithProps({ title: `Attendance-[${titleDate()}]` })).not.toHaveLength(0);
   });
 });
 
@@ -117,15 +113,15 @@ describe('logging out of the teacher portal', () => {
     await storeClass(db, { class_name: 'Class 5 A', class_info: '{"year_id":1}', students: null });
     await db.closeAsync();
 
-    renderTeacher('/teacher/profile?profileImg=');
-    fireEvent.press(await screen.findByLabelText('Logout'));
+    await renderTeacher('/teacher/profile?profileImg=');
+    await fireEvent.press(await screen.findByLabelText('Logout'));
     const [title, message, buttons] = (Alert.alert as jest.Mock).mock.calls[0];
     expect([title, message, buttons.map((button: { text: string }) => button.text)]).toEqual([
       'Confirm !',
       'Your about to logged out from the app',
       ['Cancel', 'Ok'],
     ]);
-    act(() => buttons[1].onPress());
+    await act(() => buttons[1].onPress());
     await settle();
     expect(screen).toHavePathname('/login');
     expect(storage.getString(StoreKeys.user)).toBeUndefined();

@@ -1,6 +1,8 @@
-import SegmentedControl from '@react-native-segmented-control/segmented-control';
+import SegmentedControlClass, {
+  type SegmentedControlProps,
+} from '@react-native-segmented-control/segmented-control';
 import { useLocalSearchParams } from 'expo-router';
-import { memo } from 'react';
+import { memo, type ComponentType } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
@@ -13,6 +15,10 @@ import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet'
 import { showAlert } from '@/views/alerts';
 import { buttonColours, CustomButton } from '@/views/CustomButton';
 import { Loading } from '@/views/Loading';
+
+// The package types its class on React Native's NativeMethods, which React Native 0.88's types no
+// longer have; the component itself is unchanged.
+const SegmentedControl = SegmentedControlClass as unknown as ComponentType<SegmentedControlProps>;
 
 export default function DailyAttendance() {
   const id = String(useLocalSearchParams<{ id: string }>().id ?? '');
