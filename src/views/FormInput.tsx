@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputInstance,
+} from 'react-native';
 
 import { pictures } from './pictures';
 
@@ -23,7 +31,7 @@ export function FormInput({
 }: FormInputProps) {
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   // On the web the field can come from the pre-rendered page, typed into before the app's code ran:
   // what it already holds is the caller's value (the phone's field has no such text).
   useEffect(() => {
