@@ -2,9 +2,9 @@
 // tests and the fault-injected run.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { inspect, login, pickSchool, pressAlert, readAlert, ST_MARYS, waitForPath } from './harness';
+import { inspect, login, openApp, pickSchool, pressAlert, readAlert, ST_MARYS, waitForPath } from './harness';
 
 export const ROSTER = '/teacher-portal/daily-attendance-api';
 export const UPDATE = '/teacher-portal/daily-attendance-api/update';
@@ -15,6 +15,7 @@ export const texts = {
   uploaded: 'Attendance uploaded successfully.',
   queued: 'Request is saved and can be uploaded later from the pending uploads when you are online.',
   pendingSent: 'Attendance Uploaded Successfully.',
+  pendingGone: 'This attendance was uploaded already.',
 };
 
 export type Segment = 'Present' | 'Absent' | 'Leave';
@@ -39,6 +40,36 @@ export const GRADE_9_B = {
   'Select Section': 'B',
 };
 export const GRADE_9_A = { ...GRADE_9_B, 'Select Section': 'A' };
+
+/**
+ * From the next page load on, the platform tells the app there is no network while the demo stays
+ * reachable (as on a network the phone does not trust). The queue then does not send itself, and the
+ * pending list's presses, which send without asking the platform, can be tested one by one.
+ */
+export async function reportNoNetwork(context: BrowserContext) {
+  await context.addInitScript({
+    content:
+      "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });",
+  });
+}
+
+/**
+ * Kills the page's renderer, as a phone kills an app in the background: no unload handler and no further
+ * line of the app's code runs. The context keeps what the page had stored; the app opens again in a new
+ * page, on the daily attendance tab.
+ */
+export async function killAndReopen(context: BrowserContext, page: Page): Promise<Page> {
+  const cdp = await context.newCDPSession(page);
+  const crashed = page.waitForEvent('crash');
+  // The renderer dies before it can answer the command.
+  void cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+  await page.close();
+  const next = await context.newPage();
+  await openApp(next, TAB);
+  await tabShown(next);
+  return next;
+}
 
 export async function signInTeacher(page: Page) {
   await pickSchool(page, ST_MARYS);
@@ -111,6 +142,8 @@ export async function remark(page: Page, id: number, text: string) {
  * selected segment only by its bold text.
  */
 export async function selectedSegment(page: Page, id: number): Promise<string | null> {
+  // The list renders its rows in batches after it shows: wait for this one.
+  await studentRow(page, id).waitFor({ state: 'attached' });
   const weights = await studentRow(page, id)
     .getByRole('button')
     .evaluateAll((buttons) =>
@@ -136,15 +169,18 @@ async function stillFor(element: Locator, frames = 5) {
   }
 }
 
-/** Presses "Upload Attendance" and reads the alert it gives, then closes the alert. */
-export async function upload(page: Page): Promise<string> {
+/**
+ * Presses "Upload Attendance" and reads the alert it gives, then closes the alert. `answerWithinMs`
+ * for an upload that may take longer than the usual wait for what the page shows.
+ */
+export async function upload(page: Page, answerWithinMs?: number): Promise<string> {
   const button = page.getByRole('button', { name: 'Upload Attendance', exact: true });
   // The button is the roster list's footer: scrolled to, the list renders its last rows and the
   // footer moves down. Let it come to rest before the click, or the click can land beside it.
   await button.scrollIntoViewIfNeeded();
   await stillFor(button);
   await button.click();
-  const { text } = await readAlert(page);
+  const { text } = await readAlert(page, answerWithinMs);
   await pressAlert(page, 'OK');
   return text;
 }

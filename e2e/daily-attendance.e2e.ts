@@ -21,6 +21,7 @@ import {
   pendingRows,
   redDot,
   remark,
+  reportNoNetwork,
   ROSTER,
   rosterIds,
   selectedSegment,
@@ -199,6 +200,8 @@ e2e(
   async (kit) => {
     const { page, context, step } = kit;
     const school = kit.school(ST_MARYS);
+    // The queue waits for the presses: the sending by itself is tested on its own.
+    await reportNoNetwork(context);
     const roster = await withGrade9B(kit);
     await openClass(page, 'Grade 9 B');
     const marks = await markMissing(page, roster);
@@ -213,7 +216,7 @@ e2e(
       assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 0);
     });
 
-    await step('online again, a reload keeps the queue', async () => {
+    await step('the network back (the platform still says none), a reload keeps the queue', async () => {
       await context.setOffline(false);
       await page.reload();
       await tabShown(page);
@@ -321,6 +324,8 @@ e2e(
   'deleting a class asks first: "No" and a tap outside keep it, "Yes" deletes it and keeps the queue',
   async (kit) => {
     const { page, context, step } = kit;
+    // The queued upload must stay queued while the class is deleted.
+    await reportNoNetwork(context);
     const roster = await withGrade9B(kit);
     await openClass(page, 'Grade 9 B');
     await markMissing(page, roster);

@@ -204,10 +204,10 @@ export interface ShownAlert {
   buttons: string[];
 }
 
-/** Waits for the in-app alert and reads it. */
-export async function readAlert(page: Page): Promise<ShownAlert> {
+/** Waits for the in-app alert (at most `timeout` ms when given) and reads it. */
+export async function readAlert(page: Page, timeout?: number): Promise<ShownAlert> {
   const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
+  await dialog.waitFor({ timeout });
   const buttons = (await dialog.getByRole('button').allInnerTexts()).map((text) => text.trim());
   let text = (await dialog.innerText()).trim();
   for (const button of [...buttons].reverse())

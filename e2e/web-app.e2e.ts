@@ -19,6 +19,7 @@ import {
   openClass,
   openPendings,
   pendingRows,
+  reportNoNetwork,
   signInTeacher,
   tabShown,
   texts,
@@ -175,6 +176,8 @@ e2e(
   async (kit) => {
     const { page, context, step } = kit;
     const school = kit.school(ST_MARYS);
+    // The queue would send itself when the network returns; here the pending list's press is tested.
+    await reportNoNetwork(context);
     const roster = await step('online: sign in and store Grade 9 B', async () => {
       await signInTeacher(page);
       await openAttendanceTab(page);

@@ -1,6 +1,6 @@
 // The offline store's workload, the same in Node and in the browser: one stored class with a roster of
 // 2,000 students, and 1,000 queued uploads, each the attendance of a 40-student class.
-import { SCHEMA_V1, SET_VERSION_1 } from '../../src/offline/schema';
+import { NEW_FILE, SET_VERSION } from '../../src/offline/schema';
 import { classInfoText, type QueuedUpload, type StoredClass } from '../../src/offline/tables';
 
 export const ROSTER_SIZE = 2_000;
@@ -72,8 +72,8 @@ export function storeWorkload(uploads = UPLOADS): StoreWorkload {
 export { STATEMENTS } from '../../src/offline/tables';
 export { TABLES_V1 as TABLES } from '../../src/offline/schema';
 
-/** The whole schema script of version 1, as the app's migration runs it, in one script. */
-export const SCHEMA = `${SCHEMA_V1}${SET_VERSION_1};\n`;
+/** The whole schema script, as the app's migration runs it on a new file, in one script. */
+export const SCHEMA = `${NEW_FILE}${SET_VERSION};\n`;
 
 /** Checks that a round did what it should; a bench that measured nothing must not print a figure. */
 export function checkCounts(work: StoreWorkload, queued: number, classes: number): void {

@@ -60,6 +60,7 @@ export function refusalText(outcome: unknown): string | undefined {
 }
 
 const NO_ANSWER_MESSAGE = "Could not reach the school's server. Check the connection and try again.";
+const TOO_SLOW_MESSAGE = "The school's server did not answer in time. Check the connection and try again.";
 
 function queryString(query: FieldRecord): string {
   const pairs = Object.entries(query)
@@ -101,14 +102,19 @@ async function send(
   body: FieldRecord | undefined,
   query: FieldRecord | undefined,
   authorization: boolean,
+  timeLimitMs?: number,
 ): Promise<unknown | RequestFailure> {
+  // A request with a time limit gives up after it, reading the answer included: no answer in time
+  // counts as no answer at all.
+  const limit = new AbortController();
+  const timer = timeLimitMs === undefined ? undefined : setTimeout(() => limit.abort(), timeLimitMs);
   try {
     const headers: Record<string, string> = {};
     if (authorization) headers.Authorization = `Bearer ${getToken()}`;
     const address = baseUrl + path + (query ? queryString(query) : '');
     // With a query record the body is ignored; fetch sets the multipart boundary itself.
     const requestBody = !query && body ? formBody(body) : undefined;
-    const response = await fetch(address, { method, headers, body: requestBody });
+    const response = await fetch(address, { method, headers, body: requestBody, signal: limit.signal });
     const data = await readBody(response);
     if (response.ok) return data;
     const answer: FailedAnswer = {
@@ -118,8 +124,11 @@ async function send(
     };
     return { err: { message: failureMessage(answer), response: answer } };
   } catch (error) {
+    if (limit.signal.aborted) return { err: { message: TOO_SLOW_MESSAGE } };
     const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
     return { err: { message: NO_ANSWER_MESSAGE + detail } };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -130,7 +139,8 @@ function storedBaseUrl(): string | undefined {
 
 /**
  * One request to the chosen school's server. Never throws: failures come back as `{ err }`,
- * and nothing comes back when no school is stored.
+ * and nothing comes back when no school is stored. Without `timeLimitMs` it waits as long as the
+ * platform does.
  */
 export async function makeApiRequest<T = unknown>(
   path: string,
@@ -138,10 +148,11 @@ export async function makeApiRequest<T = unknown>(
   body?: FieldRecord,
   query?: FieldRecord,
   authorization = false,
+  timeLimitMs?: number,
 ): Promise<RequestOutcome<T>> {
   const baseUrl = storedBaseUrl();
   if (baseUrl === undefined) return undefined;
-  return (await send(baseUrl, path, method, body, query, authorization)) as T | RequestFailure;
+  return (await send(baseUrl, path, method, body, query, authorization, timeLimitMs)) as T | RequestFailure;
 }
 
 /**

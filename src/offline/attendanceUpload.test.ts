@@ -16,6 +16,7 @@ import {
 } from './attendanceUpload';
 import { rosterText, saveClassRoster } from './classRoster';
 import { closeSchoolDatabase, openSchoolDatabase } from './db';
+import { ATTENDANCE_TIME_LIMIT_MS } from './timeLimit';
 import {
   classInfoText,
   listQueuedUploads,
@@ -25,6 +26,8 @@ import {
 } from './tables';
 
 const UPDATE = '/teacher-portal/daily-attendance-api/update';
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const realWait = (ms: number) => new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
 const info = { year_id: 3, section_id: 'S4', program_id: 7, class_id: 9 };
 
 const entry = (student_id: number | string, attendance: unknown, remark?: unknown): AttendanceEntry => ({
@@ -179,8 +182,15 @@ describe('with the school server and the phone database', () => {
         1,
         0,
       ],
-      ['connected, no answer at all', true, 'drop', { kind: 'queued', id: expect.any(Number) }, 1, 1],
-      ['offline', false, json({}), { kind: 'queued', id: expect.any(Number) }, 0, 1],
+      [
+        'connected, no answer at all',
+        true,
+        'drop',
+        { kind: 'queued', id: expect.any(Number), connected: true },
+        1,
+        1,
+      ],
+      ['offline', false, json({}), { kind: 'queued', id: expect.any(Number), connected: false }, 0, 1],
     ] as [string, boolean | null, Reply, object, number, number][])(
       '%s',
       async (_case, connected, reply, outcome, posts, queued) => {
@@ -206,6 +216,24 @@ describe('with the school server and the phone database', () => {
         }
       },
     );
+
+    it('queues the upload, as not answered, when the school holds the answer past the time limit', async () => {
+      // Time moves only when the test says: the limit must not run out while the request is on its way.
+      jest.useFakeTimers({ advanceTimers: false, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        answer = () => ({
+          body: JSON.stringify({ message: 'too late' }),
+          delayMs: ATTENDANCE_TIME_LIMIT_MS * 2,
+        });
+        const upload = uploadOrQueue(db, { name: '9 B', body });
+        while (server.received.length === 0) await realWait(10);
+        await jest.advanceTimersByTimeAsync(ATTENDANCE_TIME_LIMIT_MS);
+        expect(await upload).toEqual({ kind: 'queued', id: expect.any(Number), connected: true });
+        expect(await listQueuedUploads(db)).toHaveLength(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
 
     it('reports a queue that cannot be written instead of claiming the upload is saved', async () => {
       netState(false);
@@ -235,7 +263,7 @@ describe('with the school server and the phone database', () => {
       const first = await queue('2025-06-4');
       const second = await queue('2025-06-5');
       const third = await queue('2025-06-6');
-      expect(await sendQueuedUpload(db, second)).toEqual({ kind: 'done', value: undefined });
+      expect(await sendQueuedUpload(db, second)).toEqual({ kind: 'done', value: 'sent' });
       expect(server.received).toHaveLength(1);
       expect(server.received[0]).toMatchObject({ method: 'POST', path: UPDATE });
       expect(server.received[0].fields).toEqual(
@@ -246,14 +274,17 @@ describe('with the school server and the phone database', () => {
     });
 
     it.each([
-      ['an error answer', json({ error: 'Demo fault' }, 500), '{"error":"Demo fault"}'],
-      ['no answer', 'drop', expect.stringContaining("Could not reach the school's server")],
-    ] as [string, Reply, unknown][])('keeps the row after %s', async (_case, reply, message) => {
-      answer = () => reply;
-      const row = await queue('2025-06-5');
-      expect(await sendQueuedUpload(db, row)).toEqual({ kind: 'alert', message });
-      expect(await listQueuedUploads(db)).toEqual([row]);
-    });
+      ['an error answer', json({ error: 'Demo fault' }, 500), '{"error":"Demo fault"}', true],
+      ['no answer', 'drop', expect.stringContaining("Could not reach the school's server"), false],
+    ] as [string, Reply, unknown, boolean][])(
+      'keeps the row after %s',
+      async (_case, reply, message, answered) => {
+        answer = () => reply;
+        const row = await queue('2025-06-5');
+        expect(await sendQueuedUpload(db, row)).toEqual({ kind: 'alert', message, answered });
+        expect(await listQueuedUploads(db)).toEqual([row]);
+      },
+    );
 
     it('keeps a row whose data cannot be read, and sends nothing', async () => {
       const row = await queue('2025-06-5', { data: '{broken' });

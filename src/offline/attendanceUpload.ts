@@ -3,19 +3,17 @@
 // the server accepted it.
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import {
-  done,
-  failureText,
-  isFailure,
-  makeApiRequest,
-  RequestMethods,
-  tell,
-  type FieldRecord,
-  type Result,
-} from '@/core/api';
+import { failureText, isFailure, makeApiRequest, RequestMethods, type FieldRecord } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
 import { isConnected } from './network';
-import { deleteQueuedUpload, queueUpload, type ClassInfo, type QueuedUpload } from './tables';
+import {
+  deleteQueuedUpload,
+  queueUpload,
+  readQueuedUpload,
+  type ClassInfo,
+  type QueuedUpload,
+} from './tables';
+import { ATTENDANCE_TIME_LIMIT_MS } from './timeLimit';
 
 export const SEGMENTS = ['Present', 'Absent', 'Leave'] as const;
 
@@ -23,6 +21,7 @@ export const texts = {
   uploaded: 'Attendance uploaded successfully.',
   queued: 'Request is saved and can be uploaded later from the pending uploads when you are online.',
   pendingSent: 'Attendance Uploaded Successfully.',
+  pendingGone: 'This attendance was uploaded already.',
   missing: (name: string) => `Attendance of ${name} is missing. Please take his/her attendance to upload.`,
 };
 
@@ -77,6 +76,11 @@ export function firstMissing(entries: readonly AttendanceEntry[]): AttendanceEnt
   return entries.find((entry) => entry.attendance === null || entry.attendance === undefined);
 }
 
+/** How many students have no attendance yet. */
+export function missingCount(entries: readonly AttendanceEntry[]): number {
+  return entries.filter((entry) => entry.attendance === null || entry.attendance === undefined).length;
+}
+
 const isAbsent = (value: unknown) => value === undefined || value === null;
 
 /**
@@ -104,8 +108,8 @@ export function attendanceBody(
 export type UploadOutcome =
   /** The server accepted it. */
   | { kind: 'uploaded' }
-  /** Kept in pending_uploads, to be sent from the pending list. */
-  | { kind: 'queued'; id: number }
+  /** Kept in pending_uploads, to be sent later; `connected` when it was tried and got no answer. */
+  | { kind: 'queued'; id: number; connected: boolean }
   /** The server answered with an error: nothing kept, the page stays for another try. */
   | { kind: 'refused'; message: string }
   /** Neither sent nor kept (the queue could not be written): the page stays. */
@@ -119,13 +123,15 @@ export async function uploadOrQueue(
   db: SQLiteDatabase,
   { name, body }: { name: string; body: FieldRecord },
 ): Promise<UploadOutcome> {
-  if (await isConnected()) {
+  const connected = await isConnected();
+  if (connected) {
     const outcome = await makeApiRequest(
       teacherEndpoints.DailyAttendanceUpdateApi,
       RequestMethods.POST,
       body,
       undefined,
       true,
+      ATTENDANCE_TIME_LIMIT_MS,
     );
     if (outcome !== undefined && !isFailure(outcome)) return { kind: 'uploaded' };
     if (isFailure(outcome) && outcome.err.response) return { kind: 'refused', message: failureText(outcome) };
@@ -138,31 +144,63 @@ export async function uploadOrQueue(
       data: JSON.stringify(body),
       url: teacherEndpoints.DailyAttendanceUpdateApi,
     });
-    return { kind: 'queued', id };
+    return { kind: 'queued', id, connected };
   } catch (error) {
     return { kind: 'failed', message: `The attendance could not be saved on this phone: ${String(error)}` };
   }
 }
 
 /**
+ * What a send of a queued row comes to: the usual result, "sent" or "gone" (the row had left the queue
+ * before this send could start: another send had it accepted) when done; a refusal also tells whether
+ * the school answered at all.
+ */
+export type PendingSend =
+  { kind: 'done'; value: 'sent' | 'gone' } | { kind: 'alert'; message: string; answered: boolean };
+
+// Sends under way, per open database and row id. A row has one sender at a time: a press on the pending
+// list while the background sender has that row (or a second press) waits for the same send.
+const underWay = new WeakMap<SQLiteDatabase, Map<number, Promise<PendingSend>>>();
+
+/**
  * Sends one queued upload as its row says and deletes the row only once the server accepted it.
  * A delete that fails after a success leaves the row, which can then be sent a second time.
  */
-export async function sendQueuedUpload(db: SQLiteDatabase, row: QueuedUpload): Promise<Result> {
+export function sendQueuedUpload(db: SQLiteDatabase, row: QueuedUpload): Promise<PendingSend> {
+  let sends = underWay.get(db);
+  if (!sends) underWay.set(db, (sends = new Map()));
+  const running = sends.get(row.id);
+  if (running) return running;
+  const send = sendOnce(db, row.id).finally(() => sends.delete(row.id));
+  sends.set(row.id, send);
+  return send;
+}
+
+const refused = (message: string, answered = false): PendingSend => ({ kind: 'alert', message, answered });
+
+async function sendOnce(db: SQLiteDatabase, id: number): Promise<PendingSend> {
+  // The row as the file holds it now: a list shown a while ago may name a row already sent.
+  let row: QueuedUpload | null;
+  try {
+    row = await readQueuedUpload(db, id);
+  } catch (error) {
+    return refused(`The queued upload could not be read: ${String(error)}`);
+  }
+  if (!row) return { kind: 'done', value: 'gone' };
   let body: FieldRecord;
   try {
     body = JSON.parse(row.data) as FieldRecord;
   } catch {
-    return tell('This upload cannot be read and was not sent.');
+    return refused('This upload cannot be read and was not sent.');
   }
   const method = row.method === 'post' ? RequestMethods.POST : RequestMethods.GET;
-  const outcome = await makeApiRequest(row.url, method, body, undefined, true);
-  if (outcome === undefined) return tell('No school is chosen.');
-  if (isFailure(outcome)) return tell(failureText(outcome));
+  const outcome = await makeApiRequest(row.url, method, body, undefined, true, ATTENDANCE_TIME_LIMIT_MS);
+  if (outcome === undefined) return refused('No school is chosen.');
+  if (isFailure(outcome)) return refused(failureText(outcome), outcome.err.response !== undefined);
   try {
     await deleteQueuedUpload(db, row.id);
   } catch {
     // Accepted but still listed: sending it again repeats the same day's attendance.
   }
-  return done(undefined);
+  return { kind: 'done', value: 'sent' };
 }

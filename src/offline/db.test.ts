@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defaultDatabaseDirectory, openDatabaseAsync, SQLiteDatabase } from 'expo-sqlite';
 import { closeSchoolDatabase, databaseFileName, describeOpenFailure, openSchoolDatabase } from './db';
-import { listStoredClasses, storeClass } from './tables';
+import { listQueuedUploads, listStoredClasses, readDraft, saveDraft, storeClass } from './tables';
 
 let count = 0;
 const freshTag = () => `school${++count}`;
@@ -63,14 +63,14 @@ describe('databaseFileName', () => {
 });
 
 describe('openSchoolDatabase', () => {
-  it('creates both tables in a new file, with WAL and user_version 1', async () => {
+  it('creates every table in a new file, with WAL and user_version 2', async () => {
     const tag = freshTag();
     const { scripts } = await sqlSentWhileOpening(tag);
     expect(scripts).toEqual([
       expect.stringMatching(
-        /^\s*PRAGMA journal_mode = WAL;\s*BEGIN;[^;]+daily_attendance[^;]+;[^;]+pending_uploads[^;]+;\s*COMMIT;\s*$/,
+        /^\s*PRAGMA journal_mode = WAL;\s*BEGIN;[^;]+daily_attendance[^;]+;[^;]+pending_uploads[^;]+;[^;]+attendance_drafts[^;]+;\s*COMMIT;\s*$/,
       ),
-      'PRAGMA user_version = 1',
+      'PRAGMA user_version = 2',
     ]);
 
     await withPlainConnection(tag, async (db) => {
@@ -90,7 +90,12 @@ describe('openSchoolDatabase', () => {
           pk: name === 'id' ? 1 : 0,
         })),
       );
-      // Nothing but the two tables and the indexes of the two UNIQUE columns.
+      expect(await columns('attendance_drafts')).toEqual([
+        { name: 'class_id', type: 'INTEGER', notnull: 1, pk: 1 },
+        { name: 'date', type: 'TEXT', notnull: 1, pk: 0 },
+        { name: 'entries', type: 'TEXT', notnull: 1, pk: 0 },
+      ]);
+      // Nothing but the tables and the indexes of the two UNIQUE columns.
       expect(
         await db.getAllAsync(
           `SELECT m.type, m.tbl_name, i.name AS column_name FROM sqlite_master m
@@ -99,29 +104,61 @@ describe('openSchoolDatabase', () => {
       ).toEqual([
         { type: 'index', tbl_name: 'daily_attendance', column_name: 'class_info' },
         { type: 'index', tbl_name: 'daily_attendance', column_name: 'class_name' },
+        { type: 'table', tbl_name: 'attendance_drafts', column_name: null },
         { type: 'table', tbl_name: 'daily_attendance', column_name: null },
         { type: 'table', tbl_name: 'pending_uploads', column_name: null },
       ]);
       expect(await db.getFirstAsync('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
-      expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 1 });
+      expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 2 });
     });
   });
 
-  it('runs nothing but the version read on a file already at version 1', async () => {
+  it('runs nothing but the version read on a file already at version 2', async () => {
     const tag = freshTag();
     await closeSchoolDatabase(await openSchoolDatabase(tag));
     expect(await sqlSentWhileOpening(tag)).toEqual({ scripts: [], statements: ['PRAGMA user_version'] });
+  });
+
+  it('moves a version-1 file of the landed app to version 2 with every class and queued upload kept', async () => {
+    const tag = freshTag();
+    // Written by the app before drafts: two stored classes (one without a roster), two queued uploads.
+    fs.copyFileSync(path.join(__dirname, '__fixtures__', 'school-version-1.db'), fileOf(tag));
+    const before = await withPlainConnection(tag, async (db) => ({
+      version: await db.getFirstAsync('PRAGMA user_version'),
+      classes: await db.getAllAsync('SELECT * FROM daily_attendance ORDER BY id'),
+      uploads: await db.getAllAsync('SELECT * FROM pending_uploads ORDER BY id'),
+    }));
+    expect(before.version).toEqual({ user_version: 1 });
+    expect(before.classes).toHaveLength(2);
+    expect(before.uploads).toHaveLength(2);
+
+    const { scripts } = await sqlSentWhileOpening(tag);
+    expect(scripts).toEqual([
+      expect.stringMatching(/^\s*CREATE TABLE IF NOT EXISTS attendance_drafts[^;]+;\s*$/),
+      'PRAGMA user_version = 2',
+    ]);
+
+    const db = await openSchoolDatabase(tag);
+    try {
+      expect(await listStoredClasses(db)).toEqual(before.classes);
+      expect(await listQueuedUploads(db)).toEqual(before.uploads);
+      await saveDraft(db, { class_id: 1, date: '2026-12-23', entries: '[]' });
+      expect(await readDraft(db, 1)).toEqual({ class_id: 1, date: '2026-12-23', entries: '[]' });
+      expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 2 });
+    } finally {
+      await closeSchoolDatabase(db);
+    }
   });
 
   it('only sets the version of a file below 0', async () => {
     const tag = freshTag();
     await withPlainConnection(tag, (db) => db.execAsync('PRAGMA user_version = -2'));
     expect(await sqlSentWhileOpening(tag)).toEqual({
-      scripts: ['PRAGMA user_version = 1'],
+      scripts: ['PRAGMA user_version = 2'],
       statements: ['PRAGMA user_version'],
     });
     await withPlainConnection(tag, async (db) => {
-      expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 1 });
+      expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 2 });
       expect(await db.getAllAsync('SELECT name FROM sqlite_master')).toEqual([]);
     });
   });

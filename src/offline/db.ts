@@ -1,7 +1,7 @@
 // The school's offline attendance database: the one place that opens it, names its file and migrates it.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { SCHEMA_V1, SET_VERSION_1 } from './schema';
+import { NEW_FILE, SCHEMA_VERSION, SET_VERSION, TABLES_V2 } from './schema';
 
 /**
  * The database file of a school: its directory tag followed by ".db".
@@ -22,13 +22,18 @@ export function databaseFileName(tag: string): string {
   return `${encoded.replace(/[.!~*'()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}.db`;
 }
 
-/** Brings a freshly opened database to schema version 1; a file already there runs only the version read. */
+/**
+ * Brings an opened database to the current schema version, step by step from the version it has; a
+ * file already there runs only the version read. A version below 0 names no schema of this app and
+ * only gets the version set.
+ */
 export async function migrateDbIfNeeded(db: SQLiteDatabase): Promise<void> {
   const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
   const version = row?.user_version ?? 0;
-  if (version >= 1) return;
-  if (version === 0) await db.execAsync(SCHEMA_V1);
-  await db.execAsync(SET_VERSION_1);
+  if (version >= SCHEMA_VERSION) return;
+  if (version === 0) await db.execAsync(NEW_FILE);
+  if (version === 1) await db.execAsync(TABLES_V2);
+  await db.execAsync(SET_VERSION);
 }
 
 /** Opens the school's database and migrates it; rejects when either fails (see describeOpenFailure). */

@@ -1,5 +1,6 @@
 // The rows of the offline attendance database and the operations the teacher screens run on them.
-// Every value goes in as a bound parameter; rows are only inserted, read and deleted.
+// Every value goes in as a bound parameter. Stored classes and queued uploads are only inserted, read
+// and deleted; a draft is replaced by each save of the page.
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 /** Every statement the operations below run, each with bound parameters only. */
@@ -10,7 +11,11 @@ export const STATEMENTS = {
   deleteClass: 'DELETE FROM daily_attendance WHERE id = ?',
   queueUpload: 'INSERT INTO pending_uploads (name, date, method, data, url) VALUES (?, ?, ?, ?, ?)',
   listUploads: 'SELECT id, name, date, url, method, data FROM pending_uploads ORDER BY id',
+  readUpload: 'SELECT id, name, date, url, method, data FROM pending_uploads WHERE id = ?',
   deleteUpload: 'DELETE FROM pending_uploads WHERE id = ?',
+  saveDraft: 'INSERT OR REPLACE INTO attendance_drafts (class_id, date, entries) VALUES (?, ?, ?)',
+  readDraft: 'SELECT class_id, date, entries FROM attendance_drafts WHERE class_id = ?',
+  deleteDraft: 'DELETE FROM attendance_drafts WHERE class_id = ?',
 } as const;
 
 /** A row id; route parameters bring it as text, which SQLite compares with the integer id by value. */
@@ -40,6 +45,16 @@ export type QueuedUpload = {
   method: string;
   /** Compact JSON text of the request body. */
   data: string;
+};
+
+/** The attendance page's unsent entries of one stored class: a row of attendance_drafts. */
+export type Draft = {
+  /** id of the stored class. */
+  class_id: number;
+  /** The day the entries were made, "YYYY-MM-D". */
+  date: string;
+  /** JSON text of the entries (see attendanceDrafts). */
+  entries: string;
 };
 
 /** Ids of the class chosen in class selection, each of the JSON type the server sent it in. */
@@ -75,8 +90,10 @@ export function readStoredClass(db: SQLiteDatabase, id: RowId): Promise<StoredCl
   return db.getFirstAsync<StoredClass>(STATEMENTS.readClass, [id]);
 }
 
+/** Deletes the class and its draft: a new class may later get the same id and must not inherit it. */
 export async function deleteStoredClass(db: SQLiteDatabase, id: RowId): Promise<void> {
   await db.runAsync(STATEMENTS.deleteClass, [id]);
+  await deleteDraft(db, id);
 }
 
 /** Queues an upload; it names its class by name only, so deleting the class leaves it queued. */
@@ -92,6 +109,23 @@ export function listQueuedUploads(db: SQLiteDatabase): Promise<QueuedUpload[]> {
   return db.getAllAsync<QueuedUpload>(STATEMENTS.listUploads);
 }
 
+export function readQueuedUpload(db: SQLiteDatabase, id: RowId): Promise<QueuedUpload | null> {
+  return db.getFirstAsync<QueuedUpload>(STATEMENTS.readUpload, [id]);
+}
+
 export async function deleteQueuedUpload(db: SQLiteDatabase, id: RowId): Promise<void> {
   await db.runAsync(STATEMENTS.deleteUpload, [id]);
+}
+
+/** Keeps the class's draft, replacing the one it had (a class has at most one). */
+export async function saveDraft(db: SQLiteDatabase, { class_id, date, entries }: Draft): Promise<void> {
+  await db.runAsync(STATEMENTS.saveDraft, [class_id, date, entries]);
+}
+
+export function readDraft(db: SQLiteDatabase, classId: RowId): Promise<Draft | null> {
+  return db.getFirstAsync<Draft>(STATEMENTS.readDraft, [classId]);
+}
+
+export async function deleteDraft(db: SQLiteDatabase, classId: RowId): Promise<void> {
+  await db.runAsync(STATEMENTS.deleteDraft, [classId]);
 }

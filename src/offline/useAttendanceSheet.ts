@@ -1,20 +1,40 @@
-// The attendance page's sheet: one stored class read once, and the teacher's entries kept in memory only.
+// The attendance page's sheet: one stored class read once, the teacher's entries, and their draft in the
+// school's file, restored when the class is opened again on the same day.
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { useEffect, useRef, useState } from 'react';
 
+import {
+  applyDraft,
+  draftWriter,
+  openDraft,
+  type DraftSaving,
+  type DraftWriter,
+  type SheetRow,
+} from './attendanceDrafts';
 import { readClassInfo, SEGMENTS, startEntries, type AttendanceEntry } from './attendanceUpload';
 import { readStoredClass, type ClassInfo, type RowId } from './tables';
 
-/** An entry with the remark field's text while the teacher types it (undefined until typed in). */
-export type SheetRow = AttendanceEntry & { draft?: string };
+export type { SheetRow } from './attendanceDrafts';
 
-type Stored = { state: 'reading' } | { state: 'missing' } | { state: 'ready'; name: string; info: ClassInfo };
+type Stored =
+  | { state: 'reading' }
+  | { state: 'missing' }
+  | { state: 'ready'; name: string; info: ClassInfo; students: string | null };
+
+/** What the line above the roster tells of today's draft. */
+export type DraftLine = 'none' | 'restored' | DraftSaving;
+
+/** Another day's unsent entries, offered while the page is open. */
+type EarlierDraft = { date: string; entries: string };
 
 export function useAttendanceSheet(db: SQLiteDatabase, id: RowId) {
   const [stored, setStored] = useState<Stored>({ state: 'reading' });
   const [rows, setRows] = useState<SheetRow[]>([]);
+  const [line, setLine] = useState<DraftLine>('none');
+  const [earlier, setEarlier] = useState<EarlierDraft | null>(null);
   // The upload reads the entries from here: exactly what the teacher entered, even between renders.
   const latest = useRef<SheetRow[]>([]);
+  const writer = useRef<DraftWriter | null>(null);
   const keep = (next: SheetRow[]) => {
     latest.current = next;
     setRows(next);
@@ -25,36 +45,64 @@ export function useAttendanceSheet(db: SQLiteDatabase, id: RowId) {
       const row = await readStoredClass(db, id);
       if (!row) return setStored({ state: 'missing' });
       const info = readClassInfo(row.class_info);
-      keep(startEntries(row.students));
-      setStored({ state: 'ready', name: row.class_name, info });
+      const draft = await openDraft(db, row.id).catch(() => ({ kind: 'none' }) as const);
+      const entries = startEntries(row.students);
+      keep(draft.kind === 'today' ? applyDraft(entries, draft.entries) : entries);
+      if (draft.kind === 'today') setLine('restored');
+      if (draft.kind === 'earlier') setEarlier({ date: draft.date, entries: draft.entries });
+      writer.current = draftWriter(db, row.id, setLine);
+      setStored({ state: 'ready', name: row.class_name, info, students: row.students });
     };
     read().catch(() => setStored({ state: 'missing' }));
     // Read once, when the page first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const change = (index: number, patch: Partial<SheetRow>) =>
+  /** Every change of the teacher's goes to the draft as it is made. */
+  const change = (index: number, patch: Partial<SheetRow>) => {
     keep(latest.current.map((row, i) => (i === index ? { ...row, ...patch } : row)));
+    writer.current?.save(latest.current);
+  };
 
   return {
     stored,
     rows,
+    line,
+    earlier,
     mark: (index: number, segment: number) => {
       // A control may report "no segment" (-1); that takes nothing back.
       if (segment >= 0 && segment < SEGMENTS.length) {
         change(index, { attendance: SEGMENTS[segment], attendanceIndex: segment });
       }
     },
-    type: (index: number, text: string) => change(index, { draft: text }),
+    type: (index: number, text: string) => change(index, { typed: text }),
     /** Leaving a remark field takes its text as the remark; a field never typed in keeps the roster's. */
     leave: (index: number) => {
       const row = latest.current[index];
-      if (row?.draft !== undefined && row.draft !== row.remark) change(index, { remark: row.draft });
+      if (row?.typed !== undefined && row.typed !== row.remark) change(index, { remark: row.typed });
     },
     /** The entries as they stand, remarks still being typed included. */
     entries: (): AttendanceEntry[] => {
-      keep(latest.current.map((row) => (row.draft === undefined ? row : { ...row, remark: row.draft })));
+      keep(latest.current.map((row) => (row.typed === undefined ? row : { ...row, remark: row.typed })));
       return latest.current;
     },
+    /** Another day's entries, offered once: laid over today's sheet, they become today's draft. */
+    restoreEarlier: () => {
+      if (!earlier) return;
+      setEarlier(null);
+      keep(applyDraft(latest.current, earlier.entries));
+      writer.current?.save(latest.current);
+    },
+    /** The offer is declined; the file no longer holds those entries. */
+    dropEarlier: () => setEarlier(null),
+    /** Back to the stored roster; the draft leaves the file. */
+    discard: async () => {
+      if (stored.state !== 'ready') return;
+      keep(startEntries(stored.students));
+      await writer.current?.discard();
+      setLine('none');
+    },
+    /** The attendance was uploaded or queued: its draft is done. */
+    endDraft: () => writer.current?.end().catch(() => undefined),
   };
 }

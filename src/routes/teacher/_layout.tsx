@@ -25,7 +25,7 @@ export default function TeacherLayout() {
   }
 
   return (
-    <SchoolDatabaseProvider db={opening.db}>
+    <SchoolDatabaseProvider db={opening.db} sender={opening.sender}>
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="(page)" />
         <Stack.Screen name="(tabs)" />

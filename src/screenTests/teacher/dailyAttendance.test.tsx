@@ -9,6 +9,8 @@ import {
   listQueuedUploads,
   listStoredClasses,
   queueUpload,
+  readDraft,
+  saveDraft,
   storeClass,
 } from '@/offline/tables';
 import { attendancePages, renderApp } from '@/testing/app';
@@ -265,6 +267,9 @@ describe('class selection', () => {
 });
 
 describe('the daily attendance tab', () => {
+  // Offline, so that the background sender leaves the queue as the test wrote it.
+  beforeEach(() => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false }));
+
   it.each([
     ['nothing stored, nothing queued', false, false],
     ['nothing stored, uploads queued', false, true],
@@ -433,9 +438,191 @@ describe('taking attendance', () => {
     expect(school.received(UPDATE)).toHaveLength(2);
     expect(school.received(UPDATE)[1].fields).toEqual(school.received(UPDATE)[0].fields);
   });
+
+  describe('drafts', () => {
+    const restoredLine = 'Your unsent entries of today were restored.';
+    // Asha and Chandra came with attendance; Bikash is marked by enterSome.
+    const savedLine = 'Draft saved on this phone: 3 of 3 taken.';
+    // The press's own work (requests, SQLite) runs on while the test waits with `until`.
+    const press = (text: string) =>
+      act(async () => {
+        fireEvent.press(screen.getByText(text));
+      });
+
+    /** Marks Bikash "Leave" and types a remark for Asha without leaving the field, then waits for the save. */
+    async function enterSome() {
+      await studentRow(1002).choose('Leave');
+      await fireEvent.changeText(studentRow(1001).remark, 'Left at noon');
+      await until(() => expect(screen.getByText(savedLine)).toBeTruthy());
+    }
+    async function reopen() {
+      await until(() => expect(screen.getByText('Grade 9 B')).toBeTruthy());
+      await fireEvent.press(screen.getByText('Grade 9 B'));
+      await until(() => expect(screen.getByText('Upload Attendance')).toBeTruthy());
+      await settleFor(60);
+    }
+
+    it.each([
+      ['left without uploading', 'leave', true],
+      ['refused by the school, then left', 'refused', true],
+      ['uploaded', 'uploaded', false],
+      ['queued offline', 'queued', false],
+    ])('a page %s reopens %s', async (_case, how, restored) => {
+      if (how === 'refused') school.answer(UPDATE, json({ error: 'Unknown class' }, 422));
+      if (how === 'queued') (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false });
+      await openClass();
+      await enterSome();
+      if (how === 'leave') await act(() => router.back());
+      else {
+        await press('Upload Attendance');
+        await until(() => expect(alerts()).toHaveLength(1));
+        if (how === 'refused') await act(() => router.back());
+      }
+      await reopen();
+      expect(studentRow(1002).selected).toBe(restored ? 'Leave' : undefined);
+      expect(studentRow(1001).remark.props.value).toBe(restored ? 'Left at noon' : '');
+      expect(!!screen.queryByText(restoredLine)).toBe(restored);
+      const draft = await school.withDatabase(async (db) =>
+        readDraft(db, (await listStoredClasses(db))[0].id),
+      );
+      expect(draft?.date ?? null).toBe(restored ? today() : null);
+    });
+
+    it('a restored draft is uploaded with its entries, the remark being typed included', async () => {
+      await openClass();
+      await enterSome();
+      await act(() => router.back());
+      await reopen();
+      await press('Upload Attendance');
+      await until(() => expect(alertTexts()).toEqual(['Attendance uploaded successfully.']));
+      const fields = school.received(UPDATE)[0].fields;
+      expect(fields).toContainEqual(['student_id[1002]', 'Leave']);
+      expect(fields).toContainEqual(['remarks[1001]', 'Left at noon']);
+    });
+
+    it('discarding asks first, then puts the roster back and the draft leaves the file', async () => {
+      const id = await openClass();
+      await enterSome();
+      await fireEvent.press(screen.getByText('Discard'));
+      expect(alerts().at(-1)?.slice(0, 2)).toEqual([
+        'Discard the draft?',
+        'The entries go back to the stored class.',
+      ]);
+      await pressAlertButton('No');
+      expect(studentRow(1002).selected).toBe('Leave');
+      await fireEvent.press(screen.getByText('Discard'));
+      await pressAlertButton('Discard');
+      await until(() => expect(studentRow(1002).selected).toBeUndefined());
+      expect(studentRow(1001).remark.props.value).toBe('');
+      await until(() => expect(screen.queryByText(savedLine)).toBeNull());
+      expect(await school.withDatabase((db) => readDraft(db, id))).toBeNull();
+    });
+
+    it.each([
+      ['restored', true],
+      ['declined', false],
+    ])('a draft of an earlier day is offered once and %s', async (_case, restore) => {
+      const id = await school.withDatabase((db) => storeClass(db, grade9B));
+      const entries = JSON.stringify([{ student_id: 1002, attendance: 'Absent', remark: 'Fever' }]);
+      await school.withDatabase((db) => saveDraft(db, { class_id: id, date: '2025-06-4', entries }));
+      await renderTeacher('/teacher/dailyattendancetab');
+      await reopen();
+      expect(screen.getByText('Unsent entries from 2025-06-4 were found.')).toBeTruthy();
+      // Nothing of it is on the sheet, or in the file, unless the teacher takes it.
+      expect(studentRow(1002).selected).toBeUndefined();
+      expect(await school.withDatabase((db) => readDraft(db, id))).toBeNull();
+      await fireEvent.press(screen.getByText(restore ? 'Restore' : 'Discard'));
+      await settleFor(60);
+      expect(screen.queryByText('Unsent entries from 2025-06-4 were found.')).toBeNull();
+      expect(studentRow(1002).selected).toBe(restore ? 'Absent' : undefined);
+      const kept = await school.withDatabase((db) => readDraft(db, id));
+      expect(kept?.date ?? null).toBe(restore ? today() : null);
+
+      await act(() => router.back());
+      await reopen();
+      expect(screen.queryByText('Unsent entries from 2025-06-4 were found.')).toBeNull();
+      expect(studentRow(1002).selected).toBe(restore ? 'Absent' : undefined);
+      expect(school.received(UPDATE)).toEqual([]);
+    });
+  });
+});
+
+describe('sending the queue by itself', () => {
+  const queueTwo = () =>
+    school.withDatabase(async (db) => {
+      await storeClass(db, grade9B);
+      await queueUpload(db, upload('2025-06-4'));
+      await queueUpload(db, upload('2025-06-5'));
+    });
+  const sentDates = () =>
+    school.received(UPDATE).map((r) => r.fields.find(([name]) => name === 'attendance_date')?.[1]);
+
+  it('sends the queue oldest first when the app starts, saying "Sending N…", and the dot goes', async () => {
+    await queueTwo();
+    school.answer(UPDATE, { body: JSON.stringify({ message: 'ok' }), delayMs: 30 });
+    await renderTeacher('/teacher/dailyattendancetab');
+    await until(() => expect(screen.getByText('Sending 2…')).toBeTruthy());
+    await until(() => expect(screen.getByText('Sending 1…')).toBeTruthy());
+    // A boolean: a failed check of an element prints the whole element, which is slow.
+    await until(() => expect(!!screen.queryByTestId('pending-dot')).toBe(false));
+    expect(screen.queryByText(/^Sending/)).toBeNull();
+    expect(sentDates()).toEqual(['2025-06-4', '2025-06-5']);
+    expect(await school.withDatabase(listQueuedUploads)).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('keeps the rows and the dot when the school refuses them', async () => {
+    await queueTwo();
+    school.answer(UPDATE, json({ error: 'Demo fault: status 500' }, 500));
+    await renderTeacher('/teacher/dailyattendancetab');
+    await until(() => expect(sentDates()).toHaveLength(2));
+    await until(() => expect(!!screen.queryByText(/^Sending/)).toBe(false));
+    expect(screen.getByTestId('pending-dot')).toBeTruthy();
+    expect(await school.withDatabase(listQueuedUploads)).toHaveLength(2);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('waits offline, and sends when the network comes back; the pending list follows', async () => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false });
+    await queueTwo();
+    await renderTeacher('/teacher/dailyattendancetab');
+    await settleFor(60);
+    await act(() => router.push('/teacher/pendings'));
+    await until(() => expect(screen.getAllByText('Upload')).toHaveLength(2));
+    expect(school.received(UPDATE)).toEqual([]);
+
+    const [[onChange]] = (NetInfo.addEventListener as jest.Mock).mock.calls.slice(-1) as [
+      [(state: { isConnected: boolean }) => void],
+    ];
+    await act(() => onChange({ isConnected: false }));
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
+    await act(() => onChange({ isConnected: true }));
+    await until(() => expect(screen.getByText('No pending task found.')).toBeTruthy());
+    expect(sentDates()).toEqual(['2025-06-4', '2025-06-5']);
+    await act(() => router.back());
+    await until(() => expect(screen.getByText('All Classes')).toBeTruthy());
+    expect(screen.queryByTestId('pending-dot')).toBeNull();
+  });
+
+  it('a press on a row the sender is sending waits for that send instead of sending again', async () => {
+    await queueTwo();
+    school.answer(UPDATE, { body: JSON.stringify({ message: 'ok' }), delayMs: 300 });
+    await renderTeacher('/teacher/pendings');
+    await until(() => expect(school.received(UPDATE)).toHaveLength(1));
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('Upload')[0]);
+    });
+    await until(() => expect(alertTexts()).toEqual(['Attendance Uploaded Successfully.']));
+    await until(() => expect(screen.getByText('No pending task found.')).toBeTruthy());
+    expect(sentDates()).toEqual(['2025-06-4', '2025-06-5']);
+  });
 });
 
 describe('pending uploads', () => {
+  // The platform says offline, so the background sender leaves the queue to the presses; a press sends
+  // all the same (no network check before it).
+  beforeEach(() => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false }));
+
   async function openPendings() {
     await renderTeacher('/teacher/dailyattendancetab');
     await settleFor(60);

@@ -9,11 +9,19 @@ import { attendanceDate } from '@/core/attendanceDate';
 import { asText } from '@/core/records';
 import { useCloseOnce } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
-import { attendanceBody, firstMissing, SEGMENTS, texts, uploadOrQueue } from '@/offline/attendanceUpload';
-import { useSchoolDatabase } from '@/offline/SchoolDatabase';
+import {
+  attendanceBody,
+  firstMissing,
+  missingCount,
+  SEGMENTS,
+  texts,
+  uploadOrQueue,
+} from '@/offline/attendanceUpload';
+import { useQueueSender, useSchoolDatabase } from '@/offline/SchoolDatabase';
 import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
-import { showAlert } from '@/views/alerts';
+import { showAlert, showConfirm } from '@/views/alerts';
 import { buttonColours, CustomButton } from '@/views/CustomButton';
+import { DraftNotice } from '@/views/DraftNotice';
 import { Loading } from '@/views/Loading';
 
 // The package types its class on React Native's NativeMethods, which React Native 0.88's types no
@@ -23,6 +31,7 @@ const SegmentedControl = SegmentedControlClass as unknown as ComponentType<Segme
 export default function DailyAttendance() {
   const id = String(useLocalSearchParams<{ id: string }>().id ?? '');
   const db = useSchoolDatabase();
+  const sender = useQueueSender();
   const sheet = useAttendanceSheet(db, id);
   const close = useCloseOnce(routePaths.dailyAttendanceTab);
 
@@ -38,6 +47,9 @@ export default function DailyAttendance() {
     if (missing) return showAlert(texts.missing(missing.name));
     const outcome = await uploadOrQueue(db, { name, body: attendanceBody(entries, info, attendanceDate()) });
     if (outcome.kind === 'uploaded' || outcome.kind === 'queued') {
+      await sheet.endDraft();
+      // Queued for want of an answer: the background sender tries again after a wait.
+      if (outcome.kind === 'queued' && outcome.connected) sender.retryLater();
       showAlert(outcome.kind === 'uploaded' ? texts.uploaded : texts.queued);
       return close();
     }
@@ -64,6 +76,26 @@ export default function DailyAttendance() {
             title="Upload Attendance"
             onPressHandler={uploadAttendances}
             extraStyles={[buttonColours.green, styles.button]}
+          />
+        }
+        ListHeaderComponent={
+          <DraftNotice
+            line={sheet.line}
+            taken={sheet.rows.length - missingCount(sheet.rows)}
+            total={sheet.rows.length}
+            earlier={sheet.earlier?.date}
+            onRestore={sheet.restoreEarlier}
+            onDrop={sheet.dropEarlier}
+            onDiscard={() =>
+              showConfirm({
+                title: 'Discard the draft?',
+                message: 'The entries go back to the stored class.',
+                cancelText: 'No',
+                confirmText: 'Discard',
+                cancelable: true,
+                onConfirm: () => void sheet.discard(),
+              })
+            }
           />
         }
         contentContainerStyle={styles.list}
@@ -96,7 +128,7 @@ const StudentRow = memo(
           placeholder="Enter remark if any"
           placeholderTextColor="#888"
           accessibilityLabel={`Remark of ${row.name}`}
-          value={row.draft ?? ''}
+          value={row.typed ?? ''}
           onChangeText={(text) => onType(index, text)}
           onBlur={() => onLeave(index)}
           onEndEditing={() => onLeave(index)}

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSchoolDatabase } from '@/offline/SchoolDatabase';
+import { useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
 import { deleteStoredClass, listQueuedUploads, listStoredClasses, type StoredClass } from '@/offline/tables';
 import { showConfirm } from '@/views/alerts';
 import { colours } from '@/views/colours';
@@ -12,6 +12,7 @@ export default function DailyAttendanceTab() {
   const db = useSchoolDatabase();
   const [classes, setClasses] = useState<StoredClass[]>([]);
   const [hasPending, setHasPending] = useState(false);
+  const { left, sent } = useSenderState();
 
   const listClasses = useCallback(
     () =>
@@ -21,16 +22,26 @@ export default function DailyAttendanceTab() {
     [db],
   );
 
+  const countQueue = useCallback(
+    () =>
+      listQueuedUploads(db).then(
+        (rows) => setHasPending(rows.length > 0),
+        () => undefined,
+      ),
+    [db],
+  );
+
   // Both reads start together each time the tab comes to the front.
   useFocusEffect(
     useCallback(() => {
       void listClasses();
-      listQueuedUploads(db).then(
-        (rows) => setHasPending(rows.length > 0),
-        () => undefined,
-      );
-    }, [db, listClasses]),
+      void countQueue();
+    }, [listClasses, countQueue]),
   );
+  // The queue is counted again as the background sender empties it, so the dot goes with the last row.
+  useEffect(() => {
+    if (sent > 0) void countQueue();
+  }, [sent, countQueue]);
 
   const confirmDelete = (stored: StoredClass) =>
     showConfirm({
@@ -49,7 +60,7 @@ export default function DailyAttendanceTab() {
       <View style={styles.page}>
         {hasPending ? (
           <View style={styles.topLine}>
-            <View />
+            <SendingText left={left} />
             <PendingsButton hasPending />
           </View>
         ) : null}
@@ -66,6 +77,7 @@ export default function DailyAttendanceTab() {
         <Text role="heading" style={styles.heading}>
           All Classes
         </Text>
+        <SendingText left={left} />
         <PendingsButton hasPending={hasPending} />
       </View>
       <View style={styles.grid}>
@@ -82,6 +94,11 @@ export default function DailyAttendanceTab() {
       </View>
     </ScrollView>
   );
+}
+
+/** What the background sender is doing: "Sending N…" while it sends, nothing otherwise. */
+function SendingText({ left }: { left: number }) {
+  return left > 0 ? <Text style={styles.sending}>{`Sending ${left}…`}</Text> : <View />;
 }
 
 function PendingsButton({ hasPending }: { hasPending: boolean }) {
@@ -129,6 +146,7 @@ const styles = StyleSheet.create({
   emptyText: { textAlign: 'center', fontSize: 15 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 4 },
   heading: { fontSize: 18, fontWeight: '600' },
+  sending: { flex: 1, textAlign: 'right', fontSize: 13, color: '#555' },
   pendings: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
   pendingsText: { fontSize: 15 },
   dot: {

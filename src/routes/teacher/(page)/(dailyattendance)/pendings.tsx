@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sendQueuedUpload, texts } from '@/offline/attendanceUpload';
-import { useSchoolDatabase } from '@/offline/SchoolDatabase';
+import { useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
 import { listQueuedUploads, type QueuedUpload } from '@/offline/tables';
 import { showAlert } from '@/views/alerts';
 import { colours } from '@/views/colours';
@@ -12,20 +12,24 @@ export default function Pending() {
   const db = useSchoolDatabase();
   const [rows, setRows] = useState<QueuedUpload[] | null>(null);
 
-  // Read when the screen shows and after each accepted upload; at no other time.
+  const { sent } = useSenderState();
+
+  // Read when the screen shows and after each accepted upload, this screen's or the background
+  // sender's; at no other time.
   const listRows = useCallback(
     () => listQueuedUploads(db).then(setRows, () => setRows((before) => before ?? [])),
     [db],
   );
   useEffect(() => {
     void listRows();
-  }, [listRows]);
+  }, [listRows, sent]);
 
-  // Each press sends the row again; it leaves the queue only once the server accepted it.
+  // Each press sends the row again; it leaves the queue only once the server accepted it. A press on a
+  // row the background sender is sending waits for that send instead of starting another.
   const handleUploads = async (row: QueuedUpload) => {
     const outcome = await sendQueuedUpload(db, row);
     if (outcome.kind === 'alert') return showAlert(outcome.message);
-    showAlert(texts.pendingSent);
+    showAlert(outcome.value === 'sent' ? texts.pendingSent : texts.pendingGone);
     await listRows();
   };
 
