@@ -454,6 +454,49 @@ describe('test interface', () => {
     assert.equal((await inspect.requests(school)).filter((r) => r.path === path).length >= 6, true);
   });
 
+  test('faults: a fixed answer, HTML with an error status, and the real answer broken', async () => {
+    const path = '/api/notice-api';
+    await inspect.addFault(school, { path, kind: 'answer', text: 'null', times: 1 });
+    assert.deepEqual(await call(path).then((a) => [a.status, a.data]), [200, null]);
+    await inspect.addFault(school, { path, kind: 'html', status: 502, times: 1 });
+    const page = await call(path);
+    assert.equal(page.status, 502);
+    assert.match(String(page.data), /Bad Gateway/);
+
+    const real = (await call(path)).data as Record<string, unknown>[];
+    const broken = async (mangle: string) => {
+      await inspect.addFault(school, { path, kind: 'mangle', mangle, times: 1 } as inspect.Fault);
+      return (await call(path)).data as unknown[];
+    };
+    assert.deepEqual((await broken('junk-items')).slice(0, 6), [null, 7, 'junk', [], true, real[0]]);
+    assert.equal((await broken('many-rows')).length, 10_000);
+    assert.deepEqual(
+      Object.values((await broken('nulls'))[0] as object),
+      Object.keys(real[0]).map(() => null),
+    );
+    assert.deepEqual(Object.keys((await broken('missing-fields'))[0] as object), [Object.keys(real[0])[0]]);
+    assert.ok(JSON.stringify(await broken('huge')).length > 5 * 1024 * 1024);
+    const texts = (await broken('numbers-for-texts'))[0] as Record<string, unknown>;
+    assert.ok(Object.values(texts).every((value) => typeof value !== 'string'));
+    const types = (await broken('wrong-types'))[0] as Record<string, unknown>;
+    assert.ok(
+      Object.keys(real[0]).every(
+        (name) => typeof types[name] !== typeof real[0][name] || real[0][name] === null,
+      ),
+    );
+
+    await inspect.addFault(school, { path, kind: 'hang', times: 1 });
+    await assert.rejects(fetch(school + path, { signal: AbortSignal.timeout(200) }));
+    assert.equal((await call(path)).status, 200);
+
+    const refused = await fetch(school + '/__demo/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, kind: 'mangle', mangle: 'gentle' }),
+    });
+    assert.equal(refused.status, 400);
+  });
+
   test('the directory has the same interface; without inspect there is none', async () => {
     await inspect.addFault(demo.directoryUrl, { path: '/clients', kind: 'status', status: 500, times: 1 });
     assert.equal((await fetch(demo.directoryUrl + '/clients')).status, 500);

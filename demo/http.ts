@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { checkFault, type BodyKind, type Inspector, type LoggedRequest, type Pairs } from './inspect';
+import { mangleText, type Mangle } from './mangle';
 
 /** What a request carried, read once before its handler runs. */
 export interface Inputs {
@@ -19,6 +20,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     inputs: Inputs;
     logged: LoggedRequest | null;
+    /** Set by a "mangle" fault: the real answer is broken on its way out. */
+    mangle: Mangle | null;
   }
 }
 
@@ -63,6 +66,7 @@ export function createServer({ inspector, onReset, verbose }: ServerOptions): Fa
 
   app.decorateRequest('inputs', null as unknown as Inputs);
   app.decorateRequest('logged', null);
+  app.decorateRequest('mangle', null);
 
   app.addHook('onRequest', async (request) => {
     const path = pathOf(request);
@@ -90,12 +94,28 @@ export function createServer({ inspector, onReset, verbose }: ServerOptions): Fa
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
         return;
+      case 'hang':
+        // No answer ever; the wait ends when the client gives up (a page left) or the server closes.
+        await new Promise<void>((resolve) => request.raw.socket.once('close', () => resolve()));
+        reply.hijack();
+        return reply;
       case 'drop':
         reply.hijack();
         request.raw.socket.destroy();
         return reply;
       case 'html':
-        return reply.code(200).type('text/html; charset=utf-8').send(FAULT_PAGE);
+        return reply
+          .code(fault.status ?? 200)
+          .type('text/html; charset=utf-8')
+          .send(FAULT_PAGE);
+      case 'answer':
+        return reply
+          .code(fault.status ?? 200)
+          .type(fault.type ?? 'application/json; charset=utf-8')
+          .send(fault.text ?? '');
+      case 'mangle':
+        request.mangle = fault.mangle ?? null;
+        return;
       case 'status': {
         const status = fault.status ?? 500;
         return reply
@@ -104,6 +124,10 @@ export function createServer({ inspector, onReset, verbose }: ServerOptions): Fa
       }
     }
   });
+
+  app.addHook('onSend', async (request, _reply, payload) =>
+    request.mangle && typeof payload === 'string' ? mangleText(request.mangle, payload) : payload,
+  );
 
   if (verbose) {
     app.addHook('onResponse', async (request, reply) => {

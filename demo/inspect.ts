@@ -1,4 +1,5 @@
 // What a demo server remembers for tests: the requests it received and the faults it is told to play.
+import { MANGLES, type Mangle } from './mangle';
 
 export type BodyKind = 'none' | 'multipart' | 'urlencoded' | 'json' | 'text';
 export type Pairs = [string, string][];
@@ -15,23 +16,29 @@ export interface LoggedRequest {
   authorization: string | null;
 }
 
-export type FaultKind = 'status' | 'html' | 'delay' | 'drop';
+export type FaultKind = 'status' | 'html' | 'delay' | 'hang' | 'drop' | 'answer' | 'mangle';
 
 export interface Fault {
   path: string;
   method?: string;
   kind: FaultKind;
-  /** For "status": the status to answer (500 when absent). */
+  /** For "status": the status to answer (500 when absent); for "html" and "answer" (200 when absent). */
   status?: number;
   /** For "status": the JSON body to answer. */
   body?: unknown;
+  /** For "answer": the body's text, sent as it is. */
+  text?: string;
+  /** For "answer": the content type (JSON when absent). */
+  type?: string;
+  /** For "mangle": how the real answer is broken. */
+  mangle?: Mangle;
   /** For "delay": how long to wait before answering normally. */
   ms?: number;
   /** How many requests the fault hits; absent = until the faults are cleared. */
   times?: number;
 }
 
-const KINDS: FaultKind[] = ['status', 'html', 'delay', 'drop'];
+const KINDS: FaultKind[] = ['status', 'html', 'delay', 'hang', 'drop', 'answer', 'mangle'];
 
 /** Checks a fault sent by a test; gives the reason when it is not usable. */
 export function checkFault(value: unknown): Fault | string {
@@ -47,6 +54,10 @@ export function checkFault(value: unknown): Fault | string {
   ) {
     return '"status" must be an HTTP status';
   }
+  if (fault.text !== undefined && typeof fault.text !== 'string') return '"text" must be a text';
+  if (fault.type !== undefined && typeof fault.type !== 'string') return '"type" must be a content type';
+  if (fault.kind === 'mangle' && !MANGLES.includes(fault.mangle as Mangle))
+    return `"mangle" must be one of ${MANGLES.join(', ')}`;
   if (fault.ms !== undefined && (typeof fault.ms !== 'number' || fault.ms < 0))
     return '"ms" must be a number of milliseconds';
   if (fault.times !== undefined && (!Number.isInteger(fault.times) || (fault.times as number) < 1))
@@ -57,6 +68,9 @@ export function checkFault(value: unknown): Fault | string {
     kind: fault.kind as FaultKind,
     status: fault.status as number | undefined,
     body: fault.body,
+    text: fault.text as string | undefined,
+    type: fault.type as string | undefined,
+    mangle: fault.mangle as Mangle | undefined,
     ms: fault.ms as number | undefined,
     times: fault.times as number | undefined,
   };

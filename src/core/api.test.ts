@@ -10,7 +10,8 @@ import {
   RequestMethods,
   type RequestFailure,
 } from './api';
-import { StoreKeys } from './session';
+import { login } from './login';
+import { joinToBaseUrl, StoreKeys } from './session';
 import { storage, initStorage } from './storage/storage';
 import { startTestServer, type Reply } from '@/testing/server';
 
@@ -154,6 +155,55 @@ describe('makeApiRequest', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('a stored school whose address the app does not send to', () => {
+  it.each([
+    ['plain http', 'http://school.example.test'],
+    ['a data address', 'data:text/plain,signed-in'],
+    ['a user and password in it', 'https://sita:secret@school.example.test'],
+    ['an empty address', ''],
+  ])('with %s gets a failure, and nothing is sent', async (_case, url) => {
+    storage.set(StoreKeys.client, JSON.stringify({ name: 'School', url }));
+    expect(await makeApiRequest('/api/notice-api')).toEqual({ err: { message: expect.any(String) } });
+    expect(joinToBaseUrl('/files/a.png')).toBe('');
+  });
+
+  it('never shows the password in the login failure', async () => {
+    storage.set(
+      StoreKeys.client,
+      JSON.stringify({ url: server.url.replace('http://', 'http://sita:secret@') }),
+    );
+    const result = await login('sita', 'pass-word');
+    expect(result).toEqual({ kind: 'alert', message: expect.any(String) });
+    expect(JSON.stringify(result)).not.toMatch(/secret|pass-word|127\.0\.0\.1|login-api/);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('joins a picture path to an address stored with a trailing "/" with no "//"', () => {
+    storage.set(StoreKeys.client, JSON.stringify({ url: 'https://school.example.test/' }));
+    expect(joinToBaseUrl('/files/a.png')).toBe('https://school.example.test/files/a.png');
+  });
+});
+
+describe('failure texts', () => {
+  // Platforms word a failed request in their own way; some put the whole address in it.
+  it.each([
+    ['no answer', () => Promise.reject(new Error('fetch failed'))],
+    [
+      'a platform text holding the address',
+      (input: unknown) => Promise.reject(new Error(`Network request to ${String(input)} failed`)),
+    ],
+  ])('leave out the platform text on %s', async (_case, platformFetch) => {
+    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(platformFetch);
+    const outcome = await makeApiRequest('/login-api', RequestMethods.POST, undefined, {
+      username: 'sita',
+      password: 'pass-word',
+    });
+    expect(outcome).toEqual({
+      err: { message: "Could not reach the school's server. Check the connection and try again." },
+    });
   });
 });
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { checkSchoolAddress, type SchoolAddress } from './directory';
 import { asRecord, asText } from './records';
-import { getBaseUrl, getClient, getToken } from './session';
+import { getClient, getToken } from './session';
 
 export const RequestMethods = { GET: 'GET', POST: 'POST' } as const;
 export type RequestMethod = (typeof RequestMethods)[keyof typeof RequestMethods];
@@ -123,18 +124,35 @@ async function send(
       data,
     };
     return { err: { message: failureMessage(answer), response: answer } };
-  } catch (error) {
+  } catch {
     if (limit.signal.aborted) return { err: { message: TOO_SLOW_MESSAGE } };
-    const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
-    return { err: { message: NO_ANSWER_MESSAGE + detail } };
+    // The platform's own text is left out: it can hold the request's address, and with it the
+    // password that the login and password-change requests carry in their query.
+    return { err: { message: NO_ANSWER_MESSAGE } };
   } finally {
     clearTimeout(timer);
   }
 }
 
-// A stored school without a usable address still counts as chosen: its requests fail and say so.
-function storedBaseUrl(): string | undefined {
-  return getClient() ? (getBaseUrl() ?? '') : undefined;
+/** The stored school's checked address; nothing when no school is stored. */
+function storedAddress(): SchoolAddress | undefined {
+  const client = getClient();
+  return client ? checkSchoolAddress(client.url) : undefined;
+}
+
+/** A school stored with an address the app does not send to gets a failure, and nothing is sent. */
+async function sendToSchool(
+  path: string,
+  method: RequestMethod,
+  body: FieldRecord | undefined,
+  query: FieldRecord | undefined,
+  authorization: boolean,
+  timeLimitMs?: number,
+): Promise<unknown | RequestFailure | undefined> {
+  const address = storedAddress();
+  if (address === undefined) return undefined;
+  if ('problem' in address) return { err: { message: address.problem } };
+  return send(address.url, path, method, body, query, authorization, timeLimitMs);
 }
 
 /**
@@ -150,9 +168,7 @@ export async function makeApiRequest<T = unknown>(
   authorization = false,
   timeLimitMs?: number,
 ): Promise<RequestOutcome<T>> {
-  const baseUrl = storedBaseUrl();
-  if (baseUrl === undefined) return undefined;
-  return (await send(baseUrl, path, method, body, query, authorization, timeLimitMs)) as T | RequestFailure;
+  return (await sendToSchool(path, method, body, query, authorization, timeLimitMs)) as RequestOutcome<T>;
 }
 
 /**
@@ -209,12 +225,11 @@ export function AutoRequest<T = unknown>(
 
   useEffect(() => {
     const run = async () => {
-      const baseUrl = storedBaseUrl();
-      if (baseUrl === undefined) return;
+      if (getClient() === undefined) return;
       setLoaded(false);
       const { path, method, authorization, body, query } = inputs.current;
-      const outcome = await send(baseUrl, path, method, body, query, authorization);
-      if (!mounted.current) return;
+      const outcome = await sendToSchool(path, method, body, query, authorization);
+      if (!mounted.current || outcome === undefined) return;
       if (isFailure(outcome)) setError(outcome.err.response ?? null);
       else setData(outcome as T);
       setLoaded(true);

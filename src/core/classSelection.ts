@@ -11,6 +11,7 @@ import {
   type Result,
 } from './api';
 import { teacherEndpoints } from './endpoints';
+import { asList } from './records';
 import { routePaths } from './routePaths';
 
 /** An id as the server typed it: ids keep their JSON type, because class_info is compared as text. */
@@ -199,9 +200,7 @@ export function listRequest(list: ListName, selection: Selection, mode: string):
 export function toEntries(list: ListName, answer: unknown, mode: string): Entry[] | null {
   if (!Array.isArray(answer)) return null;
   const { idField, nameField } = listSources[list];
-  const records = answer.filter(
-    (item): item is Record<string, unknown> => typeof item === 'object' && item !== null,
-  );
+  const records = asList(answer);
   const offered =
     list === 'exam' && mode === 'markentry' ? records.filter((r) => r.type === 'Entry') : records;
   return offered.map((record) => ({ id: record[idField] as Id, name: String(record[nameField] ?? '') }));

@@ -15,7 +15,7 @@ import {
 } from './api';
 import type { Selection } from './classSelection';
 import { teacherEndpoints } from './endpoints';
-import { exceeds } from './entrySheets';
+import { asNumber, exceeds } from './entrySheets';
 import { asList, asRecord, asText, type ServerRecord } from './records';
 
 /** One student's attendance count as the server sends it. */
@@ -37,6 +37,7 @@ export const manualTexts = {
   overTotal: (record: AttendanceRecord) =>
     `${asText(record.student_name)} has more attendance then total attendance. please correct it befor submitting.`,
   empty: 'There are no students in this class.',
+  totalNotANumber: 'The total attendance is not a number. Please correct it befor submitting.',
 };
 
 export function readAttendanceSheet(answer: unknown): AttendanceSheet {
@@ -50,6 +51,16 @@ export function readAttendanceSheet(answer: unknown): AttendanceSheet {
 /** Rows are numbered from 1 in list order. */
 export function attendanceRowTitle(index: number, record: AttendanceRecord): string {
   return `${index + 1}: ${asText(record.student_name)}`;
+}
+
+/**
+ * What stops the counts' submit: a total that is not a number (the counts cannot be tested against
+ * it), or the first record, in list order, whose count is above the total.
+ */
+export function countsProblem(records: readonly AttendanceRecord[], total: unknown): string | undefined {
+  if (asNumber(total) === undefined) return manualTexts.totalNotANumber;
+  const over = firstOverTotal(records, total);
+  return over ? manualTexts.overTotal(over) : undefined;
 }
 
 /** The first record, in list order, whose count is above the total, both as numbers. */

@@ -23,6 +23,8 @@ export interface MarkRecord extends ServerRecord {
 export const markTexts = {
   overFullMarks: (record: MarkRecord) =>
     `Obtained marks cannot be greater then full marks. Update mark of ${asText(record.student_name)}`,
+  notAMark: (record: MarkRecord) =>
+    `Obtained marks must be a number from 0 to the full marks. Update mark of ${asText(record.student_name)}`,
   uploaded: 'Mark Uploaded Successfully',
   empty: 'There are no students in this mark sheet.',
   noAnswer:
@@ -72,6 +74,32 @@ export function firstOverFullMarks(records: readonly MarkRecord[]): MarkRecord |
       exceeds(record.theory_obtained, record.theory_fm) ||
       exceeds(record.practical_obtained, record.practical_fm),
   );
+}
+
+// Digits with at most one decimal point: no sign, no exponent, no "NaN" or "Infinity".
+const PLAIN_NUMBER = /^\d+(\.\d+)?$/;
+
+/** An entered mark is a plain number once spaces are trimmed; a field left empty is no mark yet. */
+function isMarkOrEmpty(value: unknown): boolean {
+  const text = asText(value).trim();
+  return text === '' || PLAIN_NUMBER.test(text);
+}
+
+/**
+ * What stops a save, for the first record in list order that has a problem: a mark that is not a plain
+ * number (on a sheet of marks, in a part not ticked absent), or a mark above its full mark.
+ */
+export function markProblem(records: readonly MarkRecord[]): string | undefined {
+  for (const record of records) {
+    const unreadable =
+      !isGraded(record) &&
+      (['theory', 'practical'] as const).some(
+        (part) => !isAbsent(record[`${part}_absent`]) && !isMarkOrEmpty(record[`${part}_obtained`]),
+      );
+    if (unreadable) return markTexts.notAMark(record);
+    if (firstOverFullMarks([record])) return markTexts.overFullMarks(record);
+  }
+  return undefined;
 }
 
 // A missing value still takes its place among the record's five fields.

@@ -9,16 +9,23 @@ export function asText(value: unknown): string {
   return String(value);
 }
 
-/** The answer if it is a list; an error page or any other body gives no rows. */
+/** True for a record with fields: not null, not a list, not a plain value. */
+export function isRecord(value: unknown): value is ServerRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The records of a list answer, in the server's order. Every list the app shows is read through here:
+ * an item that is not a record (a null, a number, a nested list) is left out, since rows read fields of
+ * their record. An error page or any other body that is not a list gives no rows.
+ */
 export function asList<T = ServerRecord>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer as T[]) : [];
+  return Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : [];
 }
 
 /** The answer if it is a record; anything else reads as a record without fields. */
 export function asRecord(answer: unknown): ServerRecord {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer)
-    ? (answer as ServerRecord)
-    : {};
+  return isRecord(answer) ? answer : {};
 }
 
 /** Every field of a record as a route parameter of the same name, its value as text. */

@@ -1,4 +1,4 @@
-import { readDirectorySetting } from './directory';
+import { checkSchoolAddress, readDirectorySetting } from './directory';
 import { filterSchools, sortSchools } from './schoolDirectory';
 
 const names = (schools: { name?: string }[]) => schools.map((school) => school.name);
@@ -62,4 +62,30 @@ describe('readDirectorySetting', () => {
       expect('problem' in setting && setting.problem).toMatch(/EXPO_PUBLIC_SCHOOL_DIRECTORY_URL/);
     },
   );
+});
+
+describe('checkSchoolAddress', () => {
+  it.each([
+    ['https://school.example.test', 'https://school.example.test'],
+    ['https://school.example.test/', 'https://school.example.test'],
+    ['https://school.example.test/erp//', 'https://school.example.test/erp'],
+    ['http://127.0.0.1:8801', 'http://127.0.0.1:8801'],
+    ['http://localhost:8801/', 'http://localhost:8801'],
+    ['http://[::1]:8801', 'http://[::1]:8801'],
+  ])('takes %p as %p', (value, url) => expect(checkSchoolAddress(value)).toEqual({ url }));
+
+  it.each<[string, unknown, RegExp]>([
+    ['plain http', 'http://school.example.test', /secure \(https\)/],
+    ['a data address', 'data:text/plain,hello', /secure \(https\)/],
+    ['a file address', 'file:///etc/passwd', /secure \(https\)/],
+    ['a user and password in it', 'https://sita:secret@school.example.test', /user name or password/],
+    ['an empty address', '', /no server address/],
+    ['no address', undefined, /no server address/],
+    ['a number', 42, /no server address/],
+    ['not an address', 'school.example.test', /not a valid address/],
+  ])('refuses %s, without repeating the address', (_case, value, problem) => {
+    const checked = checkSchoolAddress(value);
+    expect('problem' in checked && checked.problem).toMatch(problem);
+    expect(JSON.stringify(checked)).not.toMatch(/secret|example\.test|passwd/);
+  });
 });

@@ -1,5 +1,6 @@
 import { directorySetting } from './directory';
 import { publicEndPoints } from './endpoints';
+import { asList } from './records';
 import type { ClientRecord } from './session';
 
 /** By upper-case name, character code by character code: not by any language's collation. */
@@ -35,8 +36,7 @@ export async function loadSchools(): Promise<ClientRecord[]> {
     if (!response.ok) return [];
     const answer: unknown = await response.json();
     const data = (answer as { data?: unknown } | null)?.data;
-    if (!Array.isArray(data)) return [];
-    return sortSchools(data.filter((school) => typeof school === 'object' && school !== null));
+    return sortSchools(asList<ClientRecord>(data));
   } catch {
     return [];
   }

@@ -1,7 +1,7 @@
 import { getBaseUrl, getClient, restoreSession, StoreKeys } from './session';
 import { initStorage, storage } from './storage/storage';
 
-const school = { name: 'St. Mary', logo: 'http://x/logo.png', url: 'http://school.test', tag: 'stmary' };
+const school = { name: 'St. Mary', logo: 'http://x/logo.png', url: 'https://school.test', tag: 'stmary' };
 const student = { user_type: 'Student', token: 't1', name: 'Sita' };
 
 beforeAll(() => initStorage());
@@ -67,7 +67,7 @@ describe('getClient and getBaseUrl', () => {
     expect(getBaseUrl()).toBeUndefined();
     storage.set(StoreKeys.client, JSON.stringify(school));
     expect(getClient()).toEqual(school);
-    expect(getBaseUrl()).toBe('http://school.test');
+    expect(getBaseUrl()).toBe('https://school.test');
   });
 
   it.each(['', '{broken'])('give nothing for the stored text %p', (text) => {

@@ -1,3 +1,5 @@
+import { checkSchoolAddress } from './directory';
+import { tellOtherTabs } from './otherTabs';
 import { flushStorage, storage } from './storage/storage';
 
 // The store is read and written here and nowhere else in the app (lint enforces it); the root
@@ -69,10 +71,12 @@ export function getClient(): ClientRecord | undefined {
   }
 }
 
-/** The stored school's server address, or nothing. */
+/** The stored school's server address, or nothing when none is stored or it is not one the app uses. */
 export function getBaseUrl(): string | undefined {
-  const url = getClient()?.url;
-  return typeof url === 'string' ? url : undefined;
+  const client = getClient();
+  if (client === undefined) return undefined;
+  const address = checkSchoolAddress(client.url);
+  return 'url' in address ? address.url : undefined;
 }
 
 /** Keeps the school the user tapped; it outlives logout. */
@@ -93,21 +97,24 @@ export function getToken(): string {
 /**
  * Keeps a successful login: the token alone and the user record as received. On the web the store
  * writes behind, so this waits until both are kept: a reload right after must still find the user.
+ * Then the app's other tabs are told: their user is no longer the store's.
  */
 export async function keepSignIn(user: UserRecord) {
   storage.set(StoreKeys.token, String(user.token ?? ''));
   storage.set(StoreKeys.user, JSON.stringify(user));
   await flushStorage();
+  tellOtherTabs();
 }
 
 /**
  * Forgets the user and the token at once; the school stays chosen. The promise settles once the store
- * has kept that (the web store writes behind).
+ * has kept that (the web store writes behind) and the app's other tabs are told.
  */
-export function forgetSignIn(): Promise<void> {
+export async function forgetSignIn(): Promise<void> {
   storage.remove(StoreKeys.user);
   storage.remove(StoreKeys.token);
-  return flushStorage();
+  await flushStorage();
+  tellOtherTabs();
 }
 
 /** A record counts as a chosen school only when it names one; the empty start record does not. */

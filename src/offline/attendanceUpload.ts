@@ -5,6 +5,7 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { failureText, isFailure, makeApiRequest, RequestMethods, type FieldRecord } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
+import { asList } from '@/core/records';
 import { isConnected } from './network';
 import {
   deleteQueuedUpload,
@@ -52,17 +53,14 @@ export function startEntries(students: string | null): AttendanceEntry[] {
   } catch {
     return [];
   }
-  if (!Array.isArray(items)) return [];
-  return items
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-    .map((item) => ({
-      student_id: item.student_id as string | number,
-      roll_no: item.roll_no,
-      name: item.name === undefined || item.name === null ? '' : String(item.name),
-      attendance: item.attendance ?? null,
-      remark: item.remark,
-      attendanceIndex: segmentIndexOf(item.attendance),
-    }));
+  return asList(items).map((item) => ({
+    student_id: item.student_id as string | number,
+    roll_no: item.roll_no,
+    name: item.name === undefined || item.name === null ? '' : String(item.name),
+    attendance: item.attendance ?? null,
+    remark: item.remark,
+    attendanceIndex: segmentIndexOf(item.attendance),
+  }));
 }
 
 /** The class info record of a stored class. */

@@ -1,10 +1,12 @@
-import { router, Stack, useSegments, type ErrorBoundaryProps } from 'expo-router';
+import { Stack, useSegments, type ErrorBoundaryProps } from 'expo-router';
 import Head from 'expo-router/head';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { startAppUpdates } from '@/core/appUpdates';
+import { backToStart, canGoBackToStart, signOutAfterCrash } from '@/core/crashRecovery';
 import { GlobalProvider } from '@/core/GlobalContext';
+import { listenToOtherTabs, restartAtLogin } from '@/core/otherTabs';
 import { initStorage } from '@/core/session';
 import { AlertHost } from '@/views/alerts';
 
@@ -19,6 +21,8 @@ export default function RootLayout() {
   // The store is read synchronously by the screens, so they wait until it is open; the login page
   // reads nothing of it and shows at once (on the web, from the pre-rendered HTML).
   const [store, setStore] = useState<'opening' | 'ready' | Error>('opening');
+  // Another tab that signs out or in leaves this tab's user stale: start again at the login page.
+  useEffect(() => listenToOtherTabs(restartAtLogin), []);
   useEffect(() => {
     storeOpening.then(
       () => setStore('ready'),
@@ -57,14 +61,22 @@ function isLoginPage(segments: string[]): boolean {
   return segments[0] === '(auth)' && segments[1] === 'login';
 }
 
-/** Anything a screen did not expect ends here, with a way back to the start. */
-export function ErrorBoundary({ error }: ErrorBoundaryProps) {
+/**
+ * Anything a screen did not expect ends here, with ways out that always work: back to the start
+ * (unless the start is what fails) and signing out.
+ */
+export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   return (
     <View style={styles.page}>
       <Text style={styles.title}>Something went wrong</Text>
       <Text style={styles.message}>{error.message}</Text>
-      <Pressable role="button" style={styles.button} onPress={() => router.replace('/')}>
-        <Text style={styles.buttonText}>Back to start</Text>
+      {canGoBackToStart(error) ? (
+        <Pressable role="button" style={styles.button} onPress={() => backToStart(error, retry)}>
+          <Text style={styles.buttonText}>Back to start</Text>
+        </Pressable>
+      ) : null}
+      <Pressable role="button" style={styles.button} onPress={() => void signOutAfterCrash(retry)}>
+        <Text style={styles.buttonText}>Sign out</Text>
       </Pressable>
     </View>
   );

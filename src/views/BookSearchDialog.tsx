@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { SEARCH_BY, type PickerEntry, type PickerLists, type SearchInputs } from
 
 import { colours } from './colours';
 import { LabelledPicker } from './LabelledPicker';
+import { Ionicons } from './icons';
 import { TextControl } from './TextControl';
 
 interface BookSearchDialogProps {
@@ -13,7 +13,8 @@ interface BookSearchDialogProps {
   lists: PickerLists;
   inputs: SearchInputs;
   onChange: (field: keyof SearchInputs, value: string) => void;
-  onSearch: () => void;
+  /** A search that returns a promise keeps "SEARCH" busy until it settles. */
+  onSearch: () => unknown;
   onClose: () => void;
 }
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import {
 import { showAlert } from './alerts';
 import { CustomButton } from './CustomButton';
 import { FormInput } from './FormInput';
+import { Ionicons } from './icons';
 
 interface ChangePasswordProps {
   /** The portal's password-change path. */
@@ -26,7 +26,7 @@ export function ChangePassword({ url, setShow }: ChangePasswordProps) {
   const [form, setForm] = useState<PasswordForm>(emptyPasswordForm);
   const field = (name: keyof PasswordForm) => (text: string) => setForm((now) => ({ ...now, [name]: text }));
 
-  // No guard against a second tap: each one that passes the checks sends, and each outcome is told.
+  // The button stays busy while a change is sent: one press sends once.
   const submit = async () => {
     const check = checkPasswordForm(form);
     if (check === 'incomplete') return;
@@ -64,7 +64,7 @@ export function ChangePassword({ url, setShow }: ChangePasswordProps) {
         onChangeTextHandler={field('confirm_password')}
         password
       />
-      <CustomButton title="Submit" onPressHandler={() => void submit()} extraStyles={styles.submit} />
+      <CustomButton title="Submit" onPressHandler={submit} extraStyles={styles.submit} />
     </View>
   );
 }

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-
 import { useGlobal } from '@/core/GlobalContext';
 import { signOut } from '@/core/signOut';
 
 import { showConfirm } from './alerts';
 import { HeaderButton } from './HeaderButton';
+import { Ionicons } from './icons';
 
 /** The profile pages' header button: asks first, then signs out. */
 export function LogoutButton() {

@@ -1,6 +1,3 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ProfileRow, ProfileSection, SectionIcon } from '@/core/profile';
 
 import { Accordion } from './Accordion';
+import { Entypo, Ionicons, MaterialCommunityIcons } from './icons';
 
 const ICON = { size: 24, color: 'black' } as const;
 

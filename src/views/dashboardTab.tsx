@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 
 import { routePaths } from '@/core/routePaths';
 
 import { AvatarButton } from './AvatarButton';
 import { colours } from './colours';
+import { Ionicons } from './icons';
 
 /**
  * The first tab of both portals: a house that is blue while selected, and the user's photo in the

@@ -1,13 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { directorySetting } from '@/core/directory';
+import { checkSchoolAddress, directorySetting } from '@/core/directory';
 import { useGlobal } from '@/core/GlobalContext';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
 import { chooseSchool, type ClientRecord } from '@/core/session';
+import { showAlert } from '@/views/alerts';
+import { Ionicons } from '@/views/icons';
 
 export default function Client() {
   const { setClient } = useGlobal();
@@ -29,9 +30,13 @@ export default function Client() {
     setShownList(filterSchools(fullList, text));
   };
 
+  // A school whose address fails the directory's own rule is refused here: nothing is stored or sent.
   const choose = (school: ClientRecord) => {
-    chooseSchool(school);
-    setClient(school);
+    const address = checkSchoolAddress(school.url);
+    if ('problem' in address) return showAlert(address.problem);
+    const chosen = { ...school, url: address.url };
+    chooseSchool(chosen);
+    setClient(chosen);
     router.back();
   };
 

@@ -152,9 +152,9 @@ describe('login', () => {
 
 describe('school selection', () => {
   const directory = [
-    { name: 'Zenith', url: 'http://zenith', logo: 'http://zenith/l.png', tag: 'zenith' },
-    { name: 'Ánanda', url: 'http://ananda', logo: '', tag: 'ananda' },
-    { name: 'St. Mary', url: 'http://stmary', logo: '', tag: 'stmary' },
+    { name: 'Zenith', url: 'https://zenith', logo: 'http://zenith/l.png', tag: 'zenith' },
+    { name: 'Ánanda', url: 'https://ananda', logo: '', tag: 'ananda' },
+    { name: 'St. Mary', url: 'https://stmary', logo: '', tag: 'stmary' },
   ];
 
   async function renderSchools() {
@@ -190,6 +190,35 @@ describe('school selection', () => {
     await fireEvent.press(screen.getByText('Zenith'));
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(screen.getByText('Zenith')).toBeTruthy();
+    expect(JSON.parse(storage.getString(StoreKeys.client) ?? '')).toEqual(directory[0]);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['plain http', 'http://school.example.test', /secure \(https\)/],
+    ['a data address', 'data:text/plain,signed-in', /secure \(https\)/],
+    ['a user and password in it', 'https://sita:secret@school.example.test', /user name or password/],
+    ['an empty address', '', /no server address/],
+    ['no address', undefined, /no server address/],
+  ])('refuses a school with %s with a message, and stores nothing', async (_case, url, problem) => {
+    storage.remove(StoreKeys.client);
+    const hostile = { name: 'Zenith', url, tag: 'hh' };
+    answer = () => ({ body: JSON.stringify({ data: [hostile] }) });
+    await renderSchools();
+    await waitFor(() => expect(shown()).toEqual(['Zenith']));
+    await fireEvent.press(screen.getByText('Zenith'));
+    expect(alerts()).toEqual([expect.stringMatching(problem)]);
+    expect(alerts()[0]).not.toMatch(/secret|example\.test/);
+    expect(storage.getString(StoreKeys.client)).toBeUndefined();
+    expect(screen).toHavePathname('/client');
+  });
+
+  it('stores the address without its trailing "/"', async () => {
+    const slash = { ...directory[0], url: 'https://zenith//' };
+    answer = () => ({ body: JSON.stringify({ data: [slash] }) });
+    await renderSchools();
+    await waitFor(() => expect(shown()).toEqual(['Zenith']));
+    await fireEvent.press(screen.getByText('Zenith'));
+    await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(JSON.parse(storage.getString(StoreKeys.client) ?? '')).toEqual(directory[0]);
   });
 

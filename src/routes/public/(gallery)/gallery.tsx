@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { closePage } from '@/core/navigation';
 import { firstValues } from '@/core/records';
+import { Ionicons } from '@/views/icons';
 
 export default function Gallery() {
   const { image = '' } = firstValues(useLocalSearchParams());

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { noticePictureAddress, openPicture } from '@/core/notices';
 import { firstValues } from '@/core/records';
 import { closePage } from '@/core/navigation';
+import { Ionicons } from '@/views/icons';
 
 export default function NoticeDetails() {
   const notice = firstValues(useLocalSearchParams());

@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Tabs } from 'expo-router';
 
 import { studentEndpoints } from '@/core/endpoints';
@@ -8,6 +6,7 @@ import { routePaths } from '@/core/routePaths';
 import { colours } from '@/views/colours';
 import { dashboardTabOptions } from '@/views/dashboardTab';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
+import { FontAwesome, Ionicons } from '@/views/icons';
 
 export default function StudentTabsLayout() {
   const photo = usePortalPhoto(studentEndpoints.StudentDetailsEndPoint, 'image');

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useLatestNotices } from '@/core/notices';
 import { CardView } from '@/views/CardView';
 import { LatestNotices } from '@/views/LatestNotices';
+import { Ionicons } from '@/views/icons';
 
 export default function Dashboard() {
   const notices = useLatestNotices();

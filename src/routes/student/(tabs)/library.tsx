@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { showAlert } from '@/views/alerts';
 import { BookSearchDialog } from '@/views/BookSearchDialog';
 import { HeadedList } from '@/views/HeadedList';
 import { TwoLineRow } from '@/views/TwoLineRow';
+import { Ionicons } from '@/views/icons';
 
 export default function Library() {
   const [lists, setLists] = useState(noLists);
@@ -59,7 +59,7 @@ export default function Library() {
         lists={lists}
         inputs={inputs}
         onChange={(field, value) => setInputs((now) => ({ ...now, [field]: value }))}
-        onSearch={() => void search()}
+        onSearch={search}
         onClose={() => setDialogShown(false)}
       />
     </View>

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-
 import { AutoRequest, RequestMethods } from '@/core/api';
 import { circularRowLook, openCircular, type CircularRecord } from '@/core/circulars';
 import { teacherEndpoints } from '@/core/endpoints';
@@ -8,6 +6,7 @@ import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
 import { Loading } from '@/views/Loading';
 import { TwoLineRow } from '@/views/TwoLineRow';
+import { Ionicons } from '@/views/icons';
 
 export default function Circular() {
   const { data, error, loaded } = AutoRequest(teacherEndpoints.CircularListApi, RequestMethods.GET, true);

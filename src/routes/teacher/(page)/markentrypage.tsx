@@ -7,10 +7,10 @@ import { teacherEndpoints } from '@/core/endpoints';
 import { routeSelection, useRowEdits, withEdits } from '@/core/entrySheets';
 import {
   absenceFlag,
-  firstOverFullMarks,
   isAbsent,
   isGraded,
   markHeader,
+  markProblem,
   markRowTitle,
   markTexts,
   markUpdateBody,
@@ -45,8 +45,8 @@ export default function MarkEntry() {
 
   const updateMarks = async () => {
     const records = withEdits(received, edits.latest());
-    const over = firstOverFullMarks(records);
-    if (over) return showAlert(markTexts.overFullMarks(over));
+    const problem = markProblem(records);
+    if (problem) return showAlert(problem);
     const outcome = await makeApiRequest(
       teacherEndpoints.MarkUpdateApi,
       RequestMethods.POST,

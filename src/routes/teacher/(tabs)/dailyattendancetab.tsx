@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
 import { deleteStoredClass, listQueuedUploads, listStoredClasses, type StoredClass } from '@/offline/tables';
 import { showConfirm } from '@/views/alerts';
 import { colours } from '@/views/colours';
+import { MaterialCommunityIcons } from '@/views/icons';
 
 export default function DailyAttendanceTab() {
   const db = useSchoolDatabase();

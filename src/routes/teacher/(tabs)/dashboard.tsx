@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLatestNotices } from '@/core/notices';
 import { CardView } from '@/views/CardView';
 import { LatestNotices } from '@/views/LatestNotices';
+import { FontAwesome } from '@/views/icons';
 
 export default function Dashboard() {
   const notices = useLatestNotices();

@@ -13,7 +13,7 @@ import { Loading } from '@/views/Loading';
 import { TextControl } from '@/views/TextControl';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
-// No confirmation first, and nothing stops a second tap: each tap is a request of its own.
+// No confirmation first; the control is busy while its reservation is sent, so one tap reserves once.
 async function reserve(bookInfoId: unknown) {
   const result = await reserveCopy(bookInfoId);
   if (result.kind === 'done') {
@@ -46,11 +46,7 @@ export default function BookReservation() {
           right={`Condition: ${asText(copy.physical_status)}`}
           rightControl={
             isReservable(copy.reservation_status) ? (
-              <TextControl
-                title="Reserve"
-                colour={colours.blue}
-                onPress={() => void reserve(copy.book_info_id)}
-              />
+              <TextControl title="Reserve" colour={colours.blue} onPress={() => reserve(copy.book_info_id)} />
             ) : undefined
           }
         />

@@ -29,18 +29,23 @@ export default function Reservations() {
   if (!loaded) return <Loading />;
   if (error) return <Error message={JSON.stringify(error.data)} />;
 
+  // The row's control stays busy from the tap until the question is answered and its request is done.
   const cancel = (reservation: ReservationRecord) =>
-    showConfirm({
-      title: 'Confirm!',
-      message: 'Are you sure you want to cancle?',
-      cancelText: 'Cancel',
-      confirmText: 'Yes',
-      onConfirm: async () => {
-        const result = await cancelReservation(reservation.book_reservation_id);
-        if (result.kind === 'done') setReload((now) => !now);
-        else if (result.kind === 'alert') showAlert(result.message);
-      },
-    });
+    new Promise<void>((finished) =>
+      showConfirm({
+        title: 'Confirm!',
+        message: 'Are you sure you want to cancle?',
+        cancelText: 'Cancel',
+        confirmText: 'Yes',
+        onCancel: finished,
+        onConfirm: async () => {
+          const result = await cancelReservation(reservation.book_reservation_id);
+          if (result.kind === 'done') setReload((now) => !now);
+          else if (result.kind === 'alert') showAlert(result.message);
+          finished();
+        },
+      }),
+    );
 
   return (
     <HeadedList

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sendQueuedUpload, texts } from '@/offline/attendanceUpload';
 import { useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
@@ -7,6 +7,7 @@ import { listQueuedUploads, type QueuedUpload } from '@/offline/tables';
 import { showAlert } from '@/views/alerts';
 import { colours } from '@/views/colours';
 import { Loading } from '@/views/Loading';
+import { useBusyPress } from '@/views/useBusyPress';
 
 export default function Pending() {
   const db = useSchoolDatabase();
@@ -47,14 +48,24 @@ export default function Pending() {
   );
 }
 
-function PendingRow({ row, onUpload }: { row: QueuedUpload; onUpload: () => void }) {
+function PendingRow({ row, onUpload }: { row: QueuedUpload; onUpload: () => Promise<unknown> }) {
+  // One press sends the row once: further presses wait until its outcome is known.
+  const { busy, press } = useBusyPress(onUpload);
   return (
     <View style={styles.row} testID={`pending-upload-${row.id}`}>
       <View style={styles.left}>
         <Text style={styles.title}>{`Attendance of ${row.name}`}</Text>
         <Text style={styles.date}>{row.date}</Text>
       </View>
-      <Pressable role="button" onPress={onUpload} hitSlop={8}>
+      <Pressable
+        role="button"
+        onPress={press}
+        aria-busy={busy}
+        accessibilityState={{ busy }}
+        hitSlop={8}
+        style={[styles.control, busy && styles.busy]}
+      >
+        {busy ? <ActivityIndicator size="small" color={colours.blue} /> : null}
         <Text style={styles.upload}>Upload</Text>
       </Pressable>
     </View>
@@ -78,5 +89,7 @@ const styles = StyleSheet.create({
   left: { flex: 1, gap: 4 },
   title: { fontSize: 15, fontWeight: '600' },
   date: { fontSize: 13, color: '#555' },
+  control: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  busy: { opacity: 0.6 },
   upload: { color: colours.blue, fontSize: 15, fontWeight: '600' },
 });

@@ -1,14 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { teacherEndpoints } from '@/core/endpoints';
 import { routeSelection, useRowEdits, withEdits } from '@/core/entrySheets';
 import {
   attendanceRowTitle,
   attendanceSaveBody,
-  firstOverTotal,
+  countsProblem,
   manualTexts,
   saveAttendance,
   totalSaveBody,
@@ -20,6 +19,8 @@ import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
 import { Loading } from '@/views/Loading';
+import { useBusyPress } from '@/views/useBusyPress';
+import { Ionicons } from '@/views/icons';
 
 export default function ManualAttendancePage() {
   const selection = routeSelection(useLocalSearchParams());
@@ -56,8 +57,8 @@ export default function ManualAttendancePage() {
 
   const updateAttednace = async () => {
     const current = withEdits(sheet.attendances, edits.latest());
-    const over = firstOverTotal(current, shownTotal());
-    if (over) return showAlert(manualTexts.overTotal(over));
+    const problem = countsProblem(current, shownTotal());
+    if (problem) return showAlert(problem);
     const body = attendanceSaveBody(current, selection);
     const message = await saveAttendance(teacherEndpoints.AttendanceUpdateApi, body, manualTexts.countsSaved);
     if (message) showAlert(message);
@@ -79,14 +80,7 @@ export default function ManualAttendancePage() {
               accessibilityLabel="Total Attendance"
               style={styles.total}
             />
-            <Pressable
-              onPress={updateTotalAttendance}
-              role="button"
-              accessibilityLabel="Save total attendance"
-              hitSlop={8}
-            >
-              <Ionicons name="save" size={28} color="#1565c0" />
-            </Pressable>
+            <SaveTotalButton onPress={updateTotalAttendance} />
           </View>
         }
         renderItem={({ item, index }) => (
@@ -110,12 +104,35 @@ export default function ManualAttendancePage() {
   );
 }
 
+/** The total's save icon: busy, like every button that sends, while its save runs. */
+function SaveTotalButton({ onPress }: { onPress: () => Promise<unknown> }) {
+  const { busy, press } = useBusyPress(onPress);
+  return (
+    <Pressable
+      onPress={press}
+      role="button"
+      accessibilityLabel="Save total attendance"
+      aria-busy={busy}
+      accessibilityState={{ busy }}
+      hitSlop={8}
+      style={busy && styles.busy}
+    >
+      {busy ? (
+        <ActivityIndicator size={28} color="#1565c0" />
+      ) : (
+        <Ionicons name="save" size={28} color="#1565c0" />
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   list: { padding: 12, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 12 },
   bold: { fontSize: 15, fontWeight: 'bold' },
   total: { width: 90 },
+  busy: { opacity: 0.6 },
   row: { borderTopWidth: 1, borderColor: '#cfd8dc', paddingVertical: 10, gap: 6 },
   empty: { textAlign: 'center', color: '#555', paddingVertical: 24 },
   button: { marginTop: 20 },

@@ -1,0 +1,173 @@
+// What a broken or hostile school server must not get out of the app: a second request from a quick
+// second tap, a school address the app should not send to, a stale session in another tab, a mark
+// that is not one, and uncaught errors from icon fonts that cannot load.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  e2e,
+  inspect,
+  login,
+  openApp,
+  openLogoutConfirmation,
+  pickSchool,
+  pressAlert,
+  readAlert,
+  setupHarness,
+  storedText,
+  waitForPath,
+  ST_MARYS,
+} from './harness';
+
+setupHarness();
+
+const LOGIN = '/login-api';
+const DETAIL = '/student-portal/book-detail-api';
+const RESERVE = '/student-portal/book-Reservation-api/reserve';
+const MARKS = '/teacher-portal/mark-entry-api';
+const MARK_UPDATE = '/teacher-portal/mark-entry-api/update';
+const SCIENCE =
+  'class_id=5&year_id=3&faculty_id=1&level_id=2&program_id=2&section_id=10&exam_id=71&subject_id=33';
+
+async function signIn(page: Page, user: 'student' | 'teacher') {
+  await pickSchool(page, ST_MARYS);
+  await login(page, user, `${user}123`);
+  await waitForPath(page, `/${user}/dashboard`);
+}
+
+/** Three taps in quick succession, as an impatient thumb gives them. */
+const tapThrice = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).click({ clickCount: 3 });
+
+e2e('three quick taps send one request, and the button is busy meanwhile', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+
+  await step('"Login" signs in once', async () => {
+    await pickSchool(page, ST_MARYS);
+    await inspect.addFault(school.url, { path: LOGIN, kind: 'delay', ms: 600 });
+    await page.getByPlaceholder('Enter your username').fill('student');
+    await page.getByPlaceholder('Enter your pasword').fill('student123');
+    await tapThrice(page, 'Login');
+    const button = page.getByRole('button', { name: 'Login', exact: true });
+    assert.equal(await button.getAttribute('aria-busy'), 'true');
+    await waitForPath(page, '/student/dashboard');
+    assert.equal((await inspect.requestsTo(school.url, LOGIN)).length, 1);
+    await inspect.clearFaults(school.url);
+  });
+
+  await step('"Reserve" reserves once and goes back one page', async () => {
+    await openApp(page, '/student/bookdetails?bookId=1');
+    await page.getByRole('button', { name: 'Reserve', exact: true }).click();
+    await waitForPath(page, '/student/bookreservation');
+    await page.getByRole('button', { name: 'Reserve', exact: true }).waitFor();
+    await inspect.addFault(school.url, { path: RESERVE, kind: 'delay', ms: 600 });
+    await tapThrice(page, 'Reserve');
+    assert.equal((await readAlert(page)).text, 'Book Reserved Sucessfully.');
+    await waitForPath(page, '/student/bookdetails');
+    assert.equal((await inspect.requestsTo(school.url, RESERVE)).length, 1);
+    assert.equal((await inspect.requestsTo(school.url, DETAIL)).length, 2);
+  });
+});
+
+e2e('a mark that is not a plain number is refused, naming the student, and nothing is sent', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  await signIn(page, 'teacher');
+  const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === MARKS);
+  await openApp(page, `/teacher/markentrypage?${SCIENCE}`);
+  const [first] = (await (await loaded).json()) as { student_name: string }[];
+
+  for (const typed of ['-5', 'NaN', '1e309']) {
+    await step(`"${typed}"`, async () => {
+      await page.getByLabel(`Theory Obtained of ${first.student_name}`, { exact: true }).fill(typed);
+      await page.getByLabel(`Theory Obtained of ${first.student_name}`, { exact: true }).blur();
+      await page.getByRole('button', { name: 'Update Mark', exact: true }).click();
+      assert.equal(
+        (await readAlert(page)).text,
+        `Obtained marks must be a number from 0 to the full marks. Update mark of ${first.student_name}`,
+      );
+      await pressAlert(page, 'OK');
+    });
+  }
+  assert.equal((await inspect.requestsTo(school.url, MARK_UPDATE)).length, 0);
+});
+
+e2e('a school listed with an address the app does not send to is refused when picked', async (kit) => {
+  const { page, demo, step } = kit;
+  const hostile = [
+    { name: 'Plain Http School', url: 'http://school.example.test', logo: '', tag: 'plain' },
+    { name: 'Data School', url: 'data:text/plain,signed-in', logo: '', tag: 'data' },
+    { name: 'Nowhere School', url: '', logo: '', tag: 'nowhere' },
+    { name: 'Userinfo School', url: 'https://sita:secret@school.example.test', logo: '', tag: 'userinfo' },
+  ];
+  await inspect.addFault(demo.directoryUrl, {
+    path: '/clients',
+    kind: 'answer',
+    text: JSON.stringify({ data: hostile }),
+  });
+  await openApp(page, '/login');
+  await page.getByText('Change School/Collage', { exact: true }).click();
+  await waitForPath(page, '/client');
+  for (const school of hostile) {
+    await step(school.name, async () => {
+      await page.getByRole('button', { name: school.name, exact: true }).click();
+      const alert = await readAlert(page);
+      assert.match(alert.text, /cannot be used|not a valid address/);
+      assert.doesNotMatch(alert.text, /secret|example\.test|data:/);
+      await pressAlert(page, 'OK');
+      assert.equal(new URL(page.url()).pathname, '/client');
+    });
+  }
+  assert.doesNotMatch(await storedText(page), /School|example\.test/);
+});
+
+e2e('signing out in one tab signs out the others; signing in another user does too', async (kit) => {
+  const { page, context, step } = kit;
+  await signIn(page, 'student');
+  const other = await context.newPage();
+  await step('the second tab shows the portal', async () => {
+    await openApp(other, '/student/dashboard');
+    await other.getByText('Latest Notices', { exact: true }).waitFor();
+  });
+
+  await step('signing out in the first tab shows the login page in the second', async () => {
+    await openApp(page, '/student/profile');
+    await openLogoutConfirmation(page);
+    await pressAlert(page, 'Ok');
+    await waitForPath(page, '/login');
+    await waitForPath(other, '/login');
+  });
+
+  await step(
+    'a teacher signing in in the second tab takes the first, signed in anew, to the login page',
+    async () => {
+      const reloaded = other.waitForEvent('load');
+      await login(page, 'student', 'student123');
+      await waitForPath(page, '/student/dashboard');
+      await reloaded;
+      const leaves = page.waitForEvent('load');
+      await login(other, 'teacher', 'teacher123');
+      await waitForPath(other, '/teacher/dashboard');
+      await leaves;
+      await waitForPath(page, '/login');
+      await page.getByPlaceholder('Enter your username').waitFor();
+    },
+  );
+});
+
+e2e('icon fonts that cannot load raise no uncaught errors', async (kit) => {
+  const { page, context } = kit;
+  const thrown: string[] = [];
+  page.on('pageerror', (error) => thrown.push(error.message));
+  // No network for the fonts: what a phone without a connection meets when no copy is kept.
+  await context.route(/\.ttf(\?|$)/, (route) => route.abort('internetdisconnected'));
+  await signIn(page, 'student');
+  await page.getByText('Latest Notices', { exact: true }).waitFor();
+  await openApp(page, '/student/library');
+  await page.getByRole('button', { name: 'Search', exact: true }).waitFor();
+  await openApp(page, '/student/profile');
+  await page.getByRole('button', { name: 'Logout', exact: true }).waitFor();
+  assert.deepEqual(thrown, []);
+});

@@ -1,0 +1,399 @@
+// The hostile pass: every screen that loads data, with its school answering in each broken or hostile
+// way in turn. A screen must show what it shows for such an answer (its error view, an alert, or
+// nothing at all) and never the crash page, a blank page or an uncaught page error.
+// Screens run in parallel, one browser context per demo school, since faults are set per school.
+import assert from 'node:assert/strict';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { Fault } from '../demo/inspect-client';
+import { e2e, inspect, login, openApp, pickSchool, setupHarness, waitForPath, type Harness } from './harness';
+
+setupHarness();
+
+const MARKER = 'Hostile fault';
+
+/** How each broken answer is made, as faults of the demo's test interface. */
+const MODES: Record<string, Omit<Fault, 'path'>> = {
+  'error JSON': { kind: 'status', status: 500, body: { error: MARKER } },
+  'error 401': { kind: 'status', status: 401, body: { message: MARKER } },
+  'error HTML': { kind: 'html', status: 502 },
+  HTML: { kind: 'html' },
+  null: { kind: 'answer', text: 'null' },
+  '{}': { kind: 'answer', text: '{}' },
+  'wrong types': { kind: 'mangle', mangle: 'wrong-types' },
+  'missing fields': { kind: 'mangle', mangle: 'missing-fields' },
+  nulls: { kind: 'mangle', mangle: 'nulls' },
+  'numbers for texts': { kind: 'mangle', mangle: 'numbers-for-texts' },
+  'junk items': { kind: 'mangle', mangle: 'junk-items' },
+  '10,000 rows': { kind: 'mangle', mangle: 'many-rows' },
+  '5 MB': { kind: 'mangle', mangle: 'huge' },
+  hang: { kind: 'hang' },
+  reset: { kind: 'drop' },
+};
+const ERROR_MODES = new Set(['error JSON', 'error 401', 'error HTML']);
+
+type Portal = 'student' | 'teacher' | 'signed out';
+/** What a screen shows for an error answer: its error view (with the answer's text), an alert, or nothing. */
+type OnError = 'view' | 'alert' | 'silent';
+
+interface Screen {
+  name: string;
+  portal: Portal;
+  path: string;
+  /** The paths the screen loads, all answered in the mode. */
+  data: string[];
+  onError: OnError;
+  /** The school directory answers in the mode, not the school. */
+  directory?: boolean;
+  /** The error view shows only the `error` field of the answer, empty when it has none. */
+  errorField?: boolean;
+}
+
+const SELECTION = 'class_id=5&year_id=3&faculty_id=1&level_id=2&program_id=2&section_id=10&exam_id=71';
+const LISTS = ['/setup/year-api', '/setup/faculty-api', '/academic/class-exam-api', '/setup/level-api'];
+const RESULT = 'result_id=1&exam_id=71&year_id=3&program_id=2&class_id=5&section_id=9';
+
+const SCREENS: Screen[] = [
+  {
+    name: 'school selection',
+    portal: 'signed out',
+    path: '/client',
+    data: ['/clients'],
+    onError: 'silent',
+    directory: true,
+  },
+  {
+    name: 'student dashboard',
+    portal: 'student',
+    path: '/student/dashboard',
+    data: ['/api/notice-api', '/student-portal/student-info-api'],
+    onError: 'silent',
+  },
+  { name: 'notices', portal: 'student', path: '/public/notices', data: ['/api/notice-api'], onError: 'view' },
+  {
+    name: 'fees',
+    portal: 'student',
+    path: '/student/fees',
+    data: ['/student-portal/student-fee-details-api'],
+    onError: 'view',
+  },
+  {
+    name: 'invoices',
+    portal: 'student',
+    path: '/student/invoices',
+    data: ['/student-portal/invoice-api'],
+    onError: 'alert',
+  },
+  {
+    name: 'invoice details',
+    portal: 'student',
+    path: '/student/invoiceDetails?invoice_id=7',
+    data: ['/student-portal/invoice-api/view'],
+    onError: 'view',
+  },
+  {
+    name: 'results',
+    portal: 'student',
+    path: '/student/result',
+    data: ['/student-portal/result-api'],
+    onError: 'view',
+  },
+  {
+    name: 'marksheet',
+    portal: 'student',
+    path: `/student/resultDetails?${RESULT}`,
+    data: ['/student-portal/result/print'],
+    onError: 'silent',
+  },
+  {
+    name: 'library',
+    portal: 'student',
+    path: '/student/library',
+    data: ['/student-portal/book-category-api', '/student-portal/book-group-api'],
+    onError: 'silent',
+  },
+  {
+    name: 'book detail',
+    portal: 'student',
+    path: '/student/bookdetails?bookId=1',
+    data: ['/student-portal/book-detail-api'],
+    onError: 'view',
+  },
+  {
+    name: 'book copies',
+    portal: 'student',
+    path: '/student/bookreservation?bookId=1',
+    data: ['/student-portal/book-detail-api'],
+    onError: 'view',
+  },
+  {
+    name: 'reservations',
+    portal: 'student',
+    path: '/student/reservations',
+    data: ['/student-portal/book-Reservation-api'],
+    onError: 'view',
+  },
+  {
+    name: 'transactions',
+    portal: 'student',
+    path: '/student/transactions',
+    data: ['/student-portal/book-transaction-api/'],
+    onError: 'alert',
+  },
+  {
+    name: 'transaction log',
+    portal: 'student',
+    path: '/student/transactiondetails?book_transaction_id=5',
+    data: ['/student-portal/book-transaction-api/log'],
+    onError: 'alert',
+  },
+  {
+    name: 'student profile',
+    portal: 'student',
+    path: '/student/profile',
+    data: ['/student-portal/student-info-api'],
+    onError: 'alert',
+  },
+  {
+    name: 'teacher dashboard',
+    portal: 'teacher',
+    path: '/teacher/dashboard',
+    data: ['/api/notice-api', '/teacher-portal/profile-api'],
+    onError: 'silent',
+  },
+  {
+    name: 'circulars',
+    portal: 'teacher',
+    path: '/teacher/circular',
+    data: ['/teacher-portal/circular-api'],
+    onError: 'view',
+  },
+  {
+    name: 'circular detail',
+    portal: 'teacher',
+    path: '/teacher/circulardetail?circular_id=1',
+    data: ['/teacher-portal/circular-api/view/circular_id'],
+    onError: 'alert',
+  },
+  {
+    name: 'teacher profile',
+    portal: 'teacher',
+    path: '/teacher/profile',
+    data: ['/teacher-portal/profile-api'],
+    onError: 'view',
+    errorField: true,
+  },
+  { name: 'class selection', portal: 'teacher', path: '/teacher/markentry', data: LISTS, onError: 'silent' },
+  {
+    name: 'mark entry',
+    portal: 'teacher',
+    path: `/teacher/markentrypage?${SELECTION}&subject_id=33`,
+    data: ['/teacher-portal/mark-entry-api'],
+    onError: 'view',
+  },
+  {
+    name: 'remark entry',
+    portal: 'teacher',
+    path: `/teacher/remarkentrypage?${SELECTION}&subject_id=`,
+    data: ['/teacher-portal/remarks-api'],
+    onError: 'view',
+    errorField: true,
+  },
+  {
+    name: 'manual attendance',
+    portal: 'teacher',
+    path: `/teacher/manualattendancepage?${SELECTION}&subject_id=33`,
+    data: ['/teacher-portal/manual-attendance-api'],
+    onError: 'alert',
+  },
+];
+
+interface Shown {
+  text: string;
+  alert: string | null;
+}
+
+type Verdict = 'as described' | 'not as described' | 'crash';
+
+interface Outcome {
+  screen: string;
+  mode: string;
+  verdict: Verdict;
+  detail: string;
+}
+
+/** Whether the screen showed, for this mode, what it shows for such an answer. */
+function asDescribed(screen: Screen, mode: string, shown: Shown): string | null {
+  if (mode === 'hang') {
+    // Still waiting: a screen that shows its data shows "Loading"; the others show their frame.
+    if (screen.onError === 'view' && !/Loading/.test(shown.text)) return 'expected "Loading" while it waits';
+    return null;
+  }
+  if (!ERROR_MODES.has(mode)) return null;
+  // A page of HTML carries no error text of its own: the screen tells the failure in its own words.
+  // The 401 answer names its failure in `message`, which a screen that shows `error` leaves out.
+  const wordless = mode === 'error HTML' || (mode === 'error 401' && screen.errorField);
+  const told = (text: string) => wordless || text.includes(MARKER);
+  switch (screen.onError) {
+    case 'view':
+      if (shown.alert !== null) return `expected the error view, an alert showed "${shown.alert}"`;
+      if (/Loading \.\.\./.test(shown.text)) return 'expected the error view, "Loading" stayed';
+      return told(shown.text) ? null : 'expected the error view with the answer';
+    case 'alert':
+      return shown.alert !== null && told(shown.alert) ? null : 'expected an alert with the answer';
+    case 'silent':
+      if (shown.alert !== null) return `expected silence, an alert showed "${shown.alert}"`;
+      return shown.text.includes(MARKER) ? 'expected silence, the answer showed' : null;
+  }
+}
+
+/** What the page shows: its text and the alert's text; settled once three looks agree. */
+async function settledView(page: Page, waiting: boolean): Promise<Shown> {
+  let last = '';
+  let same = 0;
+  for (let look = 0; look < 60; look++) {
+    const shown = await page.evaluate(() => ({
+      text: document.body.innerText,
+      alert: (document.querySelector('[role="alertdialog"]') as HTMLElement | null)?.innerText ?? null,
+    }));
+    const key = JSON.stringify(shown);
+    same = key === last ? same + 1 : 0;
+    last = key;
+    const loading = /Loading \.\.\./.test(shown.text);
+    if (same >= 2 && (waiting || !loading)) return shown;
+    await page.waitForTimeout(150);
+  }
+  return JSON.parse(last) as Shown;
+}
+
+interface Session {
+  page: Page;
+  errors: string[];
+}
+
+async function signIn(browser: Browser, school: string, portal: Portal): Promise<Session> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  context.setDefaultTimeout(20_000);
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page, '/login');
+  if (portal !== 'signed out') {
+    await pickSchool(page, school);
+    await login(page, portal, `${portal}123`);
+    await waitForPath(page, `/${portal}/dashboard`);
+  }
+  return { page, errors };
+}
+
+async function runCase(kit: Harness, session: Session, url: string, screen: Screen, mode: string) {
+  const { page, errors } = session;
+  await inspect.clearFaults(url);
+  for (const path of screen.data) await inspect.addFault(url, { path, ...MODES[mode] } as Fault);
+  const asked = (await inspect.requestsTo(url, screen.data[0])).length;
+  const errorsBefore = errors.length;
+  await page.goto(kit.appUrl + screen.path);
+  for (let look = 0; (await inspect.requestsTo(url, screen.data[0])).length === asked; look++) {
+    if (look > 100) break;
+    await page.waitForTimeout(100);
+  }
+  const shown = await settledView(page, mode === 'hang');
+  await inspect.clearFaults(url);
+  const thrown = errors.slice(errorsBefore);
+  let verdict: Verdict = 'as described';
+  let detail = '';
+  if (/Something went wrong/.test(shown.text)) [verdict, detail] = ['crash', 'the crash page'];
+  else if (shown.text.trim() === '') [verdict, detail] = ['crash', 'a blank page'];
+  else if (thrown.length) [verdict, detail] = ['crash', `page error: ${thrown[0]}`];
+  else {
+    const problem = asDescribed(screen, mode, shown);
+    if (problem) [verdict, detail] = ['not as described', problem];
+  }
+  return { screen: screen.name, mode, verdict, detail } satisfies Outcome;
+}
+
+/** A point that `count` workers wait at until all of them have reached it. */
+function meeting(count: number) {
+  let arrived = 0;
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return {
+    arrive() {
+      if (++arrived === count) open();
+      return opened;
+    },
+  };
+}
+
+function table(outcomes: Outcome[]): string {
+  const modes = Object.keys(MODES);
+  const cell = (screen: string, mode: string) => {
+    const found = outcomes.find((o) => o.screen === screen && o.mode === mode);
+    return !found
+      ? '?'
+      : found.verdict === 'as described'
+        ? 'ok'
+        : found.verdict === 'crash'
+          ? 'CRASH'
+          : 'off';
+  };
+  const width = Math.max(...SCREENS.map((s) => s.name.length));
+  const head = ['screen'.padEnd(width), ...modes].join(' | ');
+  const rows = SCREENS.map((s) =>
+    [s.name.padEnd(width), ...modes.map((mode) => cell(s.name, mode).padEnd(mode.length))].join(' | '),
+  );
+  return [head, ...rows].join('\n');
+}
+
+e2e(
+  'every screen that loads data shows what it should for every broken answer, and none crashes',
+  async (kit) => {
+    const browser = kit.context.browser();
+    assert.ok(browser, 'the harness runs in a browser');
+    const schools = kit.demo.schools;
+    // All cases of a screen go to one school; the directory's cases to one worker alone.
+    const queues = schools.map(() => [] as Screen[]);
+    SCREENS.forEach((screen, i) => queues[i % schools.length].push(screen));
+
+    const outcomes: Outcome[] = [];
+    const allSignedIn = meeting(schools.length);
+    await Promise.all(
+      schools.map(async (school, worker) => {
+        const sessions = new Map<Portal, Session>();
+        // Every worker signs in before any fault is set: signing in asks the directory.
+        for (const portal of new Set(queues[worker].map((screen) => screen.portal)))
+          sessions.set(portal, await signIn(browser, school.name, portal));
+        await allSignedIn.arrive();
+        for (const screen of queues[worker]) {
+          const url = screen.directory ? kit.demo.directoryUrl : school.url;
+          const session = sessions.get(screen.portal) as Session;
+          for (const mode of Object.keys(MODES))
+            outcomes.push(await runCase(kit, session, url, screen, mode));
+        }
+        for (const { page } of sessions.values()) await page.context().close();
+      }),
+    );
+
+    const crashes = outcomes.filter((o) => o.verdict === 'crash');
+    const described = outcomes.filter((o) => o.verdict === 'as described');
+    console.log(`\n${table(outcomes)}\n`);
+    for (const o of outcomes.filter((o) => o.verdict !== 'as described'))
+      console.log(`${o.verdict}: ${o.screen} × ${o.mode}: ${o.detail}`);
+    console.log(`${outcomes.length} cases, ${described.length} as described, ${crashes.length} crashes`);
+    assert.equal(outcomes.length, SCREENS.length * Object.keys(MODES).length);
+    assert.deepEqual(
+      crashes.map((o) => `${o.screen} × ${o.mode}: ${o.detail}`),
+      [],
+      'no screen may crash',
+    );
+    assert.deepEqual(
+      outcomes
+        .filter((o) => o.verdict === 'not as described')
+        .map((o) => `${o.screen} × ${o.mode}: ${o.detail}`),
+      [],
+    );
+  },
+  { timeout: 600_000 },
+);

@@ -1,0 +1,78 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import Login from '@/routes/(auth)/login';
+import { renderStudent } from '@/testing/app';
+import { json, testSchool } from '@/testing/school';
+import { settle, until } from '@/testing/waits';
+
+const school = testSchool({ role: 'Student' });
+const DETAIL = '/student-portal/book-detail-api';
+const RESERVE = '/student-portal/book-Reservation-api/reserve';
+const RESERVATIONS = '/student-portal/book-Reservation-api';
+const CANCEL = '/student-portal/book-Reservation-api/cancel';
+const slowAccept = { body: JSON.stringify({ message: 'ok' }), delayMs: 300 };
+
+const alerts = () => (Alert.alert as jest.Mock).mock.calls;
+/** Three taps in quick succession: each one lands before the work of the first has finished. */
+const pressThrice = async (target: () => Parameters<typeof fireEvent.press>[0]) => {
+  for (let i = 0; i < 3; i++) await fireEvent.press(target());
+};
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockClear();
+  school.reset();
+});
+
+describe('one press, one request', () => {
+  it('"Login" signs in once', async () => {
+    school.reset({
+      '/login-api': { body: JSON.stringify({ user_type: 'Student', token: 'tok-2' }), delayMs: 300 },
+    });
+    await renderStudent('/login', { '(auth)/login': Login });
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), 'sita');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your pasword'), 'secret');
+    await pressThrice(() => screen.getByText('Login'));
+    await until(() => expect(screen).toHavePathname('/student/dashboard'));
+    expect(school.received('/login-api')).toHaveLength(1);
+  });
+
+  it('"Reserve" reserves once and goes back one page only', async () => {
+    school.reset({
+      [DETAIL]: json({
+        title: 'Muna Madan',
+        book_infos: [{ book_info_id: 9, reservation_status: 'NotReserved' }],
+      }),
+      [RESERVE]: slowAccept,
+    });
+    await renderStudent('/student/bookdetails?bookId=41');
+    await screen.findByText('Reserve');
+    await fireEvent.press(screen.getByText('Reserve'));
+    await waitFor(() => expect(screen).toHavePathname('/student/bookreservation'));
+    await settle();
+    await pressThrice(() => screen.getByLabelText('Reserve'));
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    await settle();
+    expect(school.received(RESERVE)).toHaveLength(1);
+    expect(screen).toHavePathname('/student/bookdetails');
+  });
+
+  it('"Cancel" asks once and cancels once', async () => {
+    school.reset({
+      [RESERVATIONS]: json([{ book_reservation_id: 3, title: 'Muna Madan', status: 'Reserved' }]),
+      [CANCEL]: slowAccept,
+    });
+    await renderStudent('/student/reservations');
+    await screen.findByText('Muna Madan');
+    await pressThrice(() => screen.getByLabelText('Cancel'));
+    expect(alerts()).toHaveLength(1);
+    const [, , buttons] = alerts()[0] as [string, string, { text: string; onPress: () => void }[]];
+    await act(() => {
+      buttons.find((button) => button.text === 'Yes')?.onPress();
+    });
+    await pressThrice(() => screen.getByLabelText('Cancel'));
+    await until(() => expect(school.received(RESERVATIONS)).toHaveLength(2));
+    expect(school.received(CANCEL)).toHaveLength(1);
+    expect(alerts()).toHaveLength(1);
+  });
+});
