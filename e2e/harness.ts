@@ -167,9 +167,10 @@ export function e2e(name: string, fn: (kit: TestKit) => Promise<void>, options: 
 export async function openApp(page: Page, path = '/') {
   await page.goto(APP_URL + path);
   // The login page shows from its HTML before React runs; a tap before React holds the page is lost.
+  // (A plain file of the origin, opened for its storage, has no root to wait for.)
   await page.waitForFunction(() => {
     const root = document.getElementById('root');
-    return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+    return root === null || Object.keys(root).some((key) => key.startsWith('__reactContainer'));
   });
 }
 
