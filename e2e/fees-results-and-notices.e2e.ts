@@ -10,6 +10,7 @@ import {
   login,
   pickSchool,
   pressAlert,
+  settled,
   setupHarness,
   waitForPath,
   type TestKit,
@@ -51,14 +52,6 @@ async function signInAsStudent({ page, step }: TestKit) {
 async function rowTexts(page: Page, pattern: RegExp): Promise<string[]> {
   const texts = await page.getByRole('button').filter({ hasText: pattern }).allInnerTexts();
   return texts.map((row) => row.replace(/\s+/g, ' ').trim());
-}
-
-/** Waits until the screen has applied what arrived: two frames after the network went quiet. */
-async function settled(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
 }
 
 /**

@@ -179,6 +179,14 @@ export async function waitForPath(page: Page, path: string) {
   await page.waitForURL((url) => url.pathname === path);
 }
 
+/** Waits until the screen has applied what arrived: two frames after the network went quiet. */
+export async function settled(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 /** The school names the selection page lists, in their order. */
 export async function listedSchools(page: Page, known: string[]): Promise<string[]> {
   const texts = await page.getByRole('button').allInnerTexts();

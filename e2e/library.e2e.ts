@@ -11,6 +11,7 @@ import {
   pickSchool,
   pressAlert,
   readAlert,
+  settled,
   setupHarness,
   waitForPath,
   type TestKit,
@@ -22,6 +23,7 @@ setupHarness();
 const SEARCH = '/student-portal/book-search-api';
 const DETAIL = '/student-portal/book-detail-api';
 const RESERVATIONS = '/student-portal/book-Reservation-api';
+const RESERVE = '/student-portal/book-Reservation-api/reserve';
 const DETAIL_ROWS = [
   ['Subject', 'subject'],
   ['Total Books', 'book_count'],
@@ -81,6 +83,18 @@ async function rowTexts(page: Page, pattern: RegExp): Promise<string[]> {
 
 const colourOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
+/** From the library tab: finds Muna Madan, opens it and its copies (the demo's book 1). */
+async function openCopiesOfMunaMadan(page: Page) {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByPlaceholder('Enter your search query').fill('Muna Madan');
+  await search(page);
+  await page.getByText('Muna Madan', { exact: true }).click();
+  await waitForPath(page, '/student/bookdetails');
+  await page.getByRole('button', { name: 'Reserve', exact: true }).click();
+  await waitForPath(page, '/student/bookreservation');
+  assert.equal(new URL(page.url()).searchParams.get('bookId'), '1');
+}
+
 async function search(page: Page) {
   await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
   await page.getByRole('button', { name: 'SEARCH', exact: true }).waitFor({ state: 'detached' });
@@ -100,33 +114,38 @@ e2e('a search sends its four fields in the query; a found book opens with its de
   const detail = (await askSchool(school.url, DETAIL, 'POST', { book_id: found[0].book_id })) as Row;
   await openLibrary(kit);
 
-  await step('the dialog offers the lists as sent, without an empty entry', async () => {
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    const options = (picker: string) =>
-      page.getByLabel(picker, { exact: true }).locator('option').allInnerTexts();
-    await page
-      .getByLabel('Category', { exact: true })
-      .locator('option')
-      .first()
-      .waitFor({ state: 'attached' });
-    assert.deepEqual(
-      await options('Category'),
-      categories.map((c) => text(c.name)),
-    );
-    assert.deepEqual(
-      await options('Group'),
-      groups.map((g) => text(g.name)),
-    );
-    assert.deepEqual(await options('Search By'), [
-      'Title',
-      'Author',
-      'Book Class',
-      'ISBN',
-      'SKU',
-      'Publication',
-    ]);
-    assert.equal(await page.getByLabel('Category', { exact: true }).inputValue(), '');
-  });
+  await step(
+    'the dialog offers the lists as sent after an entry for all, and shows what goes out',
+    async () => {
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      const options = (picker: string) =>
+        page.getByLabel(picker, { exact: true }).locator('option').allInnerTexts();
+      await page
+        .getByLabel('Category', { exact: true })
+        .locator('option')
+        .first()
+        .waitFor({ state: 'attached' });
+      assert.deepEqual(await options('Category'), ['All categories', ...categories.map((c) => text(c.name))]);
+      assert.deepEqual(await options('Group'), ['All groups', ...groups.map((g) => text(g.name))]);
+      assert.deepEqual(await options('Search By'), [
+        'Title',
+        'Author',
+        'Book Class',
+        'ISBN',
+        'SKU',
+        'Publication',
+      ]);
+      assert.equal(await page.getByLabel('Category', { exact: true }).inputValue(), '');
+      const shown = (picker: string) =>
+        page
+          .getByLabel(picker, { exact: true })
+          .evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.text ?? null);
+      assert.deepEqual(
+        [await shown('Category'), await shown('Group'), await shown('Search By')],
+        ['All categories', 'All groups', 'Title'],
+      );
+    },
+  );
 
   await step('an untouched search sends the start values', async () => {
     await search(page);
@@ -199,16 +218,7 @@ e2e('a copy "NotReserved" is reserved and shows among the reservations', async (
   assert.equal(free.length, 1, 'one copy is exactly "NotReserved"');
   await openLibrary(kit);
 
-  await step('find Muna Madan and open its copies', async () => {
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByPlaceholder('Enter your search query').fill('Muna Madan');
-    await search(page);
-    await page.getByText('Muna Madan', { exact: true }).click();
-    await waitForPath(page, '/student/bookdetails');
-    await page.getByRole('button', { name: 'Reserve', exact: true }).click();
-    await waitForPath(page, '/student/bookreservation');
-    assert.equal(new URL(page.url()).searchParams.get('bookId'), '1');
-  });
+  await step('find Muna Madan and open its copies', () => openCopiesOfMunaMadan(page));
 
   await step('"Reserve" only on the copy that is exactly "NotReserved"', async () => {
     const accessions = muna.book_infos.map((copy) => text(copy.accession_no));
@@ -231,7 +241,7 @@ e2e('a copy "NotReserved" is reserved and shows among the reservations', async (
     assert.equal(alert.text, 'Book Reserved Sucessfully.');
     await waitForPath(page, '/student/bookdetails');
     await pressAlert(page, 'OK');
-    const [reserved] = await inspect.requestsTo(school.url, '/student-portal/book-Reservation-api/reserve');
+    const [reserved] = await inspect.requestsTo(school.url, RESERVE);
     assert.equal(reserved.method, 'POST');
     assert.equal(reserved.bodyKind, 'multipart');
     assert.deepEqual(reserved.body, [['book_info_id', text(free[0].book_info_id)]]);
@@ -251,6 +261,30 @@ e2e('a copy "NotReserved" is reserved and shows among the reservations', async (
     assert.equal(await colourOf(row.getByText('Reserved', { exact: true })), GREEN);
     const first = (await page.getByRole('button').filter({ hasText: /ACC-/ }).allInnerTexts())[0];
     assert.ok(first.includes(text(free[0].accession_no)), 'the new reservation comes first');
+  });
+});
+
+e2e('a reservation answered after the student went back closes no other page', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  await openLibrary(kit);
+  await step('find Muna Madan and open its copies', () => openCopiesOfMunaMadan(page));
+
+  await step('reserve, and go back to the detail before the answer comes', async () => {
+    await inspect.addFault(school.url, { path: RESERVE, kind: 'delay', ms: 1500, times: 1 });
+    const answered = page.waitForResponse((response) => new URL(response.url()).pathname === RESERVE);
+    await page.getByRole('button', { name: 'Reserve', exact: true }).click();
+    await page.goBack();
+    await waitForPath(page, '/student/bookdetails');
+    await answered;
+  });
+
+  await step('the success is told, and the detail stays', async () => {
+    assert.equal((await readAlert(page)).text, 'Book Reserved Sucessfully.');
+    await pressAlert(page, 'OK');
+    await settled(page);
+    assert.equal(new URL(page.url()).pathname, '/student/bookdetails');
+    await page.getByRole('button', { name: 'Reserve', exact: true }).waitFor();
   });
 });
 

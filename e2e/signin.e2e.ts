@@ -217,3 +217,35 @@ for (const [username, password, portal] of [
     },
   );
 }
+
+e2e('a school chosen on a directly opened school list goes on to the login page', async ({ page, step }) => {
+  await step('open "/client" as the first page, as a reload or a typed address does', async () => {
+    await openApp(page, '/client');
+    await page.getByRole('button', { name: ST_MARYS, exact: true }).waitFor();
+  });
+  await step('the tapped school is chosen and the login page shows it', async () => {
+    await page.getByRole('button', { name: ST_MARYS, exact: true }).click();
+    await waitForPath(page, '/login');
+    await page.getByRole('heading', { name: ST_MARYS, exact: true }).waitFor();
+  });
+});
+
+for (const [username, password, own, other] of [
+  ['teacher', 'teacher123', '/teacher/dashboard', '/student'],
+  ['student', 'student123', '/student/dashboard', '/teacher'],
+] as const) {
+  e2e(`a signed-in ${username} who types "${other}" is sent to their own portal`, async ({ page, step }) => {
+    await step('log in', async () => {
+      await pickSchool(page, ST_MARYS);
+      await login(page, username, password);
+      await waitForPath(page, own);
+    });
+    await step(`type "${other}" and "${other}/dashboard"`, async () => {
+      for (const path of [other, `${other}/dashboard`]) {
+        await openApp(page, path);
+        await waitForPath(page, own);
+        await page.getByText('Dashboard', { exact: true }).first().waitFor();
+      }
+    });
+  });
+}

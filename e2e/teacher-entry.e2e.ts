@@ -15,6 +15,7 @@ import {
   pickSchool,
   pressAlert,
   readAlert,
+  settled,
   setupHarness,
   waitForPath,
   ST_MARYS,
@@ -103,6 +104,30 @@ async function typeOver(page: Page, label: string, text: string) {
   await page.keyboard.type(text);
 }
 
+/** From the dashboard: the "Mark Entry" card, Grade 10 B's science on the form, "Submit"; gives the sheet. */
+async function openMarkEntryThroughClassSelection(page: Page): Promise<Mark[]> {
+  await page.getByText('Mark Entry', { exact: true }).click();
+  await waitForPath(page, '/teacher/markentry');
+  for (const [label, row] of [
+    ['Select Year', '2081'],
+    ['Select Faculty', 'General'],
+    ['Select Level', 'Secondary Level'],
+    ['Select Program', 'Secondary Education'],
+    ['Select class', 'Grade 10'],
+    ['Select Exam', 'First Terminal Examination 2081'],
+    ['Select Section', 'B'],
+    ['Select Subject', 'Science and Technology'],
+  ]) {
+    const picker = page.getByLabel(label, { exact: true });
+    await picker.locator('option', { hasText: new RegExp(`^${row}$`) }).waitFor({ state: 'attached' });
+    await picker.selectOption({ label: row });
+  }
+  const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === MARKS);
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await waitForPath(page, '/teacher/markentrypage');
+  return (await (await loaded).json()) as Mark[];
+}
+
 async function screenshot(page: Page, name: string) {
   mkdirSync(SCREENS, { recursive: true });
   await page.evaluate(() =>
@@ -118,26 +143,7 @@ e2e('marks entered through class selection reach the school in order and are kep
   const token = await signInTeacher(page);
 
   const sheet = await step('choose the class on the mark entry form', async () => {
-    await page.getByText('Mark Entry', { exact: true }).click();
-    await waitForPath(page, '/teacher/markentry');
-    for (const [label, row] of [
-      ['Select Year', '2081'],
-      ['Select Faculty', 'General'],
-      ['Select Level', 'Secondary Level'],
-      ['Select Program', 'Secondary Education'],
-      ['Select class', 'Grade 10'],
-      ['Select Exam', 'First Terminal Examination 2081'],
-      ['Select Section', 'B'],
-      ['Select Subject', 'Science and Technology'],
-    ]) {
-      const picker = page.getByLabel(label, { exact: true });
-      await picker.locator('option', { hasText: new RegExp(`^${row}$`) }).waitFor({ state: 'attached' });
-      await picker.selectOption({ label: row });
-    }
-    const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === MARKS);
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await waitForPath(page, '/teacher/markentrypage');
-    const marks = (await (await loaded).json()) as Mark[];
+    const marks = await openMarkEntryThroughClassSelection(page);
     const [request] = await inspect.requestsTo(school.url, MARKS);
     assert.deepEqual(request.query, SCIENCE);
     await page.getByText('Theory full marks: 75', { exact: true }).waitFor();
@@ -188,6 +194,25 @@ e2e('marks entered through class selection reach the school in order and are kep
         [second.theory_obtained ?? '', second.practical_obtained ?? '', 'absent'],
       ],
     );
+  });
+});
+
+e2e('an "OK" pressed after going back to class selection leaves the teacher there', async (kit) => {
+  const { page, step } = kit;
+  await signInTeacher(page);
+  await step('open the mark sheet through class selection and save it', async () => {
+    await openMarkEntryThroughClassSelection(page);
+    await page.getByText('Theory full marks: 75', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Update Mark', exact: true }).click();
+    assert.deepEqual(await readAlert(page), { text: 'Success\nMark Uploaded Successfully', buttons: ['OK'] });
+  });
+  await step('go back with the browser, then press "OK"', async () => {
+    await page.goBack();
+    await waitForPath(page, '/teacher/markentry');
+    await pressAlert(page, 'OK');
+    await settled(page);
+    assert.equal(new URL(page.url()).pathname, '/teacher/markentry');
+    await page.getByLabel('Select Year', { exact: true }).waitFor();
   });
 });
 

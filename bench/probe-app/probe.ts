@@ -8,7 +8,7 @@ import { StoreKeys } from '../../src/core/session';
 import { initStorage, storage } from '../../src/core/storage/storage';
 import { migrateDbIfNeeded, openSchoolDatabase } from '../../src/offline/db';
 import { REQUEST_BODY, REQUEST_PATH, REQUEST_QUERY, TOKEN } from '../workload/requests';
-import { SCHEMA, storeWorkload, TABLES, type StoreWorkload } from '../workload/store';
+import { SCHEMA, SCHEMA_VERSION, storeWorkload, TABLES, type StoreWorkload } from '../workload/store';
 import { throughExpoSqlite, throughTables, type Phases } from '../workload/storeRounds';
 
 export type Side = 'ours' | 'base';
@@ -50,13 +50,14 @@ async function openCosts(): Promise<Record<string, number>> {
   const second = await timed(costs, 'open of another new file', () => openDatabaseAsync('cost-second.db'));
   await timed(costs, 'the same migration in one transaction', async () => {
     await second.execAsync('PRAGMA journal_mode = WAL');
-    await second.execAsync(`BEGIN;${TABLES}PRAGMA user_version = 1;COMMIT;`);
+    await second.execAsync(`BEGIN;${TABLES}PRAGMA user_version = ${SCHEMA_VERSION};COMMIT;`);
   });
   await second.closeAsync();
   const check = await openDatabaseAsync('cost-second.db');
   const { user_version } = (await check.getFirstAsync<{ user_version: number }>('PRAGMA user_version')) ?? {};
   await check.closeAsync();
-  if (user_version !== 1) throw new Error('the one-transaction migration did not set user_version');
+  if (user_version !== SCHEMA_VERSION)
+    throw new Error('the one-transaction migration did not set user_version');
   return costs;
 }
 

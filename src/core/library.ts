@@ -61,6 +61,24 @@ export const SEARCH_BY: readonly PickerEntry[] = [
   { label: 'Publication', value: 'Publication' },
 ];
 
+/**
+ * The rows of the "Category" and "Group" pickers: first the entry of the empty text, which the search
+ * starts with and which filters nothing, so that the picker always shows what the search sends.
+ */
+export const withAnyEntry = (label: string, entries: readonly PickerEntry[]): PickerEntry[] => [
+  { label, value: '' },
+  ...entries,
+];
+
+/**
+ * The "Search By" value the picker shows for a stored field: the field itself, or for the start value
+ * "title" the "Title" entry, which searches the same field.
+ */
+export function shownSearchField(field: string): string {
+  if (SEARCH_BY.some((entry) => entry.value === field)) return field;
+  return SEARCH_BY.find((entry) => entry.value.toLowerCase() === field.toLowerCase())?.value ?? field;
+}
+
 export interface SearchInputs {
   searched_value: string;
   search_field: string;

@@ -37,7 +37,7 @@ export const manualTexts = {
   overTotal: (record: AttendanceRecord) =>
     `${asText(record.student_name)} has more attendance then total attendance. please correct it befor submitting.`,
   empty: 'There are no students in this class.',
-  totalNotANumber: 'The total attendance is not a number. Please correct it befor submitting.',
+  totalNotANumber: 'The total attendance is not a number. Please correct it before submitting.',
 };
 
 export function readAttendanceSheet(answer: unknown): AttendanceSheet {

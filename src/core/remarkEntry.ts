@@ -1,5 +1,7 @@
 // The rules of remark entry: the row text and the save body, which carries the remarks of the fields
 // the teacher has entered and left, and no others.
+import { useCallback, useRef, useState } from 'react';
+
 import type { FieldRecord } from './api';
 import { hasRollNumber } from './entrySheets';
 import { asList, asRecord, asText, type ServerRecord } from './records';
@@ -46,4 +48,19 @@ export function remarkSaveBody(sheet: RemarkSheet, left: ReadonlyMap<string, str
   for (const name of CLASS_FIELDS) body[name] = sheet.fields[name] as FieldRecord[string];
   for (const [studentId, text] of left) body[`remarks[${studentId}]`] = text;
   return body;
+}
+
+/**
+ * The remarks the teacher entered and left, by student id, in the order first left. The rows show
+ * them, so a row the list builds anew (scrolled far away and back) shows the teacher's text, not the
+ * server's; saves read `latest()`, which holds every one even before the page has shown it.
+ */
+export function useEnteredRemarks() {
+  const [entered, setEntered] = useState<ReadonlyMap<string, string>>(() => new Map());
+  const latest = useRef(entered);
+  const enter = useCallback((studentId: string, text: string) => {
+    latest.current = new Map(latest.current).set(studentId, text);
+    setEntered(latest.current);
+  }, []);
+  return { entered, enter, latest: () => latest.current };
 }

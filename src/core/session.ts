@@ -84,9 +84,13 @@ export function chooseSchool(client: ClientRecord) {
   storage.set(StoreKeys.client, JSON.stringify(client));
 }
 
-/** Whether a user is stored: a portal reached after a logout (the browser's back button) has none. */
-export function isUserStored(): boolean {
-  return Boolean(storage.getString(StoreKeys.user));
+/** The stored user record, or nothing when nobody is signed in or it does not parse. */
+export function getUser(): UserRecord | undefined {
+  try {
+    return readRecord<UserRecord>(StoreKeys.user);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The token the requests that need it carry; '' when none is stored. */

@@ -1,7 +1,14 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SEARCH_BY, type PickerEntry, type PickerLists, type SearchInputs } from '@/core/library';
+import {
+  SEARCH_BY,
+  shownSearchField,
+  withAnyEntry,
+  type PickerEntry,
+  type PickerLists,
+  type SearchInputs,
+} from '@/core/library';
 
 import { colours } from './colours';
 import { LabelledPicker } from './LabelledPicker';
@@ -39,20 +46,20 @@ export function BookSearchDialog({
           </Pressable>
           <ChoicePicker
             title="Category"
-            entries={lists.categories}
+            entries={withAnyEntry('All categories', lists.categories)}
             value={inputs.category_id}
             onPick={choose('category_id')}
           />
           <ChoicePicker
             title="Group"
-            entries={lists.groups}
+            entries={withAnyEntry('All groups', lists.groups)}
             value={inputs.type_id}
             onPick={choose('type_id')}
           />
           <ChoicePicker
             title="Search By"
             entries={SEARCH_BY}
-            value={inputs.search_field}
+            value={shownSearchField(inputs.search_field)}
             onPick={choose('search_field')}
           />
           <Text style={styles.label}>Search Query</Text>
@@ -83,7 +90,7 @@ interface ChoicePickerProps {
   onPick: (value: string) => void;
 }
 
-/** A picker without an empty entry; a stored choice that matches no entry shows none. */
+/** A picker that shows the entry of the stored choice and sends the entry picked. */
 function ChoicePicker({ title, entries, value, onPick }: ChoicePickerProps) {
   return (
     <LabelledPicker

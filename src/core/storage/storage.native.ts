@@ -23,8 +23,8 @@ export const flushStorage: () => Promise<void> = handle.flush;
 
 async function openPhoneStore(): Promise<StoreBackend> {
   let key = await readKey();
-  if (!key) {
-    // First start, or the key is gone (reinstall, restored backup): whatever mmkv holds can no
+  if (key === null) {
+    // First start, or the key is really gone (reinstall, restored backup): whatever mmkv holds can no
     // longer be read, so start empty under a new key.
     deleteMMKV(STORE_ID);
     key = newEncryptionKey();
@@ -39,12 +39,28 @@ async function openPhoneStore(): Promise<StoreBackend> {
   };
 }
 
+/** How often a failing read of the key is tried before the store gives up, and the pause after each. */
+const KEY_READ_TRIES = 3;
+const KEY_READ_PAUSE_MS = 100;
+
+/**
+ * The kept key, or null when there is none. A read that fails (a keystore that is busy or locked for a
+ * moment) is tried again; one that keeps failing rejects, and the data stays as it is for a later start.
+ */
 async function readKey(): Promise<string | null> {
-  try {
-    return await SecureStore.getItemAsync(KEY_NAME);
-  } catch (error) {
-    console.warn('storage: the encryption key could not be read, starting over', error);
-    return null;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await SecureStore.getItemAsync(KEY_NAME);
+    } catch (error) {
+      if (attempt >= KEY_READ_TRIES) {
+        throw new Error(
+          `Its key could not be read from the phone's secure storage (${String(error)}). Nothing was ` +
+            'deleted: close the app and open it again.',
+        );
+      }
+      console.warn('storage: the encryption key could not be read, trying again', error);
+      await new Promise((resolve) => setTimeout(resolve, KEY_READ_PAUSE_MS * attempt));
+    }
   }
 }
 

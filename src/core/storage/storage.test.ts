@@ -92,19 +92,31 @@ describe('storage on the phone', () => {
     expect(second.mmkv.createMMKV).toHaveBeenCalledWith(expect.objectContaining({ encryptionKey: key }));
   });
 
-  it('starts over under a new key when the stored one cannot be read', async () => {
+  // What a start does with the key it reads from the secure store: only a key that is really absent
+  // may start a new, empty store.
+  it.each<[string, number, 'kept' | 'refused']>([
+    ['read throws once', 1, 'kept'],
+    ['read throws twice', 2, 'kept'],
+    ['read keeps throwing', 3, 'refused'],
+  ])('%s: never deletes the store or makes a new key', async (_case, failures, outcome) => {
     await secureStore.setItemAsync(KEY_NAME, 'old-key');
-    jest.spyOn(secureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore invalidated'));
+    const read = jest.spyOn(secureStore, 'getItemAsync');
+    for (let i = 0; i < failures; i++) read.mockRejectedValueOnce(new Error('keystore busy'));
+    const setItem = jest.spyOn(secureStore, 'setItemAsync');
     const { store, mmkv } = startApp();
-    await store.initStorage();
-    expect(warn).toHaveBeenCalledWith(
-      'storage: the encryption key could not be read, starting over',
-      expect.any(Error),
-    );
-    expect(mmkv.deleteMMKV).toHaveBeenCalledWith('orvane-storage');
-    const key = await secureStore.getItemAsync(KEY_NAME);
-    expect(key).not.toBe('old-key');
-    expect(mmkv.createMMKV).toHaveBeenCalledWith(expect.objectContaining({ encryptionKey: key }));
+
+    if (outcome === 'kept') {
+      await store.initStorage();
+      expect(mmkv.createMMKV).toHaveBeenCalledWith(expect.objectContaining({ encryptionKey: 'old-key' }));
+    } else {
+      await expect(store.initStorage()).rejects.toThrow(/could not be read.*Nothing was deleted/s);
+      expect(mmkv.createMMKV).not.toHaveBeenCalled();
+    }
+    expect(read).toHaveBeenCalledTimes(Math.min(failures + 1, 3));
+    expect(mmkv.deleteMMKV).not.toHaveBeenCalled();
+    expect(setItem).not.toHaveBeenCalled();
+    read.mockRestore();
+    expect(await secureStore.getItemAsync(KEY_NAME)).toBe('old-key');
   });
 
   it('still opens when the new key cannot be kept', async () => {

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { checkSchoolAddress, directorySetting } from '@/core/directory';
 import { useGlobal } from '@/core/GlobalContext';
+import { closePage } from '@/core/navigation';
+import { routePaths } from '@/core/routePaths';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
 import { chooseSchool, type ClientRecord } from '@/core/session';
 import { showAlert } from '@/views/alerts';
@@ -37,7 +38,8 @@ export default function Client() {
     const chosen = { ...school, url: address.url };
     chooseSchool(chosen);
     setClient(chosen);
-    router.back();
+    // Back to the login page below, or to a new one when the list was opened directly (on the web).
+    closePage(routePaths.login);
   };
 
   return (

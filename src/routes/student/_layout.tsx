@@ -1,10 +1,13 @@
 import { Redirect, Stack } from 'expo-router';
 
-import { isUserStored } from '@/core/session';
+import { routePaths } from '@/core/routePaths';
+import { getUser } from '@/core/session';
+import { portalRedirect } from '@/core/startPath';
 
 export default function StudentLayout() {
-  // Signed out (after a logout, say, and the browser's back button): nothing here to show.
-  if (!isUserStored()) return <Redirect href="/" />;
+  // Signed out, or signed in as a teacher: nothing here to show.
+  const away = portalRedirect(routePaths.studentPortal, getUser());
+  if (away) return <Redirect href={away} />;
   return (
     <Stack screenOptions={{ headerShown: false }}>
       <Stack.Screen name="(tabs)" />

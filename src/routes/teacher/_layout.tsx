@@ -2,8 +2,10 @@ import { Redirect, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGlobal } from '@/core/GlobalContext';
-import { isUserStored } from '@/core/session';
+import { routePaths } from '@/core/routePaths';
+import { getUser } from '@/core/session';
 import { signOut } from '@/core/signOut';
+import { portalRedirect } from '@/core/startPath';
 import { SchoolDatabaseProvider, useOpenSchoolDatabase } from '@/offline/SchoolDatabase';
 import { CustomButton } from '@/views/CustomButton';
 
@@ -11,8 +13,9 @@ export default function TeacherLayout() {
   const { client, setIsLogged } = useGlobal();
   const opening = useOpenSchoolDatabase(String(client.tag ?? ''));
 
-  // Signed out (after a logout, say, and the browser's back button): nothing here to show.
-  if (!isUserStored()) return <Redirect href="/" />;
+  // Signed out, or signed in as a student: nothing here to show.
+  const away = portalRedirect(routePaths.teacherPortal, getUser());
+  if (away) return <Redirect href={away} />;
   if (opening.state === 'opening') return null;
   if (opening.state === 'failed') {
     // A restored teacher would be sent straight back here, so the way out signs out.

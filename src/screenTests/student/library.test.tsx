@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { renderStudent, renderStudentNow } from '@/testing/app';
-import { pageTexts, shownTexts } from '@/testing/reading';
-import { json, testSchool } from '@/testing/school';
+import { pageTexts, picker, shownTexts } from '@/testing/reading';
+import { json, testSchool, type Answers } from '@/testing/school';
 import type { Reply } from '@/testing/server';
-import { settle } from '@/testing/waits';
+import { settle, settleFor, until } from '@/testing/waits';
 import { colours } from '@/views/colours';
 
 const school = testSchool({ role: 'Student' });
@@ -106,11 +106,11 @@ describe('the library tab', () => {
     ]);
   });
 
-  it('offers the lists in the server order without an empty entry and sends what was picked', async () => {
+  it('offers the lists in the server order after an entry for all, and sends what was picked', async () => {
     await openTab({ [SEARCH]: json([]) });
     await press('Search');
-    expect(pickerLabels('Category')).toEqual(['Science', 'Fiction']);
-    expect(pickerLabels('Group')).toEqual(['Novel', 'Text Book']);
+    expect(pickerLabels('Category')).toEqual(['All categories', 'Science', 'Fiction']);
+    expect(pickerLabels('Group')).toEqual(['All groups', 'Novel', 'Text Book']);
     expect(pickerLabels('Search By')).toEqual([
       'Title',
       'Author',
@@ -119,8 +119,8 @@ describe('the library tab', () => {
       'SKU',
       'Publication',
     ]);
-    await pick('Category', 1);
-    await pick('Group', 0);
+    await pick('Category', 2);
+    await pick('Group', 1);
     await pick('Search By', 2);
     await fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Grade 10');
     await runSearch();
@@ -129,6 +129,28 @@ describe('the library tab', () => {
       ['search_field', 'Book_class'],
       ['type_id', '7'],
       ['category_id', '1'],
+    ]);
+  });
+
+  it('shows in each picker what the search sends, from the start and after every pick', async () => {
+    await openTab({ [SEARCH]: json([]) });
+    await press('Search');
+    const shown = () => ['Category', 'Group', 'Search By'].map((label) => picker(label).shown);
+    // The start value "title" searches the title: the "Title" entry stands for it.
+    expect(shown()).toEqual(['All categories', 'All groups', 'Title']);
+    await pick('Category', 1);
+    await pick('Group', 2);
+    await pick('Search By', 1);
+    expect(shown()).toEqual(['Science', 'Text Book', 'Author']);
+    await pick('Category', 0);
+    await pick('Group', 0);
+    expect(shown()).toEqual(['All categories', 'All groups', 'Author']);
+    await runSearch();
+    expect(lastQuery()).toEqual([
+      ['searched_value', ''],
+      ['search_field', 'Author'],
+      ['type_id', ''],
+      ['category_id', ''],
     ]);
   });
 
@@ -150,11 +172,11 @@ describe('the library tab', () => {
   it.each([
     ['the groups fail', { [GROUPS]: json({ error: 'no' }, 500) }],
     ['the categories get no answer', { [CATEGORIES]: 'drop' as const }],
-  ])('keeps both pickers empty, silently, when %s', async (_case, answers) => {
+  ])('keeps both pickers without entries but the one for all, silently, when %s', async (_case, answers) => {
     await openTab(answers);
     await press('Search');
-    expect(pickerLabels('Category')).toEqual([]);
-    expect(pickerLabels('Group')).toEqual([]);
+    expect(pickerLabels('Category')).toEqual(['All categories']);
+    expect(pickerLabels('Group')).toEqual(['All groups']);
     expect(alerts()).toEqual([]);
   });
 
@@ -176,7 +198,7 @@ describe('the library tab', () => {
   it('closes the dialog with the cross, keeping the results and every choice', async () => {
     await openTab({ [SEARCH]: json(books) });
     await press('Search');
-    await pick('Category', 0);
+    await pick('Category', 1);
     await fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Muna');
     await runSearch();
     await press('Search');
@@ -286,7 +308,7 @@ describe('the book detail', () => {
 });
 
 describe('the copies', () => {
-  const openCopies = async (book_infos?: unknown[], reserve?: Reply) => {
+  const openCopies = async (book_infos?: unknown[], reserve?: Answers[string]) => {
     school.reset({ [DETAIL]: json(detail(book_infos)), ...(reserve ? { [RESERVE]: reserve } : {}) });
     await renderStudent('/student/bookdetails?bookId=41');
     await screen.findByText('Reserve');
@@ -325,6 +347,31 @@ describe('the copies', () => {
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.headers.authorization).toBe('Bearer tok-student');
     expect(school.received(DETAIL)).toHaveLength(2);
+  });
+
+  it('goes back once, to the detail, when two reservations succeed', async () => {
+    // Both taps go out before the first answer comes; the second answer comes well after it.
+    let answered = 0;
+    const late = () => ({ body: JSON.stringify({ message: 'ok' }), delayMs: ++answered === 1 ? 100 : 700 });
+    await openCopies([copy(8, 'NotReserved'), copy(9, 'NotReserved')], late);
+    for (const control of screen.getAllByLabelText('Reserve')) await fireEvent.press(control);
+    await until(() => expect(school.received(RESERVE)).toHaveLength(2));
+    const told = ['Book Reserved Sucessfully.', 'Book Reserved Sucessfully.'];
+    await until(() => expect(alertTexts()).toEqual(told));
+    await settleFor(100);
+    expect(screen).toHavePathname('/student/bookdetails');
+    expect(school.received(RESERVE)).toHaveLength(2);
+  });
+
+  it('closes no other page when the reservation succeeds after the student went back', async () => {
+    await openCopies([copy(9, 'NotReserved')], { body: JSON.stringify({ message: 'ok' }), delayMs: 300 });
+    await fireEvent.press(screen.getByLabelText('Reserve'));
+    await until(() => expect(school.received(RESERVE)).toHaveLength(1));
+    await act(() => router.back());
+    await until(() => expect(screen).toHavePathname('/student/bookdetails'));
+    await until(() => expect(alertTexts()).toEqual(['Book Reserved Sucessfully.']));
+    await settleFor(100);
+    expect(screen).toHavePathname('/student/bookdetails');
   });
 
   it.each([

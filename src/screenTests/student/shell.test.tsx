@@ -6,7 +6,7 @@ import { StoreKeys } from '@/core/session';
 import { storage } from '@/core/storage/storage';
 import { renderStudent, renderStudentNow } from '@/testing/app';
 import { json, testSchool } from '@/testing/school';
-import { settle } from '@/testing/waits';
+import { settle, until } from '@/testing/waits';
 import { imageUri, shownImages } from '@/testing/hostElements';
 
 const school = testSchool({ role: 'Student' });
@@ -104,5 +104,17 @@ describe('logging out', () => {
     expect(storage.getString(StoreKeys.token)).toBeUndefined();
     expect(storage.getString(StoreKeys.client)).toContain(school.url);
     expect(router.canGoBack()).toBe(false);
+  });
+});
+
+describe('the portals', () => {
+  it.each([
+    ['Teacher', '/student', '/teacher/dashboard'],
+    ['Student', '/teacher', '/student/dashboard'],
+    ['Teacher', '/student/fees', '/teacher/dashboard'],
+  ])('send a signed-in %s who opens %p to their own, %p', async (userType, path, own) => {
+    storage.set(StoreKeys.user, JSON.stringify({ user_type: userType, token: 'tok' }));
+    await renderStudentNow(path);
+    await until(() => expect(screen).toHavePathname(own));
   });
 });

@@ -5,6 +5,7 @@ import { Alert, StyleSheet } from 'react-native';
 import { renderTeacher } from '@/testing/app';
 import { alerts, textOf } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
+import { scrollListTo } from '@/testing/scrolling';
 import type { Reply } from '@/testing/server';
 import { settleFor, until } from '@/testing/waits';
 import { hostsOfType } from '@/testing/hostElements';
@@ -208,6 +209,19 @@ describe('mark entry', () => {
     expect(screen).toHavePathname('/teacher/markentry');
   });
 
+  it('an "OK" pressed after the teacher went back closes no other page', async () => {
+    await openSheet();
+    await press('Update Mark');
+    await until(() => expect(lastAlert()?.[0]).toBe('Success'));
+    await act(() => router.back());
+    await until(() => screen.getByTestId('class selection'));
+    const [, , buttons = []] = lastAlert() ?? [];
+    await act(() => buttons[0].onPress?.());
+    await settleFor();
+    expect(screen).toHavePathname('/teacher/markentry');
+    expect(screen.getByTestId('class selection')).toBeTruthy();
+  });
+
   it.each([
     ['a text body unchanged', { status: 500, type: 'text/html', body: '<h1>Down</h1>' }, '<h1>Down</h1>'],
     ['a record as JSON text', json({ error: 'Locked' }, 422), '{"error":"Locked"}'],
@@ -326,6 +340,58 @@ describe('remark entry', () => {
       expect(sentFields(REMARK_UPDATE, 1)).toEqual([...classFields, ['remarks[1133]', 'Very good']]),
     );
     expect(screen).toHavePathname('/teacher/remarkentrypage');
+  });
+});
+
+// An empty class is told in the list's place; the page's own controls stay.
+describe('an empty class', () => {
+  it.each([
+    ['remark entry', '/teacher/remarkentrypage', REMARKS, { year_id: 30, remarks: [] }, ['Submit']],
+    [
+      'manual attendance',
+      '/teacher/manualattendancepage',
+      SHEET,
+      { total_attendance: 10, attendances: [] },
+      ['Total Attendance', 'Save total attendance', 'Submit'],
+    ],
+  ])('in %s shows its text beside the controls', async (_case, path, sheetPath, sheet, controls) => {
+    school.reset({ [sheetPath]: json(sheet) });
+    await openPage(path);
+    await until(() => screen.getByText('There are no students in this class.'));
+    for (const control of controls)
+      expect(screen.queryByLabelText(control) ?? screen.queryByText(control)).toBeTruthy();
+  });
+});
+
+describe('remark entry in a large class', () => {
+  const students = Array.from({ length: 200 }, (_, i) => ({
+    student_id: 2000 + i,
+    roll_no: i + 1,
+    name: `Student ${i}`,
+    remarks: 'Old remark',
+  }));
+  const scroll = (offset: number) =>
+    scrollListTo(offset, {
+      rows: students.length,
+      rowHeight: 80,
+      rowPart: /^Remark of Student /,
+      rowIndex: (field) => Number(String(field.props.accessibilityLabel).replace('Remark of Student ', '')),
+    });
+
+  it('shows a typed remark again when its row comes back from far away, and sends it', async () => {
+    school.reset({ [REMARKS]: json({ year_id: 30, remarks: students }), [REMARK_UPDATE]: json({}) });
+    await openPage('/teacher/remarkentrypage');
+    await until(() => screen.getByText('Submit'));
+    await scroll(0);
+    await typeAndLeave('Remark of Student 15', 'Came late twice');
+    await scroll(12_000);
+    expect(screen.queryByLabelText('Remark of Student 15')).toBeNull();
+    await scroll(0);
+    expect(field('Remark of Student 15').props.value).toBe('Came late twice');
+    // Leaving it again, untouched, keeps the teacher's text.
+    await fireEvent(field('Remark of Student 15'), 'blur');
+    await fireEvent.press(screen.getByText('Submit'));
+    await until(() => expect(sentFields(REMARK_UPDATE)).toContainEqual(['remarks[2015]', 'Came late twice']));
   });
 });
 

@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { AutoRequest, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
 import { bookDetailBody, copiesOf, isReservable, reserveCopy } from '@/core/library';
-import { closePage } from '@/core/navigation';
+import { useCloseOnce } from '@/core/navigation';
 import { asText, firstValues } from '@/core/records';
 import { showAlert } from '@/views/alerts';
 import { colours } from '@/views/colours';
@@ -14,17 +14,19 @@ import { TextControl } from '@/views/TextControl';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
 // No confirmation first; the control is busy while its reservation is sent, so one tap reserves once.
-async function reserve(bookInfoId: unknown) {
+// Each success is told; the page closes once, and only while it is still shown.
+async function reserve(bookInfoId: unknown, close: () => void) {
   const result = await reserveCopy(bookInfoId);
   if (result.kind === 'done') {
     // The alert stays up over the detail page, whose counts are not fetched again.
     showAlert('Book Reserved Sucessfully.');
-    closePage();
+    close();
   } else if (result.kind === 'alert') showAlert(result.message);
 }
 
 export default function BookReservation() {
   const { bookId = '' } = firstValues(useLocalSearchParams());
+  const close = useCloseOnce();
   const { data, error, loaded } = AutoRequest(
     studentEndpoints.BookDetailEndPoint,
     RequestMethods.POST,
@@ -46,7 +48,11 @@ export default function BookReservation() {
           right={`Condition: ${asText(copy.physical_status)}`}
           rightControl={
             isReservable(copy.reservation_status) ? (
-              <TextControl title="Reserve" colour={colours.blue} onPress={() => reserve(copy.book_info_id)} />
+              <TextControl
+                title="Reserve"
+                colour={colours.blue}
+                onPress={() => reserve(copy.book_info_id, close)}
+              />
             ) : undefined
           }
         />

@@ -1,5 +1,4 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AutoRequest, failureText, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
@@ -7,7 +6,13 @@ import { teacherEndpoints } from '@/core/endpoints';
 import { routeSelection } from '@/core/entrySheets';
 import { useCloseOnce } from '@/core/navigation';
 import { asRecord, asText } from '@/core/records';
-import { readRemarkSheet, remarkRowTitle, remarkSaveBody, remarkTexts } from '@/core/remarkEntry';
+import {
+  readRemarkSheet,
+  remarkRowTitle,
+  remarkSaveBody,
+  remarkTexts,
+  useEnteredRemarks,
+} from '@/core/remarkEntry';
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
@@ -22,8 +27,8 @@ export default function RemarkEntryPage() {
     undefined,
     selection,
   );
-  // The remarks of the fields entered and left, by student id; kept across a failed save.
-  const left = useRef(new Map<string, string>());
+  // Kept across a failed save, and shown by the rows.
+  const remarks = useEnteredRemarks();
   const close = useCloseOnce();
 
   if (!loaded) return <Error message="Loading ..." />;
@@ -35,7 +40,7 @@ export default function RemarkEntryPage() {
     const outcome = await makeApiRequest(
       teacherEndpoints.RemarkUpdateApi,
       RequestMethods.POST,
-      remarkSaveBody(sheet, left.current),
+      remarkSaveBody(sheet, remarks.latest()),
       undefined,
       true,
     );
@@ -50,12 +55,13 @@ export default function RemarkEntryPage() {
       <FlatList
         data={sheet.remarks}
         keyExtractor={(record, index) => `${index}:${asText(record.student_id)}`}
+        extraData={remarks.entered}
         renderItem={({ item }) => (
           <View style={styles.row}>
             <Text style={styles.name}>{remarkRowTitle(item)}</Text>
             <EntryField
-              value={asText(item.remarks)}
-              onLeave={(text) => left.current.set(asText(item.student_id), text)}
+              value={remarks.entered.get(asText(item.student_id)) ?? asText(item.remarks)}
+              onLeave={(text) => remarks.enter(asText(item.student_id), text)}
               placeholder="Remark"
               accessibilityLabel={`Remark of ${asText(item.name)}`}
               style={styles.remark}
