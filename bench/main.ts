@@ -9,6 +9,7 @@ import { launch } from './lib/browser';
 import { summary, type RoundPlan } from './lib/stats';
 import { bundleFigure } from './figures/bundle';
 import { firstPaintFigure } from './figures/firstPaint';
+import { lighthouseFigures } from './figures/lighthouse';
 import { nodeStoreFigure } from './figures/nodeStore';
 import { noticeFigures } from './figures/notices';
 import { portalFigures } from './figures/portals';
@@ -55,6 +56,8 @@ async function main() {
     console.log('');
     if (wanted('bundle')) bundleFigure(built.app, built.baseline);
     if (wanted('paint')) await firstPaintFigure(browser, app.url, baseline.url, plan);
+    if (wanted('lighthouse'))
+      await lighthouseFigures(app.url, baseline.url, Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3));
     if (wanted('probe')) await probeFigures(browser, probe.url, plan);
     if (wanted('node')) await nodeStoreFigure(plan);
     if (wanted('notices') || wanted('portals')) {

@@ -166,6 +166,12 @@ export function e2e(name: string, fn: (kit: TestKit) => Promise<void>, options: 
 /** Opens a path of the app (the app's own start when none is given). */
 export async function openApp(page: Page, path = '/') {
   await page.goto(APP_URL + path);
+  // The login page shows from its HTML before React runs; a tap before React holds the page is lost.
+  // (A plain file of the origin, opened for its storage, has no root to wait for.)
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return root === null || Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+  });
 }
 
 /** Waits until the app shows this path. */

@@ -2,7 +2,7 @@
 // queues an attendance there, never answers school data from a cache, offers a new build, and keeps
 // working online when the worker cannot be had.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -223,6 +223,53 @@ e2e(
   { timeout: 120_000 },
 );
 
+e2e(
+  'the login page shows from its HTML before the code runs, and keeps what was typed there',
+  async (kit) => {
+    const { page, context, appUrl, step } = kit;
+    await step('without scripts the page has its title, fields and button', async () => {
+      const browser = context.browser();
+      assert.ok(browser);
+      const bare = await browser.newContext({ javaScriptEnabled: false });
+      try {
+        const html = await bare.newPage();
+        await html.goto(`${appUrl}/login`);
+        assert.equal(await html.getByRole('heading').innerText(), 'Orvane ERP Education');
+        for (const hint of ['Enter your username', 'Enter your pasword'])
+          assert.equal(await html.getByPlaceholder(hint).count(), 1, hint);
+        assert.equal(await html.getByText('Login', { exact: true }).count(), 1);
+      } finally {
+        await bare.close();
+      }
+    });
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await step('typed into the page while the code is held back', async () => {
+      await context.route('**/_expo/static/js/web/entry-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`${appUrl}/login`, { waitUntil: 'commit' });
+      await page.getByPlaceholder('Enter your username').fill('student');
+    });
+
+    await step('the app takes over the same page and signs in with what was typed', async () => {
+      release();
+      // React has taken the page over once its nodes carry React's own fields.
+      await page.waitForFunction(() => {
+        const field = document.querySelector('input');
+        return field !== null && Object.keys(field).some((key) => key.startsWith('__reactFiber'));
+      });
+      await pickSchool(page, ST_MARYS);
+      assert.equal(await page.getByPlaceholder('Enter your username').inputValue(), 'student');
+      await page.getByPlaceholder('Enter your pasword').fill('student123');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await waitForPath(page, '/student/dashboard');
+    });
+  },
+);
+
 e2e('a new build is offered in the app, and "Reload" starts it', async ({ page, step }) => {
   // A copy of the build on a server of its own, so that the test can put a new build in its place.
   const copy = mkdtempSync(join(tmpdir(), 'web-app-update-'));
@@ -240,11 +287,14 @@ e2e('a new build is offered in the app, and "Reload" starts it', async ({ page, 
     await step(
       'a new build is put on the server: the page offers it and keeps running the old one',
       async () => {
-        const index = join(copy, 'index.html');
-        writeFileSync(
-          index,
-          readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="second" /></head>'),
-        );
+        // Every page of the new build names it (a new build's pages name new bundles).
+        for (const name of readdirSync(copy).filter((file) => file.endsWith('.html'))) {
+          const html = join(copy, name);
+          writeFileSync(
+            html,
+            readFileSync(html, 'utf8').replace('</head>', '<meta name="build" content="second" /></head>'),
+          );
+        }
         await finishExport(copy);
         await page.reload();
         const offer = await readAlert(page);

@@ -14,8 +14,12 @@ export const SERVICE_WORKER = 'sw.js';
 const brotli = promisify(brotliCompress);
 const gzip = promisify(gzipCallback);
 
-/** The app shell the service worker keeps: everything the app itself is made of. */
-const SHELL = ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'];
+/**
+ * The app shell the service worker keeps: everything the app itself is made of. Of the pre-rendered
+ * pages only the login page draws anything before the store is open; every other route's page is
+ * the same empty shell as index.html, which serves for all of them.
+ */
+const SHELL = ['index.html', 'login.html', '**/*.{js,wasm,ttf,png,ico,webmanifest}'];
 /** Never the worker's own files, the copies below, or the export's update metadata. */
 const NOT_SHELL = ['sw.js', 'workbox-*.js', '**/*.br', '**/*.gz', 'metadata.json', '**/*.map'];
 const COMPRESSED = new Set([

@@ -32,8 +32,16 @@ async function side(
   return { context, first, last, count: notices.length };
 }
 
+// The same answer fetched again in the page, then JSON.parse of its text alone, timed on the page's clock.
+const PARSE_ALONE = `(async (url) => {
+  var text = await (await fetch(url)).text();
+  var started = performance.now();
+  JSON.parse(text);
+  return performance.now() - started;
+})`;
+
 /** Opens the list; gives the time from the answer's last byte to the first row shown, in ms. */
-async function openList(list: ListSide, appUrl: string): Promise<{ ms: number; page: Page }> {
+async function openList(list: ListSide, appUrl: string): Promise<{ ms: number; page: Page; url: string }> {
   const page = await list.context.newPage();
   const answered = page.waitForResponse(
     (r) => r.url().includes('/api/notice-api') && r.request().method() === 'GET',
@@ -47,13 +55,25 @@ async function openList(list: ListSide, appUrl: string): Promise<{ ms: number; p
   const timing = response.request().timing();
   const arrived = timing.startTime + timing.responseEnd;
   const shown = await shownAtWall(page, list.first);
-  return { ms: shown - arrived, page };
+  return { ms: shown - arrived, page, url: response.url() };
 }
 
-async function timedOpen(list: ListSide, appUrl: string): Promise<number> {
-  const { ms, page } = await openList(list, appUrl);
-  await page.close();
-  return ms;
+interface Opened {
+  /** The answer's last byte to the first row. */
+  ms: number;
+  /** JSON.parse of the same body alone, in the same page after the list showed. */
+  parse: number;
+}
+
+async function timedOpen(list: ListSide, appUrl: string, opens: Opened[]): Promise<number> {
+  const { ms, page, url } = await openList(list, appUrl);
+  try {
+    const parse = (await page.evaluate(`${PARSE_ALONE}(${JSON.stringify(url)})`)) as number;
+    opens.push({ ms, parse });
+    return ms;
+  } finally {
+    await page.close();
+  }
 }
 
 // Scrolls the list's scroll view to its end a screenful and a half at a time, two frames per step,
@@ -121,11 +141,16 @@ export async function noticeFigures(
   const large = await side(browser, demo, appUrl, LARGE_SCHOOL);
   const small = await side(browser, demo, appUrl, SMALL_SCHOOL);
   try {
+    const largeOpens: Opened[] = [];
+    const smallOpens: Opened[] = [];
     const runs = await alternate(
       plan,
-      () => timedOpen(large, appUrl),
-      () => timedOpen(small, appUrl),
+      () => timedOpen(large, appUrl, largeOpens),
+      () => timedOpen(small, appUrl, smallOpens),
     );
+    // The warm-up rounds come first: only the recorded rounds count.
+    const recorded = (opens: Opened[]) => opens.slice(plan.warmup);
+    const lessParsing = (opens: Opened[]) => recorded(opens).map(({ ms, parse }) => ms - parse);
     report({
       name: 'list scaling (answer to first row)',
       ours: median(runs.ours),
@@ -133,6 +158,14 @@ export async function noticeFigures(
       unit: 'ms',
       target: 1.2,
       note: `${large.count} notices; baseline ${small.count}`,
+    });
+    report({
+      name: 'list scaling less parsing',
+      ours: median(lessParsing(largeOpens)),
+      base: median(lessParsing(smallOpens)),
+      unit: 'ms',
+      target: 1.2,
+      note: `JSON.parse alone: ${median(recorded(largeOpens).map((o) => o.parse)).toFixed(1)} ms and ${median(recorded(smallOpens).map((o) => o.parse)).toFixed(1)} ms`,
     });
     for (const [label, list] of [
       ['large', large],

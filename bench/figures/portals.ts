@@ -3,7 +3,7 @@
 // dashboard load.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { countBytes, newContext, shownAt } from '../lib/browser';
+import { countBytes, newContext, shownAt, wireBytes } from '../lib/browser';
 import { SMALL_SCHOOL } from '../lib/demo';
 import { signIn, STUDENT, TEACHER } from '../lib/signin';
 import { info, median, report, skipped, type RoundPlan } from '../lib/stats';
@@ -151,14 +151,24 @@ function bytesLine(total: { bytes: number; responses: number; byType: Record<str
   return `${kib(total.bytes)} in ${total.responses} responses (${parts.join(', ')})`;
 }
 
+/** "/login" in a new context, then again in the same one (the HTTP cache and the service worker warm). */
 async function loginBytes(browser: Browser, appUrl: string): Promise<void> {
-  const context = await newContext(browser, [APP_TITLE]);
+  const context = await newContext(browser, [APP_TITLE], 'allow');
   try {
-    const page = await context.newPage();
-    const bytes = countBytes(page);
-    await start(page, appUrl, '/', APP_TITLE);
-    await page.waitForLoadState('networkidle');
-    info('bytes, login page (cold)', bytesLine(await bytes.total()));
+    for (const visit of ['cold', 'warm']) {
+      const page = await context.newPage();
+      const bytes = await wireBytes(page);
+      await start(page, appUrl, '/login', APP_TITLE);
+      await page.waitForLoadState('networkidle');
+      const { bytes: total, responses, cached } = await bytes.total();
+      info(
+        `bytes, login page (${visit})`,
+        `${(total / 1024).toFixed(1)} KiB on the wire, ${responses} responses (${cached} from the HTTP cache or the service worker)`,
+      );
+      // The service worker fills its cache after the first visit: let it finish before the second.
+      await page.evaluate(() => navigator.serviceWorker?.ready);
+      await page.close();
+    }
   } finally {
     await context.close();
   }

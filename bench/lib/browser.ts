@@ -64,9 +64,16 @@ const WATCH_TEXTS = `
   requestAnimationFrame(frame);
 })`;
 
-/** A new context (its own cache and storage) whose pages watch for `texts`. */
-export async function newContext(browser: Browser, texts: string[]): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+/**
+ * A new context (its own cache and storage) whose pages watch for `texts`; without the app's service
+ * worker unless `serviceWorkers` is "allow".
+ */
+export async function newContext(
+  browser: Browser,
+  texts: string[],
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers });
   await context.addInitScript({ content: `${WATCH_TEXTS}(${JSON.stringify(texts)});` });
   return context;
 }
@@ -115,6 +122,32 @@ export function countBytes(page: Page): {
       const byType: Record<string, number> = {};
       for (const [kind, size] of sizes) byType[kind] = (byType[kind] ?? 0) + size;
       return { bytes: sizes.reduce((sum, [, size]) => sum + size, 0), responses: sizes.length, byType };
+    },
+  };
+}
+
+/**
+ * What came over the network for the page, as the DevTools protocol counts it: answers from the HTTP
+ * cache or the service worker count nothing. The service worker's own fetches (it fills its cache in
+ * the background after the first visit) are not the page's and are not counted.
+ */
+export async function wireBytes(page: Page): Promise<{
+  total(): Promise<{ bytes: number; responses: number; cached: number }>;
+}> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  let bytes = 0;
+  let responses = 0;
+  let cached = 0;
+  session.on('Network.responseReceived', ({ response }) => {
+    responses += 1;
+    if (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache) cached += 1;
+  });
+  session.on('Network.loadingFinished', ({ encodedDataLength }) => (bytes += encodedDataLength));
+  return {
+    async total() {
+      await session.detach();
+      return { bytes, responses, cached };
     },
   };
 }

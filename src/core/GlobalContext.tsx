@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { restoreSession, type ClientRecord, type UserRecord } from './session';
+import { restoreSession, type ClientRecord, type RestoredState, type UserRecord } from './session';
 
 export interface GlobalState {
   client: ClientRecord;
@@ -9,19 +9,37 @@ export interface GlobalState {
   setIsLogged: (isLogged: boolean) => void;
   user: UserRecord;
   setUser: (user: UserRecord) => void;
+  /** False until the store has been read: the start route waits for it before it decides. */
+  restored: boolean;
 }
 
 export const GlobalContext = createContext<GlobalState | null>(null);
 
-/** Holds the chosen school and the signed-in user for every screen; restores them once when created. */
-export function GlobalProvider({ children }: { children: ReactNode }) {
-  const [restored] = useState(restoreSession);
-  const [client, setClient] = useState<ClientRecord>(restored.client);
-  const [user, setUser] = useState<UserRecord>(restored.user);
-  const [isLogged, setIsLogged] = useState(restored.isLogged);
+const NOBODY: RestoredState = { client: {}, user: {}, isLogged: false };
+
+/**
+ * Holds the chosen school and the signed-in user for every screen; restores them once, when the
+ * store is open. The web build draws the login page before that (from its pre-rendered HTML), as a
+ * first visitor sees it, and fills in the school when the store has been read.
+ */
+export function GlobalProvider({ children, storeOpen = true }: { children: ReactNode; storeOpen?: boolean }) {
+  const [initial] = useState(() => (storeOpen ? restoreSession() : NOBODY));
+  const [client, setClient] = useState<ClientRecord>(initial.client);
+  const [user, setUser] = useState<UserRecord>(initial.user);
+  const [isLogged, setIsLogged] = useState(initial.isLogged);
+  const [restored, setRestored] = useState(storeOpen);
+
+  // The store has just opened: restore now, before anything under the provider renders again.
+  if (storeOpen && !restored) {
+    const state = restoreSession();
+    setClient(state.client);
+    setUser(state.user);
+    setIsLogged(state.isLogged);
+    setRestored(true);
+  }
 
   return (
-    <GlobalContext.Provider value={{ client, setClient, isLogged, setIsLogged, user, setUser }}>
+    <GlobalContext.Provider value={{ client, setClient, isLogged, setIsLogged, user, setUser, restored }}>
       {children}
     </GlobalContext.Provider>
   );

@@ -1,4 +1,5 @@
-import { Stack, ThemeProvider, type ErrorBoundaryProps } from 'expo-router';
+import { Stack, ThemeProvider, useSegments, type ErrorBoundaryProps } from 'expo-router';
+import Head from 'expo-router/head';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -10,14 +11,18 @@ import { initStorage } from '@/core/session';
 import { AlertHost } from '@/views/alerts';
 import { navigationTheme, themedStyles, useColours } from '@/views/theme';
 
+// The web export renders the pages to HTML in Node, where there is no store and no service worker.
+const inBrowserOrPhone = typeof window !== 'undefined';
 // Opened as soon as the app's code has loaded, not after the first render.
-const storeOpening = initStorage();
-startAppUpdates();
+const storeOpening = inBrowserOrPhone ? initStorage() : new Promise<void>(() => undefined);
+if (inBrowserOrPhone) startAppUpdates();
 
 export default function RootLayout() {
   const styles = useStyles();
   const colours = useColours();
-  // The store is read synchronously by every screen, so nothing shows before it is ready.
+  const segments = useSegments();
+  // The store is read synchronously by the screens, so they wait until it is open; the login page
+  // reads nothing of it and shows at once (on the web, from the pre-rendered HTML).
   const [store, setStore] = useState<'opening' | 'ready' | Error>('opening');
   // Another tab that signs out or in leaves this tab's user stale: start again at the login page.
   useEffect(() => listenToOtherTabs(restartAtLogin), []);
@@ -27,7 +32,7 @@ export default function RootLayout() {
       (error: unknown) => setStore(error instanceof Error ? error : new Error(String(error))),
     );
   }, []);
-  if (store === 'opening') return null;
+  if (store === 'opening' && !isLoginPage(segments)) return <AppTitle />;
   if (store instanceof Error) {
     return (
       <View role="main" style={styles.page}>
@@ -42,12 +47,26 @@ export default function RootLayout() {
   // Headers, tab bars and every screen take their colours from the phone's light or dark setting.
   return (
     <ThemeProvider value={navigationTheme(colours)}>
-      <GlobalProvider>
+      <GlobalProvider storeOpen={store === 'ready'}>
+        <AppTitle />
         <Stack screenOptions={{ headerShown: false }} />
         <AlertHost />
       </GlobalProvider>
     </ThemeProvider>
   );
+}
+
+/** The browser tab's title, in the pre-rendered pages too (nothing on the phone). */
+function AppTitle() {
+  return (
+    <Head>
+      <title>Orvane ERP Education</title>
+    </Head>
+  );
+}
+
+function isLoginPage(segments: string[]): boolean {
+  return segments[0] === '(auth)' && segments[1] === 'login';
 }
 
 /**

@@ -4,6 +4,7 @@ import { useGlobal } from '@/core/GlobalContext';
 import { startPath } from '@/core/startPath';
 
 export default function Index() {
-  const { isLogged, user } = useGlobal();
+  const { isLogged, user, restored } = useGlobal();
+  if (!restored) return null;
   return <Redirect href={startPath(isLogged, user)} />;
 }

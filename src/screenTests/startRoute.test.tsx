@@ -1,5 +1,6 @@
 import { Slot } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { GlobalProvider } from '@/core/GlobalContext';
@@ -15,14 +16,33 @@ function page(text: string) {
   };
 }
 
-function renderApp(initialUrl = '/') {
+function StoreOpenLayout() {
+  return (
+    <GlobalProvider>
+      <Slot />
+    </GlobalProvider>
+  );
+}
+
+let openStore = () => {};
+
+/** The root layout's part: the provider is there before the store has opened. */
+function StoreOpeningLayout() {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    openStore = () => setOpen(true);
+  }, []);
+  return (
+    <GlobalProvider storeOpen={open}>
+      <Slot />
+    </GlobalProvider>
+  );
+}
+
+function renderApp(initialUrl = '/', layout = StoreOpenLayout) {
   return renderRouter(
     {
-      _layout: () => (
-        <GlobalProvider>
-          <Slot />
-        </GlobalProvider>
-      ),
+      _layout: layout,
       index: Index,
       '(auth)/login': page('login page'),
       'student/index': StudentIndex,
@@ -57,6 +77,21 @@ describe('the start route', () => {
     storage.set(StoreKeys.user, JSON.stringify({ user_type: 'Teacher' }));
     await renderApp();
     expect(screen).toHavePathname('/login');
+  });
+});
+
+describe('before the store is open', () => {
+  it.each([
+    ['nobody stored', '/login', undefined],
+    ['a stored teacher', '/teacher/dashboard', { user_type: 'Teacher' }],
+  ])('with %s the start route waits, then opens %s', async (_case, pathname, user) => {
+    storage.set(StoreKeys.client, JSON.stringify({ name: 'School', url: 'http://school.test' }));
+    if (user) storage.set(StoreKeys.user, JSON.stringify(user));
+    await renderApp('/', StoreOpeningLayout);
+    expect(screen).toHavePathname('/');
+    expect(screen.queryByText('login page')).toBeNull();
+    await act(() => openStore());
+    expect(screen).toHavePathname(pathname);
   });
 });
 

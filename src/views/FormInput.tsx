@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, TextInput, View, type KeyboardTypeOptions, type TextInputInstance } from 'react-native';
 
 import { pictures } from './pictures';
 import { themedStyles, useColours } from './theme';
@@ -26,6 +26,15 @@ export function FormInput({
   const colours = useColours();
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
+  const field = useRef<TextInputInstance>(null);
+  // On the web the field can come from the pre-rendered page, typed into before the app's code ran:
+  // what it already holds is the caller's value (the phone's field has no such text).
+  useEffect(() => {
+    const typed = (field.current as unknown as { value?: unknown } | null)?.value;
+    if (typeof typed === 'string' && typed !== '') onChangeTextHandler(typed);
+    // Once, when the field first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={styles.field}>
@@ -33,6 +42,7 @@ export function FormInput({
       {/* The whole box shows the focus, in place of the browser's ring around the bare field. */}
       <View style={[styles.box, focused && styles.focused]}>
         <TextInput
+          ref={field}
           style={styles.input}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -43,7 +43,12 @@ export function showAlertWithAction(title: string, message: string, buttonText: 
 }
 
 export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  // The pre-rendered page (web export) shows no alert.
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => undefined,
+  );
   if (!current) return null;
   return <AlertDialog current={current} />;
 }

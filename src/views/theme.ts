@@ -1,7 +1,8 @@
 // Every colour the screens use, in a light and a dark set. Screens read the set that matches the
 // phone's (or the browser's) setting through `useColours`, or build their styles with `themedStyles`.
 import { DarkTheme, DefaultTheme, type Theme } from 'expo-router';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Appearance, StyleSheet } from 'react-native';
 
 export interface Palette {
   /** Page ground. */
@@ -120,9 +121,19 @@ export const palettes: Record<'light' | 'dark', Palette> = {
 /** What `StyleSheet.create` takes: named styles of views, texts and images. */
 type Styles = Parameters<typeof StyleSheet.create>[0];
 
+function followScheme(changed: () => void) {
+  const subscription = Appearance.addChangeListener(changed);
+  return () => subscription.remove();
+}
+const currentScheme = () => Appearance.getColorScheme();
+// The web export renders its pages in the light set; the browser's first render takes over that HTML
+// in the same set and then switches, so the pre-rendered page is never left half in the other set.
+const renderedScheme = () => 'light' as const;
+
 /** The colour set of the current setting; the light one when the setting is unknown. */
 export function useColours(): Palette {
-  return palettes[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  const scheme = useSyncExternalStore(followScheme, currentScheme, renderedScheme);
+  return palettes[scheme === 'dark' ? 'dark' : 'light'];
 }
 
 /**

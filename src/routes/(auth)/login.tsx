@@ -5,7 +5,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { useGlobal } from '@/core/GlobalContext';
 import { login } from '@/core/login';
-import { isSchoolChosen } from '@/core/session';
+import { initStorage, isSchoolChosen } from '@/core/session';
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { FormInput } from '@/views/FormInput';
@@ -20,6 +20,8 @@ export default function Login() {
   const chosen = isSchoolChosen(client);
 
   const handleLogin = async () => {
+    // The pre-rendered page can be tapped while the store is still opening.
+    await initStorage();
     const result = await login(username, password);
     if (result.kind === 'alert') showAlert(result.message);
     if (result.kind !== 'done') return;

@@ -1,0 +1,40 @@
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
+import type { PropsWithChildren } from 'react';
+
+// The HTML page around every pre-rendered route of the web build (only rendered at export time).
+// The export hands in the styles, scripts and the title as head and body nodes.
+export default function Root({ children }: PropsWithChildren) {
+  const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
+  return (
+    <html lang="en" {...htmlAttributes}>
+      <head>
+        <meta charSet="utf-8" />
+        <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <meta name="description" content="Students and teachers reach their school's management server." />
+        <meta name="theme-color" content="#1565c0" />
+        {/* The page follows the browser's light or dark setting, its own controls and scroll bars too. */}
+        <meta name="color-scheme" content="light dark" />
+        <link rel="manifest" href="/manifest.webmanifest" />
+        <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />
+        <ScrollViewStyleReset />
+        <style dangerouslySetInnerHTML={{ __html: pageGround }} />
+        {headNodes}
+      </head>
+      <body {...bodyAttributes}>
+        {children}
+        {bodyNodes}
+      </body>
+    </html>
+  );
+}
+
+// The theme's page grounds and focus colours (src/views/theme.ts): the ground shows before the app
+// has drawn; the ring marks the control that has the keyboard's focus.
+const pageGround = `
+body { background-color: #ffffff; }
+:focus-visible { outline: 2px solid #1565c0; outline-offset: 2px; }
+@media (prefers-color-scheme: dark) {
+  body { background-color: #121212; }
+  :focus-visible { outline-color: #90caf9; }
+}`;
