@@ -1,6 +1,13 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View, type KeyboardTypeOptions, type TextInputInstance } from 'react-native';
+import {
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputInstance,
+} from 'react-native';
 
 import { pictures } from './pictures';
 import { themedStyles, useColours } from './theme';
