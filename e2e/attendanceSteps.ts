@@ -118,6 +118,20 @@ export async function tiles(page: Page): Promise<string[]> {
   return texts.map((text) => text.trim().split('\n').at(-1) ?? '');
 }
 
+/**
+ * Asserts the class tiles the tab shows. Back on the tab, it shows what it read before until its new
+ * read of the stored classes ends, so the tiles are read again until they match or 10 s have passed.
+ */
+export async function expectTiles(page: Page, expected: string[]) {
+  const until = Date.now() + 10_000;
+  let shown = await tiles(page);
+  while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < until) {
+    await page.waitForTimeout(100);
+    shown = await tiles(page);
+  }
+  assert.deepEqual(shown, expected);
+}
+
 export async function openClass(page: Page, className: string) {
   await page.locator('[data-testid^="class-"]').filter({ hasText: className }).click();
   await waitForPath(page, '/teacher/dailyattendancepage');

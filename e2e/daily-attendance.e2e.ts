@@ -28,7 +28,7 @@ import {
   signInTeacher,
   tabShown,
   texts,
-  tiles,
+  expectTiles,
   UPDATE,
   upload,
   uploadPending,
@@ -64,7 +64,7 @@ async function withGrade9B({ page }: TestKit): Promise<RosterItem[]> {
   await openAttendanceTab(page);
   const roster = await addClass(page, GRADE_9_B, 'Grade 9 B');
   await tabShown(page);
-  assert.deepEqual(await tiles(page), ['Grade 9 B']);
+  await expectTiles(page, ['Grade 9 B']);
   return roster;
 }
 
@@ -93,7 +93,7 @@ e2e(
     const roster = await step('store Grade 9 B', async () => {
       const items = await addClass(page, GRADE_9_B, 'Grade 9 B');
       await tabShown(page);
-      assert.deepEqual(await tiles(page), ['Grade 9 B']);
+      await expectTiles(page, ['Grade 9 B']);
       const [request] = await inspect.requestsTo(school.url, ROSTER);
       assert.deepEqual(
         request.query.map(([name]) => name),
@@ -139,7 +139,7 @@ e2e(
         assert.equal((await readAlert(page)).text, `${name} is already saved`);
         await pressAlert(page, 'OK');
         await tabShown(page);
-        assert.deepEqual(await tiles(page), ['Grade 9 B']);
+        await expectTiles(page, ['Grade 9 B']);
       });
     }
     assert.equal((await inspect.requestsTo(school.url, ROSTER)).length, 3);
@@ -177,7 +177,7 @@ e2e('attendance taken online reaches the school with the whole body in order', a
   await step('upload and land back on the tab', async () => {
     assert.equal(await upload(page), texts.uploaded);
     await tabShown(page);
-    assert.deepEqual(await tiles(page), ['Grade 9 B']);
+    await expectTiles(page, ['Grade 9 B']);
     assert.equal(await redDot(page).count(), 0);
   });
 
@@ -344,7 +344,7 @@ e2e(
 
     await step('"No" keeps the class', async () => {
       await pressAlert(page, 'No');
-      assert.deepEqual(await tiles(page), ['Grade 9 B']);
+      await expectTiles(page, ['Grade 9 B']);
     });
 
     await step('a tap outside keeps the class', async () => {
@@ -352,7 +352,7 @@ e2e(
       await page.getByRole('alertdialog').waitFor();
       await page.mouse.click(8, 8);
       await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-      assert.deepEqual(await tiles(page), ['Grade 9 B']);
+      await expectTiles(page, ['Grade 9 B']);
     });
 
     await step('"Yes" deletes it; the queued upload stays reachable', async () => {

@@ -23,7 +23,7 @@ import {
   signInTeacher,
   tabShown,
   texts,
-  tiles,
+  expectTiles,
   upload,
   uploadPending,
 } from './attendanceSteps';
@@ -191,7 +191,7 @@ e2e(
       await context.setOffline(true);
       await page.reload();
       await tabShown(page);
-      assert.deepEqual(await tiles(page), ['Grade 9 B']);
+      await expectTiles(page, ['Grade 9 B']);
       await page.getByText('Dashboard', { exact: true }).last().click();
       await page.getByText('Activities', { exact: true }).waitFor();
       await openAttendanceTab(page);
