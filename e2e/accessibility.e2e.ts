@@ -89,6 +89,17 @@ const brightness = (rgb: string) => {
 const frames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
+/** Waits until fades and slides have ended (a spinner's endless turn does not count). */
+const animationsEnded = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+
 function auditor(page: Page) {
   const findings: Finding[] = [];
   return {
@@ -98,6 +109,7 @@ function auditor(page: Page) {
       for (const mode of MODES) {
         await page.emulateMedia({ colorScheme: mode });
         await frames(page);
+        await animationsEnded(page);
         const result = await new AxeBuilder({ page })
           .exclude(SERVER_PAGES)
           .disableRules(DISABLED_RULES)
@@ -251,6 +263,8 @@ e2e(
       await page.getByPlaceholder('Enter your search query').fill('Muna Madan');
       await audit.screen('library search dialog');
       await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
+      // The dialog fades out: audited while half transparent, its texts would fail their contrast.
+      await page.getByRole('dialog', { name: 'Search books' }).waitFor({ state: 'detached' });
       await page.getByText('Muna Madan', { exact: true }).click();
       await waitForPath(page, '/student/bookdetails');
       await page.getByRole('button', { name: 'Reserve', exact: true }).waitFor();
