@@ -21,7 +21,7 @@ export interface SchoolHold {
  * The waits before trying again when the file is held elsewhere. A page that was reloaded or left a
  * moment ago lets go of it shortly after it went; a tab that is really open keeps it, and is named then.
  */
-export const OPEN_ELSEWHERE_RETRY_MS = [250, 500, 1_000, 1_500] as const;
+const OPEN_ELSEWHERE_RETRY_MS = [250, 500, 1_000, 1_500] as const;
 
 async function openWhenFree(tag: string) {
   for (const wait of OPEN_ELSEWHERE_RETRY_MS) {
