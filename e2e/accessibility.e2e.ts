@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { addClass, GRADE_9_B, openAttendanceTab, openClass, tabShown, upload } from './attendanceSteps';
 import {
+  atRest,
   e2e,
   login,
   logOut,
@@ -16,7 +17,6 @@ import {
   pickSchool,
   pressAlert,
   readAlert,
-  settled,
   setupHarness,
   ST_MARYS,
   waitForPath,
@@ -96,7 +96,7 @@ function auditor(page: Page) {
     async screen(name: string, { darkByDesign = false } = {}) {
       for (const mode of MODES) {
         await page.emulateMedia({ colorScheme: mode });
-        await settled(page);
+        await atRest(page);
         const result = await new AxeBuilder({ page })
           .exclude(SERVER_PAGES)
           .disableRules(DISABLED_RULES)
@@ -112,7 +112,7 @@ function auditor(page: Page) {
         });
       }
       await page.emulateMedia({ colorScheme: 'light' });
-      await settled(page);
+      await atRest(page);
     },
     /** Prints the table and fails on anything found. */
     report() {

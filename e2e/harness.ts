@@ -179,12 +179,17 @@ export async function waitForPath(page: Page, path: string) {
   await page.waitForURL((url) => url.pathname === path);
 }
 
-/**
- * Waits until the screen has applied what arrived and come to rest: two frames after the network went
- * quiet, then until its fades and slides have ended (a spinner's endless turn does not count).
- */
+/** Waits until the screen has applied what arrived: `atRest` once the network went quiet. */
 export async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
+  await atRest(page);
+}
+
+/**
+ * Waits until the screen has come to rest: two frames, so that it applies what changed, then until its
+ * fades and slides have ended (a spinner's endless turn does not count).
+ */
+export async function atRest(page: Page) {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
