@@ -11,15 +11,16 @@ import {
   e2e,
   inspect,
   login,
+  logOut,
+  logOutAfterCancel,
   openApp,
   pickSchool,
   pressAlert,
   readAlert,
   setupHarness,
-  waitForPath,
-  type TestKit,
   ST_MARYS,
-  openLogoutConfirmation,
+  type TestKit,
+  waitForPath,
 } from './harness';
 import { tabShown } from './attendanceSteps';
 
@@ -280,21 +281,7 @@ e2e('a detail that fails shows an alert and an empty page', async (kit) => {
 
 e2e('logout asks first, signs out, and the student then opens the student portal', async ({ page, step }) => {
   await signInTeacher(page);
-
-  await step('"Cancel" stays on the profile', async () => {
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await waitForPath(page, '/teacher/profile');
-    await openLogoutConfirmation(page);
-    await pressAlert(page, 'Cancel');
-    assert.equal(new URL(page.url()).pathname, '/teacher/profile');
-  });
-
-  await step('"Ok" lands on the login page of the same school', async () => {
-    await openLogoutConfirmation(page);
-    await pressAlert(page, 'Ok');
-    await waitForPath(page, '/login');
-    await page.getByRole('heading', { name: ST_MARYS, exact: true }).waitFor();
-  });
+  await logOutAfterCancel({ page, step }, 'teacher');
 
   await step('the student signs in to the student dashboard', async () => {
     await login(page, 'student', 'student123');
@@ -321,9 +308,7 @@ e2e('the school database and its stored classes survive a reload and a logout', 
   await step('and again after a logout and a new login', async () => {
     await page.getByText('Dashboard', { exact: true }).last().click();
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await page.getByRole('button', { name: 'Logout', exact: true }).click();
-    await pressAlert(page, 'Ok');
-    await waitForPath(page, '/login');
+    await logOut(page);
     await login(page, 'teacher', 'teacher123');
     await dashboardShown(page);
     await page.getByText('Daily Attendance', { exact: true }).last().click();
