@@ -1,5 +1,6 @@
 // The student library: catalogue search, book copies, reservations and borrowings.
 import {
+  AutoRequest,
   done,
   isFailure,
   makeApiRequest,
@@ -180,8 +181,9 @@ export const BOOK_FIELDS: readonly [label: string, field: string][] = [
   ['Description', 'description'],
 ];
 
-/** The book detail request, made alike by the detail page and the copies page. */
-export const bookDetailBody = (bookId: string): FieldRecord => ({ book_id: bookId });
+/** The book detail, requested alike by the detail page and the copies page. */
+export const useBookDetail = (bookId: string) =>
+  AutoRequest(studentEndpoints.BookDetailEndPoint, RequestMethods.POST, true, { book_id: bookId });
 
 export const copiesOf = (book: unknown): CopyRecord[] => asList<CopyRecord>(asRecord(book).book_infos);
 

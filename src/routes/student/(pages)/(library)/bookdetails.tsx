@@ -1,9 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AutoRequest, RequestMethods } from '@/core/api';
-import { studentEndpoints } from '@/core/endpoints';
-import { BOOK_FIELDS, bookDetailBody } from '@/core/library';
+import { BOOK_FIELDS, useBookDetail } from '@/core/library';
 import { asRecord, asText, firstValues } from '@/core/records';
 import { CustomButton } from '@/views/CustomButton';
 import { Error } from '@/views/Error';
@@ -14,12 +12,7 @@ import { themedStyles } from '@/views/theme';
 export default function BookDetails() {
   const styles = useStyles();
   const { bookId = '' } = firstValues(useLocalSearchParams());
-  const { data, error, loaded } = AutoRequest(
-    studentEndpoints.BookDetailEndPoint,
-    RequestMethods.POST,
-    true,
-    bookDetailBody(bookId),
-  );
+  const { data, error, loaded } = useBookDetail(bookId);
   if (!loaded) return <Loading />;
   if (error) return <Error message={JSON.stringify(error.data)} />;
   if (data === null) return null;

@@ -1,8 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AutoRequest, RequestMethods } from '@/core/api';
-import { studentEndpoints } from '@/core/endpoints';
-import { bookDetailBody, copiesOf, isReservable, reserveCopy } from '@/core/library';
+import { useBookDetail, copiesOf, isReservable, reserveCopy } from '@/core/library';
 import { useCloseOnce } from '@/core/navigation';
 import { asText, firstValues } from '@/core/records';
 import { showAlert } from '@/views/alerts';
@@ -28,12 +26,7 @@ export default function BookReservation() {
   const colours = useColours();
   const { bookId = '' } = firstValues(useLocalSearchParams());
   const close = useCloseOnce();
-  const { data, error, loaded } = AutoRequest(
-    studentEndpoints.BookDetailEndPoint,
-    RequestMethods.POST,
-    true,
-    bookDetailBody(bookId),
-  );
+  const { data, error, loaded } = useBookDetail(bookId);
   if (!loaded) return <Loading />;
   if (error) return <Error message={JSON.stringify(error.data)} />;
   if (data === null) return null;
