@@ -2,8 +2,7 @@
 
 /**
  * The answer's body as text, decoded as UTF-8 piece by piece while it arrives. The browser's own
- * `text()` leaves much of a large answer's decoding until after its last byte, and a long list waits
- * for it. The text is the same as `text()` gives: a leading byte order mark dropped, bytes that are not
+ * `text()` does more of its work on a large answer after the last byte, and a long list waits for it. The text is the same as `text()` gives: a leading byte order mark dropped, bytes that are not
  * UTF-8 read as U+FFFD, a character split between two pieces joined again.
  */
 export async function answerText(response: Response): Promise<string> {
