@@ -8,9 +8,12 @@ import type { Page } from 'playwright-core';
 
 import { addClass, GRADE_9_B, openAttendanceTab, openClass, tabShown, upload } from './attendanceSteps';
 import {
+  atRest,
   e2e,
   login,
+  logOut,
   openApp,
+  openLogoutConfirmation,
   pickSchool,
   pressAlert,
   readAlert,
@@ -85,21 +88,6 @@ const brightness = (rgb: string) => {
   return (r * 299 + g * 587 + b * 114) / 1000;
 };
 
-/** Lets the page apply a change of mode: two frames. */
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-
-/** Waits until fades and slides have ended (a spinner's endless turn does not count). */
-const animationsEnded = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-
 function auditor(page: Page) {
   const findings: Finding[] = [];
   return {
@@ -108,8 +96,7 @@ function auditor(page: Page) {
     async screen(name: string, { darkByDesign = false } = {}) {
       for (const mode of MODES) {
         await page.emulateMedia({ colorScheme: mode });
-        await frames(page);
-        await animationsEnded(page);
+        await atRest(page);
         const result = await new AxeBuilder({ page })
           .exclude(SERVER_PAGES)
           .disableRules(DISABLED_RULES)
@@ -125,7 +112,7 @@ function auditor(page: Page) {
         });
       }
       await page.emulateMedia({ colorScheme: 'light' });
-      await frames(page);
+      await atRest(page);
     },
     /** Prints the table and fails on anything found. */
     report() {
@@ -177,8 +164,7 @@ async function auditProfile(page: Page, audit: ReturnType<typeof auditor>, porta
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
   assert.ok(await changePassword.evaluate((el) => el === document.activeElement), 'the focus is back');
-  await page.getByRole('button', { name: 'Logout', exact: true }).click();
-  await readAlert(page);
+  await openLogoutConfirmation(page);
   await audit.screen('logout confirmation');
   await pressAlert(page, 'Cancel');
 }
@@ -441,9 +427,7 @@ e2e('the main screens show their text whole at 200 % zoom', async ({ page, step 
 
   await step('the teacher portal', async () => {
     await openApp(page, '/student/profile');
-    await page.getByRole('button', { name: 'Logout', exact: true }).click();
-    await pressAlert(page, 'Ok');
-    await waitForPath(page, '/login');
+    await logOut(page);
     await login(page, 'teacher', 'teacher123');
     await waitForPath(page, '/teacher/dashboard');
     await page.getByRole('button', { name: 'All Notices', exact: true }).waitFor();

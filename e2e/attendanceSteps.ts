@@ -82,10 +82,19 @@ export async function openAttendanceTab(page: Page) {
   await tabShown(page);
 }
 
-/** Waits until the tab has read the stored classes: its heading or its empty text shows. */
+/**
+ * Waits until the tab is in front and has read the stored classes: it is no longer busy (it is from
+ * the moment it leaves the front until its next read ends), and its heading or its empty text shows.
+ */
 export async function tabShown(page: Page) {
   await waitForPath(page, TAB);
+  await tabRead(page);
   await page.getByText(/^(All Classes|No class found\. Please add class before continue\.)$/).waitFor();
+}
+
+/** Waits until the tab's last read of the stored classes has ended. */
+async function tabRead(page: Page) {
+  await page.locator('[data-testid="daily-attendance-tab"][aria-busy="false"]').waitFor();
 }
 
 /**
@@ -118,18 +127,10 @@ export async function tiles(page: Page): Promise<string[]> {
   return texts.map((text) => text.trim().split('\n').at(-1) ?? '');
 }
 
-/**
- * Asserts the class tiles the tab shows. Back on the tab, it shows what it read before until its new
- * read of the stored classes ends, so the tiles are read again until they match or 10 s have passed.
- */
+/** Asserts the class tiles the tab shows, once its read of the stored classes has ended. */
 export async function expectTiles(page: Page, expected: string[]) {
-  const until = Date.now() + 10_000;
-  let shown = await tiles(page);
-  while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < until) {
-    await page.waitForTimeout(100);
-    shown = await tiles(page);
-  }
-  assert.deepEqual(shown, expected);
+  await tabRead(page);
+  assert.deepEqual(await tiles(page), expected);
 }
 
 export async function openClass(page: Page, className: string) {

@@ -8,14 +8,13 @@ import {
   e2e,
   inspect,
   login,
+  logOutAfterCancel,
   pickSchool,
-  pressAlert,
   settled,
   setupHarness,
-  waitForPath,
-  type TestKit,
   ST_MARYS,
-  openLogoutConfirmation,
+  type TestKit,
+  waitForPath,
 } from './harness';
 
 setupHarness();
@@ -380,21 +379,7 @@ e2e(
   async (kit) => {
     const { page, step } = kit;
     await signInAsStudent(kit);
-
-    await step('"Cancel"', async () => {
-      await page.getByRole('button', { name: 'Profile', exact: true }).click();
-      await waitForPath(page, '/student/profile');
-      await openLogoutConfirmation(page);
-      await pressAlert(page, 'Cancel');
-      assert.equal(new URL(page.url()).pathname, '/student/profile');
-    });
-
-    await step('"Ok"', async () => {
-      await openLogoutConfirmation(page);
-      await pressAlert(page, 'Ok');
-      await waitForPath(page, '/login');
-      await page.getByRole('heading', { name: ST_MARYS, exact: true }).waitFor();
-    });
+    await logOutAfterCancel(kit, 'student');
 
     await step('the browser back', async () => {
       await page.goBack();

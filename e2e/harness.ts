@@ -179,11 +179,27 @@ export async function waitForPath(page: Page, path: string) {
   await page.waitForURL((url) => url.pathname === path);
 }
 
-/** Waits until the screen has applied what arrived: two frames after the network went quiet. */
+/** Waits until the screen has applied what arrived: `atRest` once the network went quiet. */
 export async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
+  await atRest(page);
+}
+
+/**
+ * Waits until the screen has come to rest: two frames, so that it applies what changed, then until its
+ * fades and slides have ended (a spinner's endless turn does not count).
+ */
+export async function atRest(page: Page) {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
   );
 }
 
@@ -231,10 +247,40 @@ export async function readAlert(page: Page, timeout?: number): Promise<ShownAler
 
 /** Taps the profile page's "Logout" and checks the confirmation it asks for. */
 export async function openLogoutConfirmation(page: Page) {
-  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).filter({ visible: true }).click();
   const alert = await readAlert(page);
   assert.deepEqual(alert.buttons, ['Cancel', 'Ok']);
   assert.match(alert.text, /^Confirm !\nYour about to logged out from the app\b/);
+}
+
+/** From the profile page: "Logout", its confirmation, "Ok", and the login page. */
+export async function logOut(page: Page) {
+  await openLogoutConfirmation(page);
+  await pressAlert(page, 'Ok');
+  await waitForPath(page, '/login');
+}
+
+/**
+ * From a portal's dashboard, signed in at St. Mary's: the profile's "Logout" asks first, "Cancel"
+ * stays on the profile, and "Ok" lands on the login page of the same school.
+ */
+export async function logOutAfterCancel(
+  { page, step }: Pick<TestKit, 'page' | 'step'>,
+  portal: 'student' | 'teacher',
+) {
+  const profile = `/${portal}/profile`;
+  await step('"Cancel" stays on the profile', async () => {
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await waitForPath(page, profile);
+    await openLogoutConfirmation(page);
+    await pressAlert(page, 'Cancel');
+    assert.equal(new URL(page.url()).pathname, profile);
+  });
+
+  await step('"Ok" lands on the login page of the same school', async () => {
+    await logOut(page);
+    await page.getByRole('heading', { name: ST_MARYS, exact: true }).waitFor();
+  });
 }
 
 /** Taps a button of the shown alert and waits until the alert is gone. */

@@ -9,15 +9,15 @@ import {
   e2e,
   inspect,
   login,
+  logOut,
   openApp,
-  openLogoutConfirmation,
   pickSchool,
   pressAlert,
   readAlert,
   setupHarness,
+  ST_MARYS,
   storedText,
   waitForPath,
-  ST_MARYS,
 } from './harness';
 
 setupHarness();
@@ -134,9 +134,7 @@ e2e('signing out in one tab signs out the others; signing in another user does t
 
   await step('signing out in the first tab shows the login page in the second', async () => {
     await openApp(page, '/student/profile');
-    await openLogoutConfirmation(page);
-    await pressAlert(page, 'Ok');
-    await waitForPath(page, '/login');
+    await logOut(page);
     await waitForPath(other, '/login');
   });
 

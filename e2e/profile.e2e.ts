@@ -11,12 +11,13 @@ import {
   e2e,
   inspect,
   login,
+  logOut,
   pickSchool,
   pressAlert,
   readAlert,
   setupHarness,
-  waitForPath,
   ST_MARYS,
+  waitForPath,
 } from './harness';
 
 setupHarness();
@@ -84,12 +85,6 @@ async function fillPasswords(page: Page, oldPassword: string, newPassword: strin
   await page.getByPlaceholder('Enter new password').fill(newPassword);
   await page.getByPlaceholder('Confirm password').fill(newPassword);
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
-}
-
-async function logOut(page: Page) {
-  await page.getByRole('button', { name: 'Logout', exact: true }).filter({ visible: true }).click();
-  await pressAlert(page, 'Ok');
-  await waitForPath(page, '/login');
 }
 
 for (const portal of ['student', 'teacher'] as const) {

@@ -6,6 +6,21 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import type { Selection } from '../src/core/classSelection';
+
+import {
+  asPairs,
+  asQuery,
+  COUNTS,
+  COUNTS_UPDATE,
+  GRADE_10_B,
+  GRADE_10_B_SCIENCE,
+  MARK_UPDATE,
+  MARKS,
+  REMARK_UPDATE,
+  REMARKS,
+  TOTAL_UPDATE,
+} from '../src/testing/markSheets';
 import { ARTIFACTS } from './config.mjs';
 import {
   e2e,
@@ -23,28 +38,9 @@ import {
 
 setupHarness();
 
-const MARKS = '/teacher-portal/mark-entry-api';
-const MARK_UPDATE = '/teacher-portal/mark-entry-api/update';
-const REMARKS = '/teacher-portal/remarks-api';
-const REMARK_UPDATE = '/teacher-portal/remarks-api/update';
-const SHEET = '/teacher-portal/manual-attendance-api';
-const TOTAL_UPDATE = '/teacher-portal/manual-attendance-api/update-total';
-const COUNTS_UPDATE = '/teacher-portal/manual-attendance-api/update';
 const SCREENS = join(ARTIFACTS, 'screens');
-
-// Grade 10 B of 2081 at the demo school, First Terminal Examination, Science and Technology.
-const GRADE_10_B: [string, string][] = [
-  ['class_id', '5'],
-  ['year_id', '3'],
-  ['faculty_id', '1'],
-  ['level_id', '2'],
-  ['program_id', '2'],
-  ['section_id', '10'],
-  ['exam_id', '71'],
-];
-const SCIENCE: [string, string][] = [...GRADE_10_B, ['subject_id', '33']];
-const NO_SUBJECT: [string, string][] = [...GRADE_10_B, ['subject_id', '']];
-const query = (pairs: [string, string][]) => new URLSearchParams(pairs).toString();
+const SCIENCE = asPairs(GRADE_10_B_SCIENCE);
+const NO_SUBJECT = asPairs(GRADE_10_B);
 
 interface Mark {
   mark_id: number;
@@ -65,13 +61,8 @@ async function signInTeacher(page: Page): Promise<string> {
 }
 
 /** What the school holds now, asked for beside the app with the teacher's token. */
-async function schoolHolds<T>(
-  url: string,
-  path: string,
-  pairs: [string, string][],
-  token: string,
-): Promise<T> {
-  const response = await fetch(`${url}${path}?${query(pairs)}`, {
+async function schoolHolds<T>(url: string, path: string, selection: Selection, token: string): Promise<T> {
+  const response = await fetch(`${url}${path}?${asQuery(selection)}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   assert.equal(response.status, 200);
@@ -83,11 +74,11 @@ async function openEntryPage<T>(
   page: Page,
   path: string,
   sheetPath: string,
-  pairs: [string, string][],
+  selection: Selection,
   button = 'Submit',
 ) {
   const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === sheetPath);
-  await openApp(page, `${path}?${query(pairs)}`);
+  await openApp(page, `${path}?${asQuery(selection)}`);
   const sheet = (await (await loaded).json()) as T;
   await page.getByRole('button', { name: button, exact: true }).waitFor();
   return sheet;
@@ -185,7 +176,7 @@ e2e('marks entered through class selection reach the school in order and are kep
   await step('"OK" goes back to class selection, and the school keeps the marks', async () => {
     await pressAlert(page, 'OK');
     await waitForPath(page, '/teacher/markentry');
-    const kept = await schoolHolds<Mark[]>(school.url, MARKS, SCIENCE, token);
+    const kept = await schoolHolds<Mark[]>(school.url, MARKS, GRADE_10_B_SCIENCE, token);
     assert.deepEqual(
       kept.slice(0, 2).map((m) => [m.theory_obtained, m.practical_obtained, m.practical_absent]),
       [
@@ -221,7 +212,13 @@ e2e('a mark above the full mark is refused and nothing is sent', async (kit) => 
   const school = kit.school(ST_MARYS);
   await signInTeacher(page);
   await page.setViewportSize({ width: 390, height: 844 });
-  const sheet = await openEntryPage<Mark[]>(page, '/teacher/markentrypage', MARKS, SCIENCE, 'Update Mark');
+  const sheet = await openEntryPage<Mark[]>(
+    page,
+    '/teacher/markentrypage',
+    MARKS,
+    GRADE_10_B_SCIENCE,
+    'Update Mark',
+  );
   await page.getByRole('button', { name: 'Update Mark', exact: true }).scrollIntoViewIfNeeded();
   await screenshot(page, 'mark-entry-end');
   // Two students whose theory field is open: an absent one's is read-only.
@@ -258,7 +255,7 @@ e2e(
     interface Sheet {
       remarks: { student_id: number; name: string; remarks: string }[];
     }
-    const sheet = await openEntryPage<Sheet>(page, '/teacher/remarkentrypage', REMARKS, NO_SUBJECT);
+    const sheet = await openEntryPage<Sheet>(page, '/teacher/remarkentrypage', REMARKS, GRADE_10_B);
     const student = sheet.remarks[2];
     await screenshot(page, 'remark-entry');
 
@@ -282,7 +279,7 @@ e2e(
         ['section_id', '10'],
         [`remarks[${student.student_id}]`, 'Shows steady progress'],
       ]);
-      const kept = await schoolHolds<Sheet>(school.url, REMARKS, NO_SUBJECT, token);
+      const kept = await schoolHolds<Sheet>(school.url, REMARKS, GRADE_10_B, token);
       assert.equal(kept.remarks[2].remarks, 'Shows steady progress');
       assert.deepEqual(
         kept.remarks.filter((_, i) => i !== 2),
@@ -301,7 +298,7 @@ e2e('manual attendance: the total and the counts are saved apart and kept', asyn
     attendances: { attendance_id: number; student_name: string; attendance: number }[];
   }
   await signInTeacher(page);
-  const sheet = await openEntryPage<Sheet>(page, '/teacher/manualattendancepage', SHEET, NO_SUBJECT);
+  const sheet = await openEntryPage<Sheet>(page, '/teacher/manualattendancepage', COUNTS, GRADE_10_B);
   const [first, second] = sheet.attendances;
   // A total no received count is above, and one count just above it.
   const highest = Math.max(...sheet.attendances.map((a) => a.attendance));
@@ -318,7 +315,7 @@ e2e('manual attendance: the total and the counts are saved apart and kept', asyn
       `${second.student_name} has more attendance then total attendance. please correct it befor submitting.`,
     );
     await pressAlert(page, 'OK');
-    const saves = (await inspect.requests(school.url)).filter((r) => r.path.startsWith(SHEET + '/'));
+    const saves = (await inspect.requests(school.url)).filter((r) => r.path.startsWith(COUNTS + '/'));
     assert.deepEqual(saves, []);
   });
 
@@ -348,7 +345,7 @@ e2e('manual attendance: the total and the counts are saved apart and kept', asyn
   });
 
   await step('the school keeps both, and the page shows them when opened again', async () => {
-    const kept = await openEntryPage<Sheet>(page, '/teacher/manualattendancepage', SHEET, NO_SUBJECT);
+    const kept = await openEntryPage<Sheet>(page, '/teacher/manualattendancepage', COUNTS, GRADE_10_B);
     assert.equal(kept.total_attendance, 120);
     assert.equal(kept.attendances[1].attendance, highest + 1);
     assert.equal(await page.getByLabel('Total Attendance', { exact: true }).inputValue(), '120');
@@ -356,7 +353,7 @@ e2e('manual attendance: the total and the counts are saved apart and kept', asyn
       await page.getByLabel(`Attendance of ${second.student_name}`).inputValue(),
       String(highest + 1),
     );
-    const [load] = (await inspect.requestsTo(school.url, SHEET)).slice(-1);
+    const [load] = (await inspect.requestsTo(school.url, COUNTS)).slice(-1);
     assert.equal(load.authorization, null);
   });
 });

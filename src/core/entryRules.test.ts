@@ -1,3 +1,5 @@
+import { GRADE_10_B, markRecord, remarkSheet } from '@/testing/markSheets';
+
 import { asNumber, hasRollNumber, routeSelection, withEdits } from './entrySheets';
 import {
   attendanceRowTitle,
@@ -19,31 +21,6 @@ import {
   type MarkRecord,
 } from './markEntry';
 import { readRemarkSheet, remarkRowTitle, remarkSaveBody } from './remarkEntry';
-
-const selection = {
-  class_id: '5',
-  year_id: '3',
-  faculty_id: '1',
-  level_id: '2',
-  program_id: '2',
-  section_id: '10',
-  exam_id: '71',
-  subject_id: '',
-};
-
-const mark = (id: number, fields: Partial<MarkRecord> = {}): MarkRecord => ({
-  mark_id: id,
-  student_name: `Student ${id}`,
-  roll_no: id,
-  theory_obtained: 40,
-  practical_obtained: 20,
-  theory_absent: 'present',
-  practical_absent: 'present',
-  is_grade: false,
-  theory_fm: 75,
-  practical_fm: 25,
-  ...fields,
-});
 
 describe('routeSelection', () => {
   it('takes the eight parameters in their fixed order, a missing one as empty text, and nothing else', () => {
@@ -91,7 +68,7 @@ describe('hasRollNumber', () => {
 
 describe('withEdits', () => {
   it('lays edits over the rows by position and leaves the received rows as they were', () => {
-    const rows = [mark(1), mark(2)];
+    const rows = [markRecord(1), markRecord(2)];
     const edited = withEdits(rows, { 1: { theory_obtained: '50' } });
     expect(edited[0]).toBe(rows[0]);
     expect(edited[1]).toEqual({ ...rows[1], theory_obtained: '50' });
@@ -102,10 +79,10 @@ describe('withEdits', () => {
 describe('mark entry', () => {
   describe('markRowTitle', () => {
     it.each([
-      [mark(1, { roll_no: 4, student_name: 'Asha Rai' }), 'Roll: 4  Name: Asha Rai'],
-      [mark(1, { roll_no: null, student_name: 'Asha Rai' }), ' Name: Asha Rai'],
-      [mark(1, { roll_no: '', student_name: 'Asha Rai' }), ' Name: Asha Rai'],
-      [mark(1, { roll_no: 0, student_name: 'Asha Rai' }), ' Name: Asha Rai'],
+      [markRecord(1, { roll_no: 4, student_name: 'Asha Rai' }), 'Roll: 4  Name: Asha Rai'],
+      [markRecord(1, { roll_no: null, student_name: 'Asha Rai' }), ' Name: Asha Rai'],
+      [markRecord(1, { roll_no: '', student_name: 'Asha Rai' }), ' Name: Asha Rai'],
+      [markRecord(1, { roll_no: 0, student_name: 'Asha Rai' }), ' Name: Asha Rai'],
     ])('%#: %p', (record, title) => expect(markRowTitle(record)).toBe(title));
   });
 
@@ -142,7 +119,7 @@ describe('mark entry', () => {
       [0, false],
       ['0', false],
       [undefined, false],
-    ])('is_grade %p: %p', (flag, graded) => expect(isGraded(mark(1, { is_grade: flag }))).toBe(graded));
+    ])('is_grade %p: %p', (flag, graded) => expect(isGraded(markRecord(1, { is_grade: flag }))).toBe(graded));
     it('an empty sheet is not graded', () => expect(isGraded(undefined)).toBe(false));
   });
 
@@ -150,29 +127,41 @@ describe('mark entry', () => {
     it.each<[string, MarkRecord[], number | undefined]>([
       [
         'marks equal to the full marks pass',
-        [mark(1, { theory_obtained: 75, practical_obtained: '25' })],
+        [markRecord(1, { theory_obtained: 75, practical_obtained: '25' })],
         undefined,
       ],
-      ['a theory mark above is refused', [mark(1), mark(2, { theory_obtained: 76 })], 2],
-      ['a practical mark above is refused', [mark(1, { practical_obtained: '25.5' })], 1],
+      ['a theory mark above is refused', [markRecord(1), markRecord(2, { theory_obtained: 76 })], 2],
+      ['a practical mark above is refused', [markRecord(1, { practical_obtained: '25.5' })], 1],
       [
         'the first of several is named',
-        [mark(1), mark(2, { practical_obtained: 30 }), mark(3, { theory_obtained: 99 })],
+        [markRecord(1), markRecord(2, { practical_obtained: 30 }), markRecord(3, { theory_obtained: 99 })],
         2,
       ],
-      ['numbers, not texts: 9 is below 10', [mark(1, { theory_obtained: '9', theory_fm: '10' })], undefined],
-      ['numbers, not texts: 10 is above 9', [mark(1, { theory_obtained: '10', theory_fm: 9 })], 1],
       [
-        'grades never trip',
-        [mark(1, { theory_obtained: 'A+', practical_obtained: 'B', is_grade: true })],
+        'numbers, not texts: 9 is below 10',
+        [markRecord(1, { theory_obtained: '9', theory_fm: '10' })],
         undefined,
       ],
-      ['empty fields never trip', [mark(1, { theory_obtained: '', practical_obtained: null })], undefined],
-      ['a missing full mark never trips', [mark(1, { theory_obtained: 500, theory_fm: null })], undefined],
+      ['numbers, not texts: 10 is above 9', [markRecord(1, { theory_obtained: '10', theory_fm: 9 })], 1],
+      [
+        'grades never trip',
+        [markRecord(1, { theory_obtained: 'A+', practical_obtained: 'B', is_grade: true })],
+        undefined,
+      ],
+      [
+        'empty fields never trip',
+        [markRecord(1, { theory_obtained: '', practical_obtained: null })],
+        undefined,
+      ],
+      [
+        'a missing full mark never trips',
+        [markRecord(1, { theory_obtained: 500, theory_fm: null })],
+        undefined,
+      ],
     ])('%s', (_case, records, named) => expect(firstOverFullMarks(records)?.mark_id).toBe(named));
 
     it('names the student in the alert', () =>
-      expect(markTexts.overFullMarks(mark(3, { student_name: 'Binita Limbu' }))).toBe(
+      expect(markTexts.overFullMarks(markRecord(3, { student_name: 'Binita Limbu' }))).toBe(
         'Obtained marks cannot be greater then full marks. Update mark of Binita Limbu',
       ));
   });
@@ -180,8 +169,8 @@ describe('mark entry', () => {
   describe('markUpdateBody', () => {
     it('sends five fields per record in list order, as received or as edited', () => {
       const records = [
-        mark(12, { theory_obtained: '55', theory_absent: 'Absent' }),
-        mark(3, { practical_obtained: null, practical_absent: null }),
+        markRecord(12, { theory_obtained: '55', theory_absent: 'Absent' }),
+        markRecord(3, { practical_obtained: null, practical_absent: null }),
       ];
       expect(Object.entries(markUpdateBody(records))).toEqual([
         ['mark[12]', 12],
@@ -201,7 +190,10 @@ describe('mark entry', () => {
       ['a graded sheet ends with type Grade', true, 'Grade'],
       ['a marked sheet has no type', false, undefined],
     ])('%s', (_case, graded, type) => {
-      const body = markUpdateBody([mark(1, { is_grade: graded }), mark(2, { is_grade: !graded })]);
+      const body = markUpdateBody([
+        markRecord(1, { is_grade: graded }),
+        markRecord(2, { is_grade: !graded }),
+      ]);
       expect(body.type).toBe(type);
       if (type) expect(Object.keys(body).at(-1)).toBe('type');
     });
@@ -211,14 +203,7 @@ describe('mark entry', () => {
 });
 
 describe('remark entry', () => {
-  const sheet = readRemarkSheet({
-    remarks: [{ student_id: 1, name: 'Asha' }],
-    section_id: 10,
-    exam_id: 71,
-    class_id: 5,
-    program_id: 2,
-    year_id: 3,
-  });
+  const sheet = readRemarkSheet(remarkSheet);
 
   it.each([
     [{ roll_no: 4, name: 'Asha Rai' }, 'Roll: 4 Asha Rai'],
@@ -233,11 +218,11 @@ describe('remark entry', () => {
     ]);
     left.set('7', 'Very good');
     expect(Object.entries(remarkSaveBody(sheet, left))).toEqual([
-      ['year_id', 3],
-      ['program_id', 2],
-      ['class_id', 5],
-      ['exam_id', 71],
-      ['section_id', 10],
+      ['year_id', 30],
+      ['program_id', 20],
+      ['class_id', 50],
+      ['exam_id', 710],
+      ['section_id', 100],
       ['remarks[7]', 'Very good'],
       ['remarks[2]', ''],
     ]);
@@ -290,21 +275,21 @@ describe('manual attendance', () => {
   it('numbers rows from 1', () => expect(attendanceRowTitle(0, count(1, 5))).toBe('1: Student 1'));
 
   it('the total body is the eight parameters, then the total', () =>
-    expect(Object.entries(totalSaveBody(selection, '98'))).toEqual([
-      ...Object.entries(selection),
+    expect(Object.entries(totalSaveBody(GRADE_10_B, '98'))).toEqual([
+      ...Object.entries(GRADE_10_B),
       ['total', '98'],
     ]));
 
   it('the count body is one field per record in list order, then the eight parameters', () =>
-    expect(Object.entries(attendanceSaveBody([count(9, 97), count(4, '95')], selection))).toEqual([
+    expect(Object.entries(attendanceSaveBody([count(9, 97), count(4, '95')], GRADE_10_B))).toEqual([
       ['attendance[9]', '97'],
       ['attendance[4]', '95'],
-      ...Object.entries(selection),
+      ...Object.entries(GRADE_10_B),
     ]));
 });
 
 // Marks and totals that are not plain numbers.
-const asha = (fields: Partial<MarkRecord>) => mark(1, { student_name: 'Asha Rai', ...fields });
+const asha = (fields: Partial<MarkRecord>) => markRecord(1, { student_name: 'Asha Rai', ...fields });
 const notAMark = 'Obtained marks must be a number from 0 to the full marks. Update mark of Asha Rai';
 const overFull = 'Obtained marks cannot be greater then full marks. Update mark of Asha Rai';
 
@@ -334,9 +319,9 @@ describe('markProblem', () => {
 
   it('names the first student with a problem, in list order', () => {
     const records = [
-      mark(1, { student_name: 'First' }),
-      mark(2, { student_name: 'Second', theory_obtained: '99' }),
-      mark(3, { student_name: 'Third', theory_obtained: '-1' }),
+      markRecord(1, { student_name: 'First' }),
+      markRecord(2, { student_name: 'Second', theory_obtained: '99' }),
+      markRecord(3, { student_name: 'Third', theory_obtained: '-1' }),
     ];
     expect(markProblem(records)).toBe(markTexts.overFullMarks(records[1]));
   });

@@ -1,10 +1,10 @@
-import NetInfo from '@react-native-community/netinfo';
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { attendanceDate } from '@/core/attendanceDate';
-import { startTestServer, type ReceivedRequest, type Reply } from '@/testing/server';
-import { StoreKeys } from '@/core/session';
-import { initStorage, storage } from '@/core/storage/storage';
+import { setConnected } from '@/testing/network';
+import { json, testSchool } from '@/testing/school';
+import type { Reply } from '@/testing/server';
+import { withStillClock } from '@/testing/waits';
 import {
   attendanceBody,
   firstMissing,
@@ -15,7 +15,6 @@ import {
   type AttendanceEntry,
 } from './attendanceUpload';
 import { rosterText, saveClassRoster } from './classRoster';
-import { closeSchoolDatabase, openSchoolDatabase } from './db';
 import { ATTENDANCE_TIME_LIMIT_MS } from './timeLimit';
 import {
   classInfoText,
@@ -26,8 +25,7 @@ import {
 } from './tables';
 
 const UPDATE = '/teacher-portal/daily-attendance-api/update';
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-const realWait = (ms: number) => new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
+const ROSTER = '/teacher-portal/daily-attendance-api';
 const info = { year_id: 3, section_id: 'S4', program_id: 7, class_id: 9 };
 
 const entry = (student_id: number | string, attendance: unknown, remark?: unknown): AttendanceEntry => ({
@@ -120,28 +118,14 @@ describe('the roster the page starts from', () => {
 });
 
 describe('with the school server and the phone database', () => {
-  let answer: (request: ReceivedRequest) => Reply;
-  let server: Awaited<ReturnType<typeof startTestServer>>;
+  const school = testSchool({ role: 'Teacher', freshDatabase: true });
   let db: SQLiteDatabase;
-  let count = 0;
-  const json = (body: unknown, status = 200): Reply => ({ status, body: JSON.stringify(body) });
-  const netState = (isConnected: boolean | null) =>
-    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected });
 
-  beforeAll(async () => {
-    await initStorage();
-    server = await startTestServer((request) => answer(request));
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.received.length = 0;
-    answer = () => json({ message: 'Attendance saved successfully.' });
-    netState(true);
-    storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, tag: 'test' }));
-    storage.set(StoreKeys.token, 'tok-teacher');
-    db = await openSchoolDatabase(`upload${++count}`);
+    setConnected(true);
+    school.reset({ [UPDATE]: json({ message: 'Attendance saved successfully.' }) });
+    db = await school.openDatabase();
   });
-  afterEach(() => closeSchoolDatabase(db));
 
   const body = attendanceBody([entry(11, 'Present', 'Came late'), entry(12, 'Absent')], info, '2025-06-5');
   const sentFields = [
@@ -194,13 +178,14 @@ describe('with the school server and the phone database', () => {
     ] as [string, boolean | null, Reply, object, number, number][])(
       '%s',
       async (_case, connected, reply, outcome, posts, queued) => {
-        netState(connected);
-        answer = () => reply;
+        setConnected(connected);
+        school.answer(UPDATE, reply);
         expect(await uploadOrQueue(db, { name: '9 B', body })).toEqual(outcome);
-        expect(server.received).toHaveLength(posts);
+        const sent = school.received();
+        expect(sent).toHaveLength(posts);
         if (posts) {
-          expect(server.received[0]).toMatchObject({ method: 'POST', path: UPDATE, fields: sentFields });
-          expect(server.received[0].headers.authorization).toBe('Bearer tok-teacher');
+          expect(sent[0]).toMatchObject({ method: 'POST', path: UPDATE, fields: sentFields });
+          expect(sent[0].headers.authorization).toBe('Bearer tok-teacher');
         }
         const rows = await listQueuedUploads(db);
         expect(rows).toHaveLength(queued);
@@ -217,26 +202,21 @@ describe('with the school server and the phone database', () => {
       },
     );
 
-    it('queues the upload, as not answered, when the school holds the answer past the time limit', async () => {
-      // Time moves only when the test says: the limit must not run out while the request is on its way.
-      jest.useFakeTimers({ advanceTimers: false, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      try {
-        answer = () => ({
+    it('queues the upload, as not answered, when the school holds the answer past the time limit', () =>
+      withStillClock(async () => {
+        school.answer(UPDATE, {
           body: JSON.stringify({ message: 'too late' }),
           delayMs: ATTENDANCE_TIME_LIMIT_MS * 2,
         });
         const upload = uploadOrQueue(db, { name: '9 B', body });
-        while (server.received.length === 0) await realWait(10);
+        await school.untilReceived(UPDATE);
         await jest.advanceTimersByTimeAsync(ATTENDANCE_TIME_LIMIT_MS);
         expect(await upload).toEqual({ kind: 'queued', id: expect.any(Number), connected: true });
         expect(await listQueuedUploads(db)).toHaveLength(1);
-      } finally {
-        jest.useRealTimers();
-      }
-    });
+      }));
 
     it('reports a queue that cannot be written instead of claiming the upload is saved', async () => {
-      netState(false);
+      setConnected(false);
       await db.execAsync('DROP TABLE pending_uploads');
       const outcome = await uploadOrQueue(db, { name: '9 B', body });
       expect(outcome).toEqual({
@@ -264,12 +244,13 @@ describe('with the school server and the phone database', () => {
       const second = await queue('2025-06-5');
       const third = await queue('2025-06-6');
       expect(await sendQueuedUpload(db, second)).toEqual({ kind: 'done', value: 'sent' });
-      expect(server.received).toHaveLength(1);
-      expect(server.received[0]).toMatchObject({ method: 'POST', path: UPDATE });
-      expect(server.received[0].fields).toEqual(
+      const sent = school.received();
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toMatchObject({ method: 'POST', path: UPDATE });
+      expect(sent[0].fields).toEqual(
         sentFields.map(([n, v]) => [n, n === 'attendance_date' ? '2025-06-5' : v]),
       );
-      expect(server.received[0].headers.authorization).toBe('Bearer tok-teacher');
+      expect(sent[0].headers.authorization).toBe('Bearer tok-teacher');
       expect((await listQueuedUploads(db)).map((row) => row.id)).toEqual([first.id, third.id]);
     });
 
@@ -279,7 +260,7 @@ describe('with the school server and the phone database', () => {
     ] as [string, Reply, unknown, boolean][])(
       'keeps the row after %s',
       async (_case, reply, message, answered) => {
-        answer = () => reply;
+        school.answer(UPDATE, reply);
         const row = await queue('2025-06-5');
         expect(await sendQueuedUpload(db, row)).toEqual({ kind: 'alert', message, answered });
         expect(await listQueuedUploads(db)).toEqual([row]);
@@ -289,7 +270,7 @@ describe('with the school server and the phone database', () => {
     it('keeps a row whose data cannot be read, and sends nothing', async () => {
       const row = await queue('2025-06-5', { data: '{broken' });
       expect((await sendQueuedUpload(db, row)).kind).toBe('alert');
-      expect(server.received).toHaveLength(0);
+      expect(school.received()).toHaveLength(0);
       expect(await listQueuedUploads(db)).toHaveLength(1);
     });
 
@@ -315,12 +296,13 @@ describe('with the school server and the phone database', () => {
     const items = [{ student_id: 11, roll_no: 1, name: 'Asha', attendance: null }];
 
     it('downloads with the eight parameters and the token, and stores the roster with the class info', async () => {
-      answer = () => json({ class_name: 'Grade 9', attendance_items: items });
+      school.answer(ROSTER, json({ class_name: 'Grade 9', attendance_items: items }));
       const saved = await saveClassRoster(db, selection, '9 B');
       expect(saved).toEqual({ kind: 'done', value: expect.any(Number) });
-      expect(server.received[0]).toMatchObject({
+      const sent = school.received();
+      expect(sent[0]).toMatchObject({
         method: 'GET',
-        path: '/teacher-portal/daily-attendance-api',
+        path: ROSTER,
         query: [
           ['class_id', '9'],
           ['year_id', '3'],
@@ -332,7 +314,7 @@ describe('with the school server and the phone database', () => {
           ['subject_id', ''],
         ],
       });
-      expect(server.received[0].headers.authorization).toBe('Bearer tok-teacher');
+      expect(sent[0].headers.authorization).toBe('Bearer tok-teacher');
       expect(await listStoredClasses(db)).toEqual([
         {
           id: expect.any(Number),
@@ -347,7 +329,7 @@ describe('with the school server and the phone database', () => {
       ['the same name', { ...selection, section_id: 'S5' }, '9 B'],
       ['the same class', selection, 'Nine B'],
     ])('refuses %s and stores nothing more', async (_case, again, name) => {
-      answer = () => json({ attendance_items: items });
+      school.answer(ROSTER, json({ attendance_items: items }));
       await saveClassRoster(db, selection, '9 B');
       expect(await saveClassRoster(db, again, name)).toEqual({
         kind: 'alert',
@@ -357,7 +339,7 @@ describe('with the school server and the phone database', () => {
     });
 
     it('stores nothing after a failed download', async () => {
-      answer = () => json({ error: 'The section_id field is required.' }, 422);
+      school.answer(ROSTER, json({ error: 'The section_id field is required.' }, 422));
       expect(await saveClassRoster(db, selection, '9 B')).toEqual({
         kind: 'alert',
         message: 'The section_id field is required.',
@@ -374,7 +356,7 @@ describe('with the school server and the phone database', () => {
     });
 
     it('stores a class under the empty name once', async () => {
-      answer = () => json({ attendance_items: items });
+      school.answer(ROSTER, json({ attendance_items: items }));
       expect((await saveClassRoster(db, selection, '')).kind).toBe('done');
       expect(await saveClassRoster(db, { ...selection, section_id: 'S5' }, '')).toEqual({
         kind: 'alert',

@@ -1,19 +1,16 @@
-import NetInfo from '@react-native-community/netinfo';
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import { StoreKeys } from '@/core/session';
-import { initStorage, storage } from '@/core/storage/storage';
-import { startTestServer, type ReceivedRequest, type Reply } from '@/testing/server';
+import { setConnected } from '@/testing/network';
+import { json, testSchool } from '@/testing/school';
+import type { ReceivedRequest, Reply } from '@/testing/server';
+import { realWait, withStillClock } from '@/testing/waits';
 import { sendQueuedUpload } from './attendanceUpload';
-import { closeSchoolDatabase, openSchoolDatabase } from './db';
 import { ATTENDANCE_TIME_LIMIT_MS } from './timeLimit';
 import { queueSender, RETRY_DELAYS_MS, type Schedule } from './queueSender';
 import { listQueuedUploads, queueUpload } from './tables';
 
 const UPDATE = '/teacher-portal/daily-attendance-api/update';
-const json = (body: unknown, status = 200): Reply => ({ status, body: JSON.stringify(body) });
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-const realWait = (ms: number) => new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
+const school = testSchool({ role: 'Teacher', freshDatabase: true });
 
 /** The retries the sender asks for, run when the test says. */
 function retries() {
@@ -37,13 +34,9 @@ function retries() {
   };
 }
 
-let answer: (request: ReceivedRequest) => Reply;
-let server: Awaited<ReturnType<typeof startTestServer>>;
 let db: SQLiteDatabase;
-let count = 0;
-const netState = (isConnected: boolean) => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected });
 const dateOf = (request: ReceivedRequest) => request.fields.find(([name]) => name === 'attendance_date')?.[1];
-const sentDates = () => server.received.filter((r) => r.path === UPDATE).map(dateOf);
+const sentDates = () => school.received(UPDATE).map(dateOf);
 const queuedDates = async () => (await listQueuedUploads(db)).map((row) => row.date);
 
 async function queue(...dates: string[]) {
@@ -58,20 +51,11 @@ async function queue(...dates: string[]) {
   }
 }
 
-beforeAll(async () => {
-  await initStorage();
-  server = await startTestServer((request) => answer(request));
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.received.length = 0;
-  answer = () => json({ message: 'Attendance saved successfully.' });
-  netState(true);
-  storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, tag: 'test' }));
-  storage.set(StoreKeys.token, 'tok-teacher');
-  db = await openSchoolDatabase(`sender${++count}`);
+  setConnected(true);
+  school.reset({ [UPDATE]: json({ message: 'Attendance saved successfully.' }) });
+  db = await school.openDatabase();
 });
-afterEach(() => closeSchoolDatabase(db));
 
 describe('the background sender', () => {
   it.each([
@@ -94,7 +78,7 @@ describe('the background sender', () => {
   ] as [string, Record<string, Reply>, string[], string[], number[]][])(
     '%s',
     async (_case, byDate, requests, left, asked) => {
-      answer = (request) => byDate[dateOf(request) ?? ''] ?? json({ message: 'ok' });
+      school.answer(UPDATE, (request) => byDate[dateOf(request) ?? ''] ?? json({ message: 'ok' }));
       await queue('2025-06-4', '2025-06-5', '2025-06-6');
       const timing = retries();
       const sender = queueSender(db, timing.schedule);
@@ -103,32 +87,31 @@ describe('the background sender', () => {
       expect(await queuedDates()).toEqual(left);
       expect(timing.asked()).toEqual(asked);
       expect(sender.state()).toEqual({ left: 0, sent: 3 - left.length });
-      expect(server.received.every((r) => r.headers.authorization === 'Bearer tok-teacher')).toBe(true);
+      expect(school.received().every((r) => r.headers.authorization === 'Bearer tok-teacher')).toBe(true);
     },
   );
 
   it('sends nothing without a network, and waits for it rather than for a timer', async () => {
-    netState(false);
+    setConnected(false);
     await queue('2025-06-4');
     const timing = retries();
     await queueSender(db, timing.schedule).start();
-    expect(server.received).toEqual([]);
+    expect(school.received()).toEqual([]);
     expect(await queuedDates()).toEqual(['2025-06-4']);
     expect(timing.asked()).toEqual([]);
   });
 
-  it('gives up on a school that holds the answer past the time limit, and keeps the row', async () => {
-    // Time moves only when the test says: the limit must not run out while the request is on its way.
-    jest.useFakeTimers({ advanceTimers: false, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      answer = () => ({
+  it('gives up on a school that holds the answer past the time limit, and keeps the row', () =>
+    withStillClock(async () => {
+      school.answer(UPDATE, {
         body: JSON.stringify({ message: 'too late' }),
         delayMs: ATTENDANCE_TIME_LIMIT_MS * 2,
       });
       await queue('2025-06-4', '2025-06-5');
       const timing = retries();
       const pass = queueSender(db, timing.schedule).start();
-      while (!sentDates().includes('2025-06-4')) await realWait(10);
+      // The first row is on its way.
+      await school.untilReceived(UPDATE);
       await jest.advanceTimersByTimeAsync(ATTENDANCE_TIME_LIMIT_MS - 1);
       expect(timing.asked()).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
@@ -136,13 +119,10 @@ describe('the background sender', () => {
       expect(sentDates()).toEqual(['2025-06-4']);
       expect(await queuedDates()).toEqual(['2025-06-4', '2025-06-5']);
       expect(timing.asked()).toEqual([RETRY_DELAYS_MS[0]]);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+    }));
 
   it('sends each row once when triggers and presses come together', async () => {
-    answer = () => ({ body: JSON.stringify({ message: 'ok' }), delayMs: 50 });
+    school.answer(UPDATE, { body: JSON.stringify({ message: 'ok' }), delayMs: 50 });
     await queue('2025-06-4', '2025-06-5');
     const [first, second] = await listQueuedUploads(db);
     const sender = queueSender(db, retries().schedule);
@@ -161,13 +141,13 @@ describe('the background sender', () => {
 
   it('takes a row queued while it sends, and each row once per pass', async () => {
     let queuedMore = false;
-    answer = (request) => {
+    school.answer(UPDATE, (request) => {
       if (!queuedMore) {
         queuedMore = true;
         void queue('2025-06-9');
       }
       return dateOf(request) === '2025-06-4' ? json({ error: 'no' }, 500) : json({ message: 'ok' });
-    };
+    });
     await queue('2025-06-4');
     await queueSender(db, retries().schedule).start();
     expect(sentDates()).toEqual(['2025-06-4', '2025-06-9']);
@@ -175,7 +155,7 @@ describe('the background sender', () => {
   });
 
   it('waits longer after each failed pass, then every ten minutes, and starts over after a success', async () => {
-    answer = () => json({ error: 'down' }, 503);
+    school.answer(UPDATE, json({ error: 'down' }, 503));
     await queue('2025-06-4');
     const timing = retries();
     const sender = queueSender(db, timing.schedule);
@@ -186,14 +166,14 @@ describe('the background sender', () => {
       await sender.start();
     }
     expect(timing.asked()).toEqual([...RETRY_DELAYS_MS, RETRY_DELAYS_MS[3]]);
-    answer = () => json({ message: 'ok' });
+    school.answer(UPDATE, json({ message: 'ok' }));
     timing.runNext();
     await sender.start();
     expect(await queuedDates()).toEqual([]);
     expect(timing.pending()).toEqual([]);
 
     // A trigger before the wait is over sends at once and cancels the wait.
-    answer = () => json({ error: 'down' }, 503);
+    school.answer(UPDATE, json({ error: 'down' }, 503));
     await queue('2025-06-5');
     await sender.start();
     expect(timing.pending()).toEqual([RETRY_DELAYS_MS[0]]);
@@ -211,6 +191,6 @@ describe('the background sender', () => {
     sender.stop();
     expect(timing.pending()).toEqual([]);
     await sender.start();
-    expect(server.received).toEqual([]);
+    expect(school.received()).toEqual([]);
   });
 });

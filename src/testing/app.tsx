@@ -1,8 +1,8 @@
 // The app's route tree as screen tests render it: every route file in its place, under a root that
 // provides the sign-in state (the store is opened by `school()`). Pages that a test does not look at
 // can be replaced by stand-ins that show how they were opened.
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -49,7 +49,7 @@ import TeacherDashboard from '@/routes/teacher/(tabs)/dashboard';
 import TeacherLayout from '@/routes/teacher/_layout';
 import TeacherIndex from '@/routes/teacher/index';
 
-import { settle } from './waits';
+import { settle, settleFor, until } from './waits';
 
 /** A page that shows the parameters it was opened with, as JSON text. */
 export function ParamsPage({ name }: { name: string }) {
@@ -179,7 +179,15 @@ export async function renderStudent(url: string, pages: Pages = {}) {
   return result;
 }
 
-/** The teacher portal at `url`; it shows once the school's database is open. */
+/** The teacher portal at `url`; its attendance screens show once the school's database is open. */
 export function renderTeacher(url: string, pages: Pages = {}) {
   return renderApp(url, { ...teacherPages, ...pages });
+}
+
+/** A teacher's page at `path` (with its query), opened on top of class selection as the form opens it. */
+export async function openOverClassSelection(path: string) {
+  await renderTeacher('/teacher/markentry');
+  await until(() => screen.getByTestId('class selection'));
+  await act(() => router.push(path));
+  await settleFor();
 }

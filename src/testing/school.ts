@@ -1,9 +1,12 @@
-// A school server on loopback for screen tests, and a signed-in user of it in the app's store.
+// A school server on loopback for screen and offline tests, and a signed-in user of it in the app's store.
+import type { SQLiteDatabase } from 'expo-sqlite';
+
 import { StoreKeys } from '@/core/session';
 import { initStorage, storage } from '@/core/storage/storage';
 import { closeSchoolDatabase, openSchoolDatabase } from '@/offline/db';
 
 import { startTestServer, type ReceivedRequest, type Reply } from './server';
+import { realWait } from './waits';
 
 export type Answers = Record<string, Reply | ((request: ReceivedRequest) => Reply)>;
 
@@ -23,7 +26,8 @@ let schoolCount = 0;
 
 /**
  * A school whose server answers each path as the test tells it, and a signed-in user of `role`.
- * Call at the top of a test file; `reset` in `beforeEach` sets new answers and signs the user in again.
+ * Call at the top of a test file or describe block; `reset` in `beforeEach` sets new answers and signs the
+ * user in again.
  */
 export function testSchool({
   role,
@@ -34,7 +38,10 @@ export function testSchool({
   let answers: Answers = {};
   let tag = fixedTag;
   let server: Awaited<ReturnType<typeof startTestServer>>;
+  const held: SQLiteDatabase[] = [];
   const token = `tok-${role.toLowerCase()}`;
+  const received = (path?: string): ReceivedRequest[] =>
+    path === undefined ? [...server.received] : server.received.filter((request) => request.path === path);
 
   beforeAll(async () => {
     await initStorage();
@@ -43,13 +50,22 @@ export function testSchool({
       return typeof answer === 'function' ? answer(request) : answer;
     });
   });
+  afterEach(() => Promise.all(held.splice(0).map(closeSchoolDatabase)));
   afterAll(() => server.close());
 
   return {
     get url() {
       return server.url;
     },
-    received: (path: string): ReceivedRequest[] => server.received.filter((request) => request.path === path),
+    /** What the server received, in order: to `path`, or to any path. */
+    received,
+    /** Waits in real time, so also while the test holds the clock still, until a request to `path` came. */
+    async untilReceived(path: string) {
+      for (let tries = 0; received(path).length === 0; tries++) {
+        if (tries >= 500) throw new Error(`No request to ${path} reached the school.`);
+        await realWait(10);
+      }
+    },
     reset(next: Answers = {}) {
       answers = next;
       server.received.length = 0;
@@ -61,10 +77,14 @@ export function testSchool({
     answer(path: string, reply: Answers[string]) {
       answers[path] = reply;
     },
+    /** Opens the school's database for the rest of the test; it is closed after the test. */
+    async openDatabase(): Promise<SQLiteDatabase> {
+      const db = await openSchoolDatabase(tag);
+      held.push(db);
+      return db;
+    },
     /** Runs `task` on the school's database beside the app's own connection. */
-    async withDatabase<T>(
-      task: (db: Awaited<ReturnType<typeof openSchoolDatabase>>) => Promise<T>,
-    ): Promise<T> {
+    async withDatabase<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
       const db = await openSchoolDatabase(tag);
       try {
         return await task(db);

@@ -2,6 +2,11 @@
 // real time.
 import { act } from 'expo-router/testing-library';
 
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+/** Waits `ms` of real time, whatever the test's clock does. */
+export const realWait = (ms: number) => new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
+
 /** Lets lists lay out: one macrotask, inside act. */
 export async function settle() {
   await act(() => jest.runOnlyPendingTimersAsync());
@@ -10,9 +15,7 @@ export async function settle() {
 /** Lets requests and SQLite work for `ms`: real time, and the same time on the fake clock. */
 export const settleFor = (ms = 40) =>
   act(async () => {
-    await new Promise<void>((resolve) =>
-      jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, ms),
-    );
+    await realWait(ms);
     await jest.advanceTimersByTimeAsync(ms);
   });
 
@@ -25,5 +28,19 @@ export async function until<T>(check: () => T, tries = 100): Promise<T> {
       if (i >= tries) throw error;
       await settleFor(20);
     }
+  }
+}
+
+/**
+ * Runs `task` on a clock that moves only when the test advances it (`jest.advanceTimersByTimeAsync`),
+ * so that a time limit cannot run out while a request is still on its way; then real timers again.
+ * Promises and the sockets' callbacks keep running. For tests without the router's renderer.
+ */
+export async function withStillClock<T>(task: () => Promise<T>): Promise<T> {
+  jest.useFakeTimers({ advanceTimers: false, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    return await task();
+  } finally {
+    jest.useRealTimers();
   }
 }

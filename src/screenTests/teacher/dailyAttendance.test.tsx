@@ -330,6 +330,29 @@ describe('the daily attendance tab', () => {
     expect(await school.withDatabase(listQueuedUploads)).toHaveLength(1);
     expect(screen.getByTestId('pending-dot')).toBeTruthy();
   });
+
+  it('is busy while what it shows may be out of date: from leaving the front until its next read ends', async () => {
+    // Behind the pending list the tab stays mounted, hidden.
+    const tab = () => screen.getByTestId('daily-attendance-tab', { includeHiddenElements: true });
+    const shownTiles = () =>
+      screen.queryAllByText(/^Grade /, { includeHiddenElements: true }).map((n) => n.children[0]);
+    await school.withDatabase((db) => storeClass(db, grade9B));
+    await renderTeacher('/teacher/dailyattendancetab');
+    await until(() => expect(tab()).not.toBeBusy());
+    expect(shownTiles()).toEqual(['Grade 9 B']);
+
+    await act(() => router.push('/teacher/pendings'));
+    await school.withDatabase((db) =>
+      storeClass(db, { ...grade9B, class_name: 'Grade 10 A', class_info: '{"x":2}' }),
+    );
+    await settleFor(60);
+    expect(tab()).toBeBusy();
+    expect(shownTiles()).toEqual(['Grade 9 B']);
+
+    await act(() => router.back());
+    await until(() => expect(tab()).not.toBeBusy());
+    expect(shownTiles()).toEqual(['Grade 9 B', 'Grade 10 A']);
+  });
 });
 
 describe('taking attendance', () => {

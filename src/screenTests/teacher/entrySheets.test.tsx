@@ -2,8 +2,24 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
 
-import { renderTeacher } from '@/testing/app';
+import { openOverClassSelection } from '@/testing/app';
 import { alerts, textOf } from '@/testing/reading';
+import {
+  asPairs,
+  asQuery,
+  COUNTS,
+  COUNTS_UPDATE,
+  countsSheet,
+  GRADE_10_B_SCIENCE,
+  gradedSheet,
+  MARK_UPDATE,
+  MARKS,
+  markSheet,
+  REMARK_UPDATE,
+  REMARKS,
+  remarkSheet,
+  TOTAL_UPDATE,
+} from '@/testing/markSheets';
 import { json, testSchool } from '@/testing/school';
 import { scrollListTo } from '@/testing/scrolling';
 import type { Reply } from '@/testing/server';
@@ -12,33 +28,10 @@ import { hostsOfType } from '@/testing/hostElements';
 
 const school = testSchool({ role: 'Teacher', tag: 'entry-test' });
 
-const MARKS = '/teacher-portal/mark-entry-api';
-const MARK_UPDATE = '/teacher-portal/mark-entry-api/update';
-const REMARKS = '/teacher-portal/remarks-api';
-const REMARK_UPDATE = '/teacher-portal/remarks-api/update';
-const SHEET = '/teacher-portal/manual-attendance-api';
-const TOTAL_UPDATE = '/teacher-portal/manual-attendance-api/update-total';
-const COUNTS_UPDATE = '/teacher-portal/manual-attendance-api/update';
+const SELECTION = asPairs(GRADE_10_B_SCIENCE);
+const QUERY = asQuery(GRADE_10_B_SCIENCE);
 
-const SELECTION: [string, string][] = [
-  ['class_id', '5'],
-  ['year_id', '3'],
-  ['faculty_id', '1'],
-  ['level_id', '2'],
-  ['program_id', '2'],
-  ['section_id', '10'],
-  ['exam_id', '71'],
-  ['subject_id', '33'],
-];
-const QUERY = SELECTION.map(([name, value]) => `${name}=${value}`).join('&');
-
-/** Opens the page on top of class selection, as the form does. */
-async function openPage(path: string) {
-  await renderTeacher('/teacher/markentry');
-  await until(() => screen.getByTestId('class selection'));
-  await act(() => router.push(`${path}?${QUERY}`));
-  await settleFor();
-}
+const openPage = (path: string) => openOverClassSelection(`${path}?${QUERY}`);
 
 const field = (label: string) => screen.getByLabelText(label);
 /** Types into a field and leaves it, as the teacher does. */
@@ -55,30 +48,6 @@ beforeEach(() => {
 });
 
 describe('mark entry', () => {
-  const record = (id: number, fields: Record<string, unknown> = {}) => ({
-    mark_id: id,
-    student_name: `Student ${id}`,
-    roll_no: id,
-    theory_obtained: 40,
-    practical_obtained: 20,
-    theory_absent: 'present',
-    practical_absent: 'present',
-    is_grade: false,
-    theory_fm: 75,
-    practical_fm: 25,
-    theory_pm: 26,
-    practical_pm: 10,
-    ...fields,
-  });
-  const sheet = [
-    record(11, { student_name: 'Asha Rai', roll_no: 1 }),
-    record(12, {
-      student_name: 'Bikash Thapa',
-      roll_no: null,
-      theory_absent: 'ABSENT',
-      theory_obtained: null,
-    }),
-  ];
   const theory = (name: string) => `Theory Obtained of ${name}`;
   const box = (id: string) => screen.getByTestId(id);
   const ticked = (id: string) => box(id).props.accessibilityState.checked;
@@ -87,7 +56,7 @@ describe('mark entry', () => {
     await settleFor();
   };
 
-  async function openSheet(marks: unknown = sheet, update: Reply = json({ message: 'ok' })) {
+  async function openSheet(marks: unknown = markSheet, update: Reply = json({ message: 'ok' })) {
     school.reset({ [MARKS]: json(marks), [MARK_UPDATE]: update });
     await openPage('/teacher/markentrypage');
     return until(() => screen.getByText('Update Mark'));
@@ -182,9 +151,7 @@ describe('mark entry', () => {
   });
 
   it('a graded sheet offers a text keyboard, lets grades through and sends type Grade', async () => {
-    await openSheet([
-      record(21, { is_grade: true, theory_obtained: 'A', practical_fm: 0, practical_obtained: null }),
-    ]);
+    await openSheet(gradedSheet);
     expect(field(theory('Student 21')).props.keyboardType).toBe('default');
     await typeAndLeave(theory('Student 21'), 'B+');
     await press('Update Mark');
@@ -231,7 +198,7 @@ describe('mark entry', () => {
       expect.stringContaining("Could not reach the school's server"),
     ],
   ])('a failed save shows %s and keeps every entry for another press', async (_case, reply, text) => {
-    await openSheet(sheet, reply as Reply);
+    await openSheet(markSheet, reply as Reply);
     await typeAndLeave(theory('Asha Rai'), '66');
     await press('Update Mark');
     await until(() => expect(lastAlert()).toEqual([text]));
@@ -253,17 +220,6 @@ describe('mark entry', () => {
 });
 
 describe('remark entry', () => {
-  const sheet = {
-    year_id: 30,
-    program_id: 20,
-    class_id: 50,
-    exam_id: 710,
-    section_id: 100,
-    remarks: [
-      { student_id: 1133, roll_no: 1, name: 'Asha Rai', remarks: 'Good' },
-      { student_id: 1134, roll_no: null, name: 'Bikash Thapa', remarks: null },
-    ],
-  };
   const remark = (name: string) => field(`Remark of ${name}`);
   const classFields = [
     ['year_id', '30'],
@@ -274,7 +230,7 @@ describe('remark entry', () => {
   ];
 
   async function openRemarks(update: Reply = json({ message: 'ok' })) {
-    school.reset({ [REMARKS]: json(sheet), [REMARK_UPDATE]: update });
+    school.reset({ [REMARKS]: json(remarkSheet), [REMARK_UPDATE]: update });
     await openPage('/teacher/remarkentrypage');
     await until(() => screen.getByText('Submit'));
   }
@@ -284,7 +240,7 @@ describe('remark entry', () => {
   };
 
   it('shows "Loading ..." without a spinner, then the rows with their italic remark fields', async () => {
-    school.reset({ [REMARKS]: { body: JSON.stringify(sheet), delayMs: 400 } });
+    school.reset({ [REMARKS]: { body: JSON.stringify(remarkSheet), delayMs: 400 } });
     await openPage('/teacher/remarkentrypage');
     await until(() => screen.getByText('Loading ...'));
     expect(hostsOfType('ActivityIndicator')).toHaveLength(0);
@@ -339,6 +295,8 @@ describe('remark entry', () => {
     await until(() =>
       expect(sentFields(REMARK_UPDATE, 1)).toEqual([...classFields, ['remarks[1133]', 'Very good']]),
     );
+    // The second failure is told too, before the test leaves the page.
+    await until(() => expect(alerts()).toHaveLength(2));
     expect(screen).toHavePathname('/teacher/remarkentrypage');
   });
 });
@@ -350,7 +308,7 @@ describe('an empty class', () => {
     [
       'manual attendance',
       '/teacher/manualattendancepage',
-      SHEET,
+      COUNTS,
       { total_attendance: 10, attendances: [] },
       ['Total Attendance', 'Save total attendance', 'Submit'],
     ],
@@ -392,22 +350,16 @@ describe('remark entry in a large class', () => {
     await fireEvent(field('Remark of Student 15'), 'blur');
     await fireEvent.press(screen.getByText('Submit'));
     await until(() => expect(sentFields(REMARK_UPDATE)).toContainEqual(['remarks[2015]', 'Came late twice']));
+    await until(() => expect(lastAlert()).toEqual(['Remarks Updated Successfully.']));
   });
 });
 
 describe('manual attendance', () => {
-  const sheet = {
-    total_attendance: 10,
-    attendances: [
-      { attendance_id: 501, student_id: 1, student_name: 'Asha Rai', attendance: 9 },
-      { attendance_id: 502, student_id: 2, student_name: 'Bikash Thapa', attendance: 10 },
-    ],
-  };
   const eight = SELECTION;
 
   async function openSheet(answers: Record<string, Reply> = {}) {
     school.reset({
-      [SHEET]: json(sheet),
+      [COUNTS]: json(countsSheet),
       [TOTAL_UPDATE]: json({ message: 'ok' }),
       [COUNTS_UPDATE]: json({ message: 'ok' }),
       ...answers,
@@ -426,7 +378,7 @@ describe('manual attendance', () => {
 
   it('loads without the token and numbers the rows from 1', async () => {
     await openSheet();
-    const [request] = school.received(SHEET);
+    const [request] = school.received(COUNTS);
     expect(request.query).toEqual(SELECTION);
     expect(request.headers.authorization).toBeUndefined();
     expect(screen.getByText('Total Attendance ')).toBeTruthy();
@@ -439,7 +391,7 @@ describe('manual attendance', () => {
     ['an error answer', json({ message: 'Choose a section' }, 422), 'Choose a section'],
     ['no answer', 'drop', expect.stringContaining("Could not reach the school's server")],
   ])('after %s shows the alert and closes the page', async (_case, reply, text) => {
-    school.reset({ [SHEET]: reply as Reply });
+    school.reset({ [COUNTS]: reply as Reply });
     await openPage('/teacher/manualattendancepage');
     await until(() => expect(lastAlert()).toEqual([text]));
     await until(() => expect(screen).toHavePathname('/teacher/markentry'));

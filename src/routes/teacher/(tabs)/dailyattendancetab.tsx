@@ -1,29 +1,52 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
+import { SchoolDatabaseGate, useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
 import { deleteStoredClass, listQueuedUploads, listStoredClasses, type StoredClass } from '@/offline/tables';
 import { showConfirm } from '@/views/alerts';
 import { MaterialCommunityIcons } from '@/views/icons';
 import { themedStyles, useColours } from '@/views/theme';
 
 export default function DailyAttendanceTab() {
+  return (
+    <SchoolDatabaseGate>
+      <StoredClasses />
+    </SchoolDatabaseGate>
+  );
+}
+
+function StoredClasses() {
   const styles = useStyles();
   const db = useSchoolDatabase();
   // Unread until the first read of the stored classes ends: the empty text shows only when there are none.
   const [classes, setClasses] = useState<StoredClass[]>();
+  // Busy until the last read of the stored classes has ended, and again once the tab leaves the front:
+  // until its next read ends, what it shows may be out of date.
+  const [reading, setReading] = useState(true);
+  const lastRead = useRef(0);
   const [hasPending, setHasPending] = useState(false);
   const { left, sent } = useSenderState();
 
-  const listClasses = useCallback(
-    () =>
-      listStoredClasses(db).then(setClasses, (error: unknown) => {
+  const listClasses = useCallback(() => {
+    const read = ++lastRead.current;
+    setReading(true);
+    // Beside the classes' own update, so that the new classes and the end of the mark show together.
+    const ended = () => {
+      if (read === lastRead.current) setReading(false);
+    };
+    return listStoredClasses(db).then(
+      (rows) => {
+        setClasses(rows);
+        ended();
+      },
+      (error: unknown) => {
         console.log('Could not read the stored classes:', error);
         setClasses((shown) => shown ?? []);
-      }),
-    [db],
-  );
+        ended();
+      },
+    );
+  }, [db]);
 
   const countQueue = useCallback(
     () =>
@@ -39,6 +62,7 @@ export default function DailyAttendanceTab() {
     useCallback(() => {
       void listClasses();
       void countQueue();
+      return () => setReading(true);
     }, [listClasses, countQueue]),
   );
   // The queue is counted again as the background sender empties it, so the dot goes with the last row.
@@ -57,12 +81,14 @@ export default function DailyAttendanceTab() {
       onConfirm: () => void deleteStoredClass(db, stored.id).then(listClasses, listClasses),
     });
 
-  if (!classes) return <View style={styles.page} />;
+  const readMark = { testID: 'daily-attendance-tab', 'aria-busy': reading };
+
+  if (!classes) return <View style={styles.page} {...readMark} />;
 
   // The pending list stays reachable while anything is queued, even with no class left.
   if (classes.length === 0) {
     return (
-      <View style={styles.page}>
+      <View style={styles.page} {...readMark}>
         {hasPending ? (
           <View style={styles.topLine}>
             <SendingText left={left} />
@@ -77,27 +103,29 @@ export default function DailyAttendanceTab() {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.topLine}>
-        <Text role="heading" style={styles.heading}>
-          All Classes
-        </Text>
-        <SendingText left={left} />
-        <PendingsButton hasPending={hasPending} />
-      </View>
-      <View style={styles.grid}>
-        {classes.map((stored) => (
-          <ClassTile
-            key={stored.id}
-            stored={stored}
-            onOpen={() =>
-              router.push({ pathname: '/teacher/dailyattendancepage', params: { id: String(stored.id) } })
-            }
-            onDelete={() => confirmDelete(stored)}
-          />
-        ))}
-      </View>
-    </ScrollView>
+    <View style={styles.page} {...readMark}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.topLine}>
+          <Text role="heading" style={styles.heading}>
+            All Classes
+          </Text>
+          <SendingText left={left} />
+          <PendingsButton hasPending={hasPending} />
+        </View>
+        <View style={styles.grid}>
+          {classes.map((stored) => (
+            <ClassTile
+              key={stored.id}
+              stored={stored}
+              onOpen={() =>
+                router.push({ pathname: '/teacher/dailyattendancepage', params: { id: String(stored.id) } })
+              }
+              onDelete={() => confirmDelete(stored)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
