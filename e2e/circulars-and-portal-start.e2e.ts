@@ -22,6 +22,7 @@ import {
   type TestKit,
   waitForPath,
 } from './harness';
+import { tabShown } from './attendanceSteps';
 
 setupHarness();
 
@@ -100,12 +101,23 @@ async function storedDatabase(page: Page, fileName: string) {
 /** Removes everything the web build keeps in the private file storage: the next start creates the database anew. */
 async function removeDatabases(page: Page) {
   await openApp(page, '/favicon.ico');
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      await root.removeEntry(name, { recursive: true });
-    }
-  });
+  // The page that went lets go of the files a moment later; until then they cannot be removed.
+  for (let attempt = 0; ; attempt++) {
+    const removed = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      try {
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          await root.removeEntry(name, { recursive: true });
+        }
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    if (removed) return;
+    assert.ok(attempt < 50, 'the database files were still held after 5 s');
+    await page.waitForTimeout(100);
+  }
 }
 
 /** Stores a class through the daily attendance tab's "Add Class" form, choosing the first of each list. */
@@ -305,23 +317,44 @@ e2e('the school database and its stored classes survive a reload and a logout', 
 });
 
 e2e(
-  'a second tab on the same school is told the data is open elsewhere, and can sign out',
+  'a second tab on the same school works on, and its attendance screens say the data is open elsewhere',
   async (kit: TestKit) => {
     const { page, context, step } = kit;
     await signInTeacher(page);
     const second = await context.newPage();
-    await step('the second tab', async () => {
+    await step('the second tab opens the portal and its circulars', async () => {
       await openApp(second, '/teacher');
+      await dashboardShown(second);
+      const listed = second.waitForResponse((response) => response.url().endsWith(CIRCULARS));
+      await second.getByText('Circular', { exact: true }).click();
+      const [first] = (await (await listed).json()) as Circular[];
+      await second.getByText(first.title, { exact: true }).waitFor();
+    });
+    await step('its attendance tab names the other tab', async () => {
+      await openApp(second, '/teacher/dailyattendancetab');
       await second.getByText(/open in another tab or window of this app/).waitFor();
     });
-    await step('its "Sign out"', async () => {
-      await second.getByRole('button', { name: 'Sign out', exact: true }).click();
-      await waitForPath(second, '/login');
-      await second.getByRole('heading', { name: ST_MARYS, exact: true }).waitFor();
+    await step('once the other tab is closed, a reload opens the data', async () => {
+      await page.close();
+      await openApp(second, '/teacher/dailyattendancetab');
+      await tabShown(second);
     });
     await second.close();
   },
 );
+
+e2e('a tab closed a moment ago does not count as another tab', async (kit: TestKit) => {
+  const { page, context } = kit;
+  await signInTeacher(page);
+  const next = await context.newPage();
+  await openApp(next, '/teacher/dailyattendancetab');
+  // The new tab is waiting for the file when the old one goes.
+  await next.getByText('Loading ...', { exact: true }).waitFor();
+  await page.close();
+  await tabShown(next);
+  assert.equal(await next.getByText(/open in another tab/).count(), 0);
+  await next.close();
+});
 
 e2e(
   'start time of the teacher portal, with a new database file and with an existing one',

@@ -11,6 +11,8 @@ import { APP_TITLE } from './firstPaint';
 
 const TEACHER_TEXT = 'Activities';
 const STUDENT_TEXT = 'Latest Notices';
+// The attendance tab's text for a teacher with no stored class: shown once the database is open and read.
+const TAB_TEXT = 'No class found. Please add class before continue.';
 
 // Removes everything in the origin's private file storage (where the web build keeps its SQLite files).
 const CLEAR_OPFS = `(async () => {
@@ -74,7 +76,7 @@ async function teacherDashboardShows(context: BrowserContext, appUrl: string): P
 
 export async function portalFigures(browser: Browser, appUrl: string, plan: RoundPlan): Promise<void> {
   await loginBytes(browser, appUrl);
-  const teacher = await newContext(browser, [TEACHER_TEXT]);
+  const teacher = await newContext(browser, [TEACHER_TEXT, TAB_TEXT]);
   const student = await newContext(browser, [STUDENT_TEXT]);
   try {
     await signIn(teacher, appUrl, SMALL_SCHOOL.name, TEACHER, '/teacher');
@@ -101,6 +103,11 @@ export async function portalFigures(browser: Browser, appUrl: string, plan: Roun
         await withoutApp(teacherPage, appUrl);
         return ms;
       },
+      tab: async () => {
+        const ms = await start(teacherPage, appUrl, '/teacher/dailyattendancetab', TAB_TEXT);
+        await withoutApp(teacherPage, appUrl);
+        return ms;
+      },
       student: async () => {
         const ms = await start(studentPage, appUrl, '/student', STUDENT_TEXT);
         await withoutApp(studentPage, appUrl);
@@ -108,12 +115,12 @@ export async function portalFigures(browser: Browser, appUrl: string, plan: Roun
       },
     };
     const orders: (keyof typeof sides)[][] = [
-      ['fresh', 'existing', 'student'],
-      ['student', 'existing', 'fresh'],
-      ['existing', 'student', 'fresh'],
-      ['fresh', 'student', 'existing'],
+      ['fresh', 'existing', 'tab', 'student'],
+      ['student', 'tab', 'existing', 'fresh'],
+      ['existing', 'student', 'fresh', 'tab'],
+      ['tab', 'fresh', 'student', 'existing'],
     ];
-    const times: Record<keyof typeof sides, number[]> = { fresh: [], existing: [], student: [] };
+    const times: Record<keyof typeof sides, number[]> = { fresh: [], existing: [], tab: [], student: [] };
     for (let round = 0; round < plan.warmup + plan.rounds; round++) {
       for (const name of orders[round % orders.length]) {
         const ms = await sides[name]();
@@ -137,6 +144,12 @@ export async function portalFigures(browser: Browser, appUrl: string, plan: Roun
       target: 1.3,
       note: 'baseline student start',
     });
+    // The dashboard does not wait for the database; the attendance tab does, and shows what it costs.
+    const tab = median(times.tab);
+    info(
+      'teacher attendance tab (existing database)',
+      `${tab.toFixed(1)} ms, ${(tab - base).toFixed(1)} ms over the student start (the database's open and first read)`,
+    );
   } finally {
     await teacher.close();
     await student.close();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { answerText } from './answerText';
 import { checkSchoolAddress, type SchoolAddress } from './directory';
 import { asRecord, asText } from './records';
 import { getClient, getToken } from './session';
@@ -79,7 +80,7 @@ function formBody(body: FieldRecord): FormData {
 }
 
 async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+  const text = await answerText(response);
   try {
     return JSON.parse(text);
   } catch {

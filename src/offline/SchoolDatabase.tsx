@@ -4,27 +4,41 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { AppState } from 'react-native';
 
-import { closeSchoolDatabase, describeOpenFailure, openSchoolDatabase } from './db';
+import { Error as Message } from '@/views/Error';
+import { Loading } from '@/views/Loading';
+import { describeOpenFailure } from './db';
 import { watchNetworkReturn } from './network';
-import { queueSender, type QueueSender, type SenderState } from './queueSender';
+import type { QueueSender, SenderState } from './queueSender';
+import { holdSchoolDatabase, type OpenSchool } from './schoolHolds';
 
-type OpenSchool = { db: SQLiteDatabase; sender: QueueSender };
+type Opening = { state: 'opening' } | ({ state: 'open' } & OpenSchool) | { state: 'failed'; message: string };
 
-const SchoolDatabaseContext = createContext<OpenSchool | null>(null);
+type School = { opening: Opening; whenOpen: () => Promise<OpenSchool> };
 
-function useOpenSchool(): OpenSchool {
+const SchoolDatabaseContext = createContext<School | null>(null);
+
+function useSchool(): School {
   const school = useContext(SchoolDatabaseContext);
-  if (!school) throw new Error('useSchoolDatabase must be used inside the teacher portal');
+  if (!school) throw new Error('The school database is only there inside the teacher portal');
   return school;
 }
 
-/** The open database of the chosen school, for every teacher screen. */
+function useOpenSchool(): OpenSchool {
+  const { opening } = useSchool();
+  if (opening.state !== 'open') {
+    throw new Error('The school database is only there inside SchoolDatabaseGate');
+  }
+  return opening;
+}
+
+/** The open database of the chosen school, for the screens inside SchoolDatabaseGate. */
 export function useSchoolDatabase(): SQLiteDatabase {
   return useOpenSchool().db;
 }
@@ -40,45 +54,51 @@ export function useSenderState(): SenderState {
   return useSyncExternalStore(sender.subscribe, sender.state);
 }
 
-type Opening = { state: 'opening' } | ({ state: 'open' } & OpenSchool) | { state: 'failed'; message: string };
+/** The school once its database is open, for a screen that needs it only for one action. */
+export function useOpenedSchool(): () => Promise<OpenSchool> {
+  return useSchool().whenOpen;
+}
 
-// A new opening waits until the last closing has let go of the file (logout, then a new login).
-let lastClose: Promise<void> = Promise.resolve();
-
-/** Opens and migrates the school's database for as long as the hook's screen lives, then closes it. */
-export function useOpenSchoolDatabase(tag: string): Opening {
+/** Holds the school's database for as long as the hook's screen lives. */
+function useHeldSchool(tag: string): School {
   const [opening, setOpening] = useState<Opening>({ state: 'opening' });
+  const opened = useRef<Promise<OpenSchool>>(null);
 
   useEffect(() => {
     let active = true;
-    const opened = lastClose.then(async () => {
-      const db = await openSchoolDatabase(tag);
-      return { db, sender: queueSender(db) };
-    });
-    opened.then(
-      (school) => active && setOpening({ state: 'open', ...school }),
+    const hold = holdSchoolDatabase(tag);
+    opened.current = hold.opened;
+    hold.opened.then(
+      (open) => active && setOpening({ state: 'open', ...open }),
       (error: unknown) => active && setOpening({ state: 'failed', message: describeOpenFailure(error) }),
     );
     return () => {
       active = false;
-      lastClose = opened
-        .then(({ db, sender }) => {
-          sender.stop();
-          return closeSchoolDatabase(db);
-        })
-        .catch(() => undefined);
+      hold.release();
     };
   }, [tag]);
 
-  return opening;
+  return useMemo(
+    () => ({
+      opening,
+      // Presses come after the first effect, which has taken the hold.
+      whenOpen: () => opened.current ?? Promise.reject(new Error('The school database is not held yet')),
+    }),
+    [opening],
+  );
 }
 
 /**
- * Hands the open school to the teacher screens, and sends the queue by itself: now (the app started or
- * a teacher signed in), when the network comes back, and when the app returns to the front.
+ * Opens the school's database for the teacher portal, without holding up the screens that do not use
+ * it, and sends the queue by itself once it is open: at once (the app started or a teacher signed in),
+ * when the network comes back, and when the app returns to the front.
  */
-export function SchoolDatabaseProvider({ db, sender, children }: OpenSchool & { children: ReactNode }) {
+export function SchoolDatabaseProvider({ tag, children }: { tag: string; children: ReactNode }) {
+  const school = useHeldSchool(tag);
+  const sender = school.opening.state === 'open' ? school.opening.sender : undefined;
+
   useEffect(() => {
+    if (!sender) return;
     void sender.start();
     const stopWatching = watchNetworkReturn(() => void sender.start());
     let appState = AppState.currentState;
@@ -92,6 +112,13 @@ export function SchoolDatabaseProvider({ db, sender, children }: OpenSchool & { 
     };
   }, [sender]);
 
-  const school = useMemo(() => ({ db, sender }), [db, sender]);
   return <SchoolDatabaseContext.Provider value={school}>{children}</SchoolDatabaseContext.Provider>;
+}
+
+/** Shows its screen once the school's database is open; until then a loading view, or why it failed. */
+export function SchoolDatabaseGate({ children }: { children: ReactNode }) {
+  const { opening } = useSchool();
+  if (opening.state === 'opening') return <Loading />;
+  if (opening.state === 'failed') return <Message message={opening.message} />;
+  return children;
 }

@@ -57,10 +57,16 @@ export function closeSchoolDatabase(db: SQLiteDatabase): Promise<void> {
 // NoModificationAllowedError, which the SQLite worker passes on as the text of a plain Error.
 const OPEN_ELSEWHERE = /NoModificationAllowedError|access ?handle/i;
 
+/** Whether openSchoolDatabase failed because another page holds the file. */
+export function isOpenElsewhere(error: unknown): boolean {
+  const { name, message } = errorParts(error);
+  return OPEN_ELSEWHERE.test(name) || OPEN_ELSEWHERE.test(message);
+}
+
 /** The text to show when openSchoolDatabase failed. */
 export function describeOpenFailure(error: unknown): string {
-  const { name, message } = errorParts(error);
-  if (OPEN_ELSEWHERE.test(name) || OPEN_ELSEWHERE.test(message)) {
+  const { message } = errorParts(error);
+  if (isOpenElsewhere(error)) {
     return "This school's attendance data is open in another tab or window of this app. Close it there, then reload this page.";
   }
   return `Could not open the attendance database: ${message}`;

@@ -179,7 +179,7 @@ export async function renderStudent(url: string, pages: Pages = {}) {
   return result;
 }
 
-/** The teacher portal at `url`; it shows once the school's database is open. */
+/** The teacher portal at `url`; its attendance screens show once the school's database is open. */
 export function renderTeacher(url: string, pages: Pages = {}) {
   return renderApp(url, { ...teacherPages, ...pages });
 }

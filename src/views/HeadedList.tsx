@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import type { ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { themedStyles, useColours } from './theme';
@@ -19,6 +19,13 @@ interface HeadedListProps<T> {
   ground?: 'background' | 'slate';
 }
 
+/**
+ * Rows the list is given before it has drawn any. The list works out a place for every row it is given
+ * before it draws the first, which for a long list costs more than the screenful it draws: the rest
+ * follow once the first rows are on the screen.
+ */
+export const FIRST_ROWS = 50;
+
 /** A heading over a virtualised list that fills the space it is given and scrolls by itself. */
 export function HeadedList<T>({
   heading,
@@ -33,6 +40,11 @@ export function HeadedList<T>({
 }: HeadedListProps<T>) {
   const styles = useStyles();
   const colours = useColours();
+  const [drawn, setDrawn] = useState(false);
+  const rows = useMemo(
+    () => (drawn || data.length <= FIRST_ROWS ? data : data.slice(0, FIRST_ROWS)),
+    [data, drawn],
+  );
   const top =
     header || heading !== undefined ? (
       <View>
@@ -48,7 +60,8 @@ export function HeadedList<T>({
   return (
     <View style={[styles.fill, { backgroundColor: colours[ground] }]}>
       <FlashList
-        data={data}
+        data={rows}
+        onLoad={() => setDrawn(true)}
         keyExtractor={keyOf}
         renderItem={({ item, index }) => renderItem(item, index)}
         ListHeaderComponent={top}

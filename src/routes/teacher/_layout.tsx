@@ -1,36 +1,21 @@
 import { Redirect, Stack } from 'expo-router';
-import { Text, View } from 'react-native';
 
 import { useGlobal } from '@/core/GlobalContext';
 import { routePaths } from '@/core/routePaths';
 import { getUser } from '@/core/session';
-import { signOut } from '@/core/signOut';
 import { portalRedirect } from '@/core/startPath';
-import { SchoolDatabaseProvider, useOpenSchoolDatabase } from '@/offline/SchoolDatabase';
-import { CustomButton } from '@/views/CustomButton';
-import { themedStyles } from '@/views/theme';
+import { SchoolDatabaseProvider } from '@/offline/SchoolDatabase';
 
 export default function TeacherLayout() {
-  const styles = useStyles();
-  const { client, setIsLogged } = useGlobal();
-  const opening = useOpenSchoolDatabase(String(client.tag ?? ''));
+  const { client } = useGlobal();
 
-  // Signed out, or signed in as a student: nothing here to show.
+  // Signed out, or signed in as a student: nothing here to show, and no database to open.
   const away = portalRedirect(routePaths.teacherPortal, getUser());
   if (away) return <Redirect href={away} />;
-  if (opening.state === 'opening') return null;
-  if (opening.state === 'failed') {
-    // A restored teacher would be sent straight back here, so the way out signs out.
-    return (
-      <View role="main" style={styles.page}>
-        <Text style={styles.message}>{opening.message}</Text>
-        <CustomButton title="Sign out" onPressHandler={() => void signOut(setIsLogged)} />
-      </View>
-    );
-  }
 
+  // The portal shows at once; only the attendance screens wait for the database.
   return (
-    <SchoolDatabaseProvider db={opening.db} sender={opening.sender}>
+    <SchoolDatabaseProvider tag={String(client.tag ?? '')}>
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="(page)" />
         <Stack.Screen name="(tabs)" />
@@ -38,15 +23,3 @@ export default function TeacherLayout() {
     </SchoolDatabaseProvider>
   );
 }
-
-const useStyles = themedStyles((colours) => ({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    backgroundColor: colours.background,
-  },
-  message: { fontSize: 16, textAlign: 'center', color: colours.text },
-}));

@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { FIRST_ROWS } from '@/views/HeadedList';
+
 import { renderStudent, renderStudentNow } from '@/testing/app';
 import { pageTexts, shownTexts } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
-import { settle } from '@/testing/waits';
+import { settle, until } from '@/testing/waits';
 import { imageUri, shownImages } from '@/testing/hostElements';
 
 const school = testSchool({ role: 'Student' });
@@ -127,6 +129,28 @@ describe('the notice list', () => {
     await fireEvent.press(screen.getByText('Notice 1'));
     await settle();
     expect(screen).toHaveSearchParams(expect.objectContaining({ designation: '' }));
+  });
+});
+
+describe('a long notice list', () => {
+  const count = FIRST_ROWS * 2 + 7;
+  const ROW = 60; // the row height jest/setup.ts gives every list row
+  const WINDOW = { width: 390, height: 844 };
+
+  it('scrolls on to its last notice, past the rows it first draws', async () => {
+    school.reset({ [NOTICES]: json(notices(...Array.from({ length: count }, (_, i) => i + 1))) });
+    await renderStudent('/public/notices');
+    await waitFor(() => expect(shownSubjects()[0]).toBe('Notice 1'));
+    const [scroller] = screen.container.queryAll((node) => Boolean(node.props.onScroll));
+    const content = { width: WINDOW.width, height: count * ROW };
+    await fireEvent.scroll(scroller, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: content.height - WINDOW.height },
+        contentSize: content,
+        layoutMeasurement: WINDOW,
+      },
+    });
+    await until(() => expect(shownSubjects()).toContain(`Notice ${count}`));
   });
 });
 

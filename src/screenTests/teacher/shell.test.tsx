@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { defaultDatabaseDirectory } from 'expo-sqlite';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
@@ -5,11 +8,11 @@ import { Alert } from 'react-native';
 import { titleDate } from '@/core/attendanceDate';
 import { StoreKeys } from '@/core/session';
 import { storage } from '@/core/storage/storage';
-import { renderTeacher } from '@/testing/app';
+import { renderApp, renderTeacher } from '@/testing/app';
 import { textOf } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
-import { openSchoolDatabase } from '@/offline/db';
+import { databaseFileName, openSchoolDatabase } from '@/offline/db';
 import { listStoredClasses, storeClass } from '@/offline/tables';
 import { hostsWithProps, imageUri, shownImages } from '@/testing/hostElements';
 
@@ -89,6 +92,21 @@ describe('the shell', () => {
     await fireEvent.press(screen.getByLabelText('Profile'));
     await settle();
     expect(shownParams('profile page')).toEqual({ profileImg: '' });
+  });
+
+  it('opens the portal without its attendance database, and the attendance screens say why it failed', async () => {
+    const file = path.join(defaultDatabaseDirectory, databaseFileName('portal-test'));
+    fs.writeFileSync(file, 'this is not an SQLite file, just some text that is long enough'.repeat(10));
+    try {
+      await renderApp('/teacher');
+      await screen.findByText('Activities');
+      await fireEvent.press(screen.getByText('Daily Attendance'));
+      expect(
+        await screen.findByText(/^Could not open the attendance database: .*file is not a database/),
+      ).toBeTruthy();
+    } finally {
+      fs.rmSync(file);
+    }
   });
 
   it('"Add Class" on the daily attendance tab opens class selection in its daily attendance mode', async () => {

@@ -2,12 +2,14 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { tell } from '@/core/api';
 import { buttonTitle, entryRoute, pickers, selectionRouteParams, shownPickers } from '@/core/classSelection';
 import { useClassSelection } from '@/core/useClassSelection';
 import { useCloseOnce } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
 import { saveClassRoster } from '@/offline/classRoster';
-import { useSchoolDatabase } from '@/offline/SchoolDatabase';
+import { describeOpenFailure } from '@/offline/db';
+import { useOpenedSchool } from '@/offline/SchoolDatabase';
 import { showAlert } from '@/views/alerts';
 import { ClassSelectionPicker } from '@/views/ClassSelectionPicker';
 import { CustomButton, useButtonColours } from '@/views/CustomButton';
@@ -19,7 +21,7 @@ export default function ClassSelection() {
   const colours = useColours();
   const buttonColours = useButtonColours();
   const mode = String(useLocalSearchParams<{ classSelection: string }>().classSelection ?? '');
-  const db = useSchoolDatabase();
+  const openedSchool = useOpenedSchool();
   const { selection, lists, busy, choose } = useClassSelection(mode);
   const [className, setClassName] = useState('');
   const close = useCloseOnce(routePaths.dailyAttendanceTab);
@@ -30,7 +32,10 @@ export default function ClassSelection() {
     if (entryScreen) return router.push({ pathname: entryScreen, params: selectionRouteParams(selection) });
     if (mode !== 'dailyattendance') return;
     // No spinner here: the form closes when the roster is stored or refused.
-    const saved = await saveClassRoster(db, selection, className);
+    const saved = await openedSchool().then(
+      ({ db }) => saveClassRoster(db, selection, className),
+      (error: unknown) => tell(describeOpenFailure(error)),
+    );
     if (saved.kind === 'alert') showAlert(saved.message);
     close();
   };

@@ -17,7 +17,7 @@ import {
   texts,
   uploadOrQueue,
 } from '@/offline/attendanceUpload';
-import { useQueueSender, useSchoolDatabase } from '@/offline/SchoolDatabase';
+import { SchoolDatabaseGate, useQueueSender, useSchoolDatabase } from '@/offline/SchoolDatabase';
 import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
 import { showAlert, showConfirm } from '@/views/alerts';
 import { CustomButton, useButtonColours } from '@/views/CustomButton';
@@ -30,6 +30,14 @@ import { themedStyles, useColours } from '@/views/theme';
 const SegmentedControl = SegmentedControlClass as unknown as ComponentType<SegmentedControlProps>;
 
 export default function DailyAttendance() {
+  return (
+    <SchoolDatabaseGate>
+      <AttendanceSheet />
+    </SchoolDatabaseGate>
+  );
+}
+
+function AttendanceSheet() {
   const styles = useStyles();
   const buttonColours = useButtonColours();
   const id = String(useLocalSearchParams<{ id: string }>().id ?? '');

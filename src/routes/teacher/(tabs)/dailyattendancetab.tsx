@@ -2,13 +2,21 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
+import { SchoolDatabaseGate, useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
 import { deleteStoredClass, listQueuedUploads, listStoredClasses, type StoredClass } from '@/offline/tables';
 import { showConfirm } from '@/views/alerts';
 import { MaterialCommunityIcons } from '@/views/icons';
 import { themedStyles, useColours } from '@/views/theme';
 
 export default function DailyAttendanceTab() {
+  return (
+    <SchoolDatabaseGate>
+      <StoredClasses />
+    </SchoolDatabaseGate>
+  );
+}
+
+function StoredClasses() {
   const styles = useStyles();
   const db = useSchoolDatabase();
   // Unread until the first read of the stored classes ends: the empty text shows only when there are none.

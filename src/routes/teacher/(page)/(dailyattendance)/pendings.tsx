@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import { sendQueuedUpload, texts } from '@/offline/attendanceUpload';
-import { useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
+import { SchoolDatabaseGate, useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
 import { listQueuedUploads, type QueuedUpload } from '@/offline/tables';
 import { showAlert } from '@/views/alerts';
 import { Loading } from '@/views/Loading';
@@ -10,6 +10,14 @@ import { themedStyles, useColours } from '@/views/theme';
 import { useBusyPress } from '@/views/useBusyPress';
 
 export default function Pending() {
+  return (
+    <SchoolDatabaseGate>
+      <PendingUploads />
+    </SchoolDatabaseGate>
+  );
+}
+
+function PendingUploads() {
   const styles = useStyles();
   const db = useSchoolDatabase();
   const [rows, setRows] = useState<QueuedUpload[] | null>(null);
