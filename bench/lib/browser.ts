@@ -18,7 +18,7 @@ export const VIEWPORT = { width: 390, height: 844 };
  * and on every frame. Kept as plain JavaScript text:
  * a function would be sent as its source, with the helpers the TypeScript compiler adds to it.
  */
-const WATCH_TEXTS = `
+export const WATCH_TEXTS = `
 (function (texts) {
   var seen = {};
   window.__benchSeen = seen;
