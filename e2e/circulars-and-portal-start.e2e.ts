@@ -343,6 +343,23 @@ e2e(
   },
 );
 
+e2e(
+  'a file pool left short by a page that went while making it is topped up at the next start',
+  async ({ page }) => {
+    await signInTeacher(page);
+    await removeDatabases(page);
+    // What a page closed during its first open leaves: the pool folder with one of its files.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('expo-sqlite', { create: true });
+      await folder.getFileHandle('left-over', { create: true });
+    });
+    await openApp(page, '/teacher/dailyattendancetab');
+    await tabShown(page);
+    assert.equal(await page.getByText(/Could not open the attendance database/).count(), 0);
+  },
+);
+
 e2e('a tab closed a moment ago does not count as another tab', async (kit: TestKit) => {
   const { page, context } = kit;
   await signInTeacher(page);

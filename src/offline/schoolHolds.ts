@@ -5,6 +5,7 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { closeSchoolDatabase, isOpenElsewhere, openSchoolDatabase } from './db';
+import { topUpFilePool } from './filePool';
 import { queueSender, type QueueSender } from './queueSender';
 
 /** The open database and the sender of its queue, which lives as long as the open. */
@@ -24,6 +25,7 @@ export interface SchoolHold {
 const OPEN_ELSEWHERE_RETRY_MS = [250, 500, 1_000, 1_500] as const;
 
 async function openWhenFree(tag: string) {
+  await topUpFilePool();
   for (const wait of OPEN_ELSEWHERE_RETRY_MS) {
     try {
       return await openSchoolDatabase(tag);
