@@ -103,6 +103,12 @@ export async function portalFigures(browser: Browser, appUrl: string, plan: Roun
         await withoutApp(teacherPage, appUrl);
         return ms;
       },
+      freshTab: async () => {
+        await clearDatabases(teacherPage, appUrl);
+        const ms = await start(teacherPage, appUrl, '/teacher/dailyattendancetab', TAB_TEXT);
+        await withoutApp(teacherPage, appUrl);
+        return ms;
+      },
       tab: async () => {
         const ms = await start(teacherPage, appUrl, '/teacher/dailyattendancetab', TAB_TEXT);
         await withoutApp(teacherPage, appUrl);
@@ -115,12 +121,18 @@ export async function portalFigures(browser: Browser, appUrl: string, plan: Roun
       },
     };
     const orders: (keyof typeof sides)[][] = [
-      ['fresh', 'existing', 'tab', 'student'],
-      ['student', 'tab', 'existing', 'fresh'],
-      ['existing', 'student', 'fresh', 'tab'],
-      ['tab', 'fresh', 'student', 'existing'],
+      ['fresh', 'existing', 'tab', 'freshTab', 'student'],
+      ['student', 'freshTab', 'tab', 'existing', 'fresh'],
+      ['existing', 'student', 'fresh', 'tab', 'freshTab'],
+      ['tab', 'fresh', 'freshTab', 'student', 'existing'],
     ];
-    const times: Record<keyof typeof sides, number[]> = { fresh: [], existing: [], tab: [], student: [] };
+    const times: Record<keyof typeof sides, number[]> = {
+      fresh: [],
+      existing: [],
+      tab: [],
+      freshTab: [],
+      student: [],
+    };
     for (let round = 0; round < plan.warmup + plan.rounds; round++) {
       for (const name of orders[round % orders.length]) {
         const ms = await sides[name]();
@@ -145,11 +157,16 @@ export async function portalFigures(browser: Browser, appUrl: string, plan: Roun
       note: 'baseline student start',
     });
     // The dashboard does not wait for the database; the attendance tab does, and shows what it costs.
-    const tab = median(times.tab);
-    info(
-      'teacher attendance tab (existing database)',
-      `${tab.toFixed(1)} ms, ${(tab - base).toFixed(1)} ms over the student start (the database's open and first read)`,
-    );
+    for (const [side, file] of [
+      ['freshTab', 'new'],
+      ['tab', 'existing'],
+    ] as const) {
+      const tab = median(times[side]);
+      info(
+        `teacher attendance tab (${file} database)`,
+        `${tab.toFixed(1)} ms, ${(tab - base).toFixed(1)} ms over the student start (the database's open and first read)`,
+      );
+    }
   } finally {
     await teacher.close();
     await student.close();
