@@ -83,7 +83,7 @@ const SCREENS: Screen[] = [
     portal: 'student',
     path: '/student/invoices',
     data: ['/student-portal/invoice-api'],
-    onError: 'alert',
+    onError: 'view',
   },
   {
     name: 'invoice details',
@@ -139,21 +139,21 @@ const SCREENS: Screen[] = [
     portal: 'student',
     path: '/student/transactions',
     data: ['/student-portal/book-transaction-api/'],
-    onError: 'alert',
+    onError: 'view',
   },
   {
     name: 'transaction log',
     portal: 'student',
     path: '/student/transactiondetails?book_transaction_id=5',
     data: ['/student-portal/book-transaction-api/log'],
-    onError: 'alert',
+    onError: 'view',
   },
   {
     name: 'student profile',
     portal: 'student',
     path: '/student/profile',
     data: ['/student-portal/student-info-api'],
-    onError: 'alert',
+    onError: 'view',
   },
   {
     name: 'teacher dashboard',
@@ -174,7 +174,7 @@ const SCREENS: Screen[] = [
     portal: 'teacher',
     path: '/teacher/circulardetail?circular_id=1',
     data: ['/teacher-portal/circular-api/view/circular_id'],
-    onError: 'alert',
+    onError: 'view',
   },
   {
     name: 'teacher profile',
@@ -212,6 +212,8 @@ const SCREENS: Screen[] = [
 interface Shown {
   text: string;
   alert: string | null;
+  /** Part of the page says it is busy: a screen showing its last data while it asks again. */
+  busy: boolean;
 }
 
 type Verdict = 'as described' | 'not as described' | 'crash';
@@ -226,8 +228,10 @@ interface Outcome {
 /** Whether the screen showed, for this mode, what it shows for such an answer. */
 function asDescribed(screen: Screen, mode: string, shown: Shown): string | null {
   if (mode === 'hang') {
-    // Still waiting: a screen that shows its data shows "Loading"; the others show their frame.
-    if (screen.onError === 'view' && !/Loading/.test(shown.text)) return 'expected "Loading" while it waits';
+    // Still waiting: a screen that shows its data shows "Loading", or its last data while busy; the others
+    // show their frame.
+    if (screen.onError === 'view' && !/Loading/.test(shown.text) && !shown.busy)
+      return 'expected "Loading" or the last data, busy, while it waits';
     return null;
   }
   if (!ERROR_MODES.has(mode)) return null;
@@ -256,6 +260,7 @@ async function settledView(page: Page, waiting: boolean): Promise<Shown> {
     const shown = await page.evaluate(() => ({
       text: document.body.innerText,
       alert: (document.querySelector('[role="alertdialog"]') as HTMLElement | null)?.innerText ?? null,
+      busy: document.querySelector('[aria-busy="true"]') !== null,
     }));
     const key = JSON.stringify(shown);
     same = key === last ? same + 1 : 0;

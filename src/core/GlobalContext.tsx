@@ -1,5 +1,7 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { keepServerDataFromNowOn, restoreServerData, serverData } from './serverData';
 import { restoreSession, type ClientRecord, type RestoredState, type UserRecord } from './session';
 
 export interface GlobalState {
@@ -23,7 +25,7 @@ const NOBODY: RestoredState = { client: {}, user: {}, isLogged: false };
  * first visitor sees it, and fills in the school when the store has been read.
  */
 export function GlobalProvider({ children, storeOpen = true }: { children: ReactNode; storeOpen?: boolean }) {
-  const [initial] = useState(() => (storeOpen ? restoreSession() : NOBODY));
+  const [initial] = useState(() => (storeOpen ? restoreAll() : NOBODY));
   const [client, setClient] = useState<ClientRecord>(initial.client);
   const [user, setUser] = useState<UserRecord>(initial.user);
   const [isLogged, setIsLogged] = useState(initial.isLogged);
@@ -31,18 +33,27 @@ export function GlobalProvider({ children, storeOpen = true }: { children: React
 
   // The store has just opened: restore now, before anything under the provider renders again.
   if (storeOpen && !restored) {
-    const state = restoreSession();
+    const state = restoreAll();
     setClient(state.client);
     setUser(state.user);
     setIsLogged(state.isLogged);
     setRestored(true);
   }
 
+  useEffect(() => (restored ? keepServerDataFromNowOn() : undefined), [restored]);
+
   return (
     <GlobalContext.Provider value={{ client, setClient, isLogged, setIsLogged, user, setUser, restored }}>
-      {children}
+      <QueryClientProvider client={serverData}>{children}</QueryClientProvider>
     </GlobalContext.Provider>
   );
+}
+
+/** The sign-in state, and with it the server data its user last saw. */
+function restoreAll(): RestoredState {
+  const state = restoreSession();
+  restoreServerData();
+  return state;
 }
 
 export function useGlobal(): GlobalState {

@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
 
-import { done, isFailure, makeApiRequest, RequestMethods, silent, tell, type Result } from './api';
+import { makeApiRequest, RequestMethods } from './api';
 import { teacherEndpoints } from './endpoints';
-import { asText, type ServerRecord } from './records';
+import { asRecord, asText, type ServerRecord } from './records';
 import { routePaths } from './routePaths';
+import { useServerData } from './serverData';
 
 /** One circular as the server sends it; `description` comes only with the detail. */
 export interface CircularRecord extends ServerRecord {
@@ -31,15 +32,30 @@ export function openCircular(circular: CircularRecord) {
   router.push({ pathname: routePaths.circularDetail, params: { circular_id: asText(circular.circular_id) } });
 }
 
-/** The path keeps its literal "circular_id" segment: the id travels only in the query. */
-export async function loadCircular(circularId: string | undefined): Promise<Result<CircularRecord>> {
-  const outcome = await makeApiRequest<CircularRecord>(
-    teacherEndpoints.CircularDetailApi,
-    RequestMethods.GET,
-    undefined,
-    { circular_id: circularId },
-    true,
-  );
-  if (outcome === undefined) return silent;
-  return isFailure(outcome) ? tell(outcome.err.message) : done(outcome);
-}
+/** The circulars; an error answer shows the whole failed answer as JSON text, status and headers too. */
+export const useCirculars = () =>
+  useServerData({
+    key: ['circulars'],
+    failed: 'Could not load the circulars.',
+    load: () =>
+      makeApiRequest(teacherEndpoints.CircularListApi, RequestMethods.GET, undefined, undefined, true),
+    refusal: (failure) => JSON.stringify(failure.err.response),
+  });
+
+/** One circular. The path keeps its literal "circular_id" segment: the id travels only in the query. */
+export const useCircular = (circularId: string | undefined) =>
+  useServerData<CircularRecord>({
+    key: ['circular', circularId ?? ''],
+    failed: 'Could not load this circular.',
+    load: () =>
+      makeApiRequest(
+        teacherEndpoints.CircularDetailApi,
+        RequestMethods.GET,
+        undefined,
+        { circular_id: circularId },
+        true,
+      ),
+    refusal: (failure) => failure.err.message,
+  });
+
+export const asCircular = (answer: unknown): CircularRecord => asRecord(answer);

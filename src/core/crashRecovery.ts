@@ -1,5 +1,6 @@
-import { forgetSignIn } from './session';
 import { logout } from './logout';
+import { clearServerData } from './serverData';
+import { forgetSignIn } from './session';
 
 // The crash that "Back to start" was last pressed for. Met again, the start itself fails the same way,
 // so that way out is not offered a second time; signing out needs nothing from the school and stays.
@@ -18,6 +19,7 @@ export function backToStart(error: Error, retry: () => void) {
 
 /** Signs out without the app's frame, which the crash took down, and shows the login page. */
 export async function signOutAfterCrash(retry: () => void) {
+  clearServerData();
   await forgetSignIn();
   leftFrom = undefined;
   restart(retry);

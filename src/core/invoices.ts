@@ -1,6 +1,7 @@
-import { done, isFailure, makeApiRequest, RequestMethods, silent, tell, type Result } from './api';
+import { makeApiRequest, RequestMethods } from './api';
 import { studentEndpoints } from './endpoints';
 import { asList, asRecord, asText, type ServerRecord } from './records';
+import { useServerData } from './serverData';
 
 export interface InvoiceRecord extends ServerRecord {
   invoice_id?: unknown;
@@ -13,19 +14,31 @@ export const serialText = (invoiceId: unknown) => `Sn.${asText(invoiceId)}`;
 export const paidText = (paidAmount: unknown) => `Paid:${asText(paidAmount)}`;
 export const rupees = (amount: unknown) => `Rs. ${asText(amount)}`;
 
-/** The student's invoices; an error answer is told in an alert, no answer at all is not told. */
-export async function loadInvoices(): Promise<Result<InvoiceRecord[]>> {
-  const outcome = await makeApiRequest(
-    studentEndpoints.InvoiceEndPoint,
-    RequestMethods.GET,
-    undefined,
-    undefined,
-    true,
-  );
-  if (outcome === undefined) return silent;
-  if (isFailure(outcome)) return outcome.err.response ? tell(outcome.err.message) : silent;
-  return done(asList<InvoiceRecord>(outcome));
-}
+/** The student's invoices; an error answer tells the failure's message. */
+export const useInvoices = () =>
+  useServerData({
+    key: ['invoices'],
+    failed: 'Could not load your invoices.',
+    load: () =>
+      makeApiRequest(studentEndpoints.InvoiceEndPoint, RequestMethods.GET, undefined, undefined, true),
+    refusal: (failure) => failure.err.message,
+  });
+
+/** One invoice's details; an error answer shows its body as JSON text. */
+export const useInvoiceDetails = (invoiceId: string) =>
+  useServerData({
+    key: ['invoice', invoiceId],
+    failed: 'Could not load this invoice.',
+    load: () =>
+      makeApiRequest(
+        studentEndpoints.SelectedInvoiceEndPoint,
+        RequestMethods.GET,
+        undefined,
+        { invoice_id: invoiceId },
+        true,
+      ),
+    refusal: (failure) => JSON.stringify(failure.err.response?.data),
+  });
 
 /** The three parts of an invoice's details, each readable even when the answer lacks it. */
 export function invoiceParts(answer: unknown) {

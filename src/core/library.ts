@@ -1,6 +1,5 @@
 // The student library: catalogue search, book copies, reservations and borrowings.
 import {
-  AutoRequest,
   done,
   isFailure,
   makeApiRequest,
@@ -9,12 +8,14 @@ import {
   silent,
   tell,
   type FieldRecord,
+  type RequestFailure,
   type RequestMethod,
   type RequestOutcome,
   type Result,
 } from './api';
 import { studentEndpoints } from './endpoints';
 import { asList, asRecord, asText, type ServerRecord } from './records';
+import { useServerData } from './serverData';
 
 export interface BookRecord extends ServerRecord {
   book_id?: unknown;
@@ -126,19 +127,27 @@ const authorised = (
   query?: FieldRecord,
 ) => makeApiRequest(path, method, body, query, true);
 
-const failed = (outcome: RequestOutcome<unknown>) => outcome === undefined || isFailure(outcome);
-
 /** Both picker lists, asked for together; if either fails neither is kept, and nothing is told. */
-export async function loadPickerLists(): Promise<Result<PickerLists>> {
+export async function loadPickerLists(): Promise<RequestOutcome<PickerLists>> {
   const [categories, groups] = await Promise.all([
     authorised(studentEndpoints.BookCategoryEndPoint),
     authorised(studentEndpoints.BookGroupEndPoint),
   ]);
-  if (failed(categories) || failed(groups)) return silent;
-  return done({
+  for (const outcome of [categories, groups]) if (outcome === undefined || isFailure(outcome)) return outcome;
+  return {
     categories: entries(categories, 'book_category_id'),
     groups: entries(groups, 'book_group_id'),
+  };
+}
+
+/** The search dialog's picker lists; without them the pickers offer only their first entry. */
+export function usePickerLists(): PickerLists {
+  const lists = useServerData<PickerLists>({
+    key: ['book pickers'],
+    failed: 'Could not load the categories and groups.',
+    load: loadPickerLists,
   });
+  return lists.kind === 'ready' ? lists.value : noLists;
 }
 
 /** What a failure tells: the refusal's text, or nothing (no answer, no school). */
@@ -181,9 +190,23 @@ export const BOOK_FIELDS: readonly [label: string, field: string][] = [
   ['Description', 'description'],
 ];
 
-/** The book detail, requested alike by the detail page and the copies page. */
+/** The book detail, one answer for the detail page and the copies page; an error shows its body as JSON. */
 export const useBookDetail = (bookId: string) =>
-  AutoRequest(studentEndpoints.BookDetailEndPoint, RequestMethods.POST, true, { book_id: bookId });
+  useServerData({
+    key: ['book', bookId],
+    failed: 'Could not load this book.',
+    load: () => authorised(studentEndpoints.BookDetailEndPoint, RequestMethods.POST, { book_id: bookId }),
+    refusal: (failure) => JSON.stringify(failure.err.response?.data),
+  });
+
+/** The student's reservations; an error answer shows its body as JSON text. */
+export const useReservations = () =>
+  useServerData({
+    key: ['reservations'],
+    failed: 'Could not load your reservations.',
+    load: () => authorised(studentEndpoints.BookReservationEndPoint),
+    refusal: (failure) => JSON.stringify(failure.err.response?.data),
+  });
 
 export const copiesOf = (book: unknown): CopyRecord[] => asList<CopyRecord>(asRecord(book).book_infos);
 
@@ -217,18 +240,26 @@ export async function cancelReservation(reservationId: unknown): Promise<Result>
   );
 }
 
-/** The student's borrowings; a refusal is told, and a failure of any kind leaves no rows. */
-export async function loadTransactions(): Promise<Result<TransactionRecord[]>> {
-  const outcome = await authorised(studentEndpoints.BookTransactionsEndPoint);
-  if (outcome === undefined || isFailure(outcome)) return toldOrSilent(outcome);
-  return done(asList<TransactionRecord>(outcome));
-}
+// A refusal of the borrowings tells the `error` text of its body, else the failure's message.
+const refusalOf = (failure: RequestFailure) => refusalText(failure) ?? failure.err.message;
 
-/** The log of one borrowing; only a refusal shows. */
-export async function loadTransactionLog(bookTransactionId: string): Promise<Result> {
-  return sent(
-    await authorised(studentEndpoints.BookTransactionDetailsEndPoint, RequestMethods.GET, undefined, {
-      book_transaction_id: bookTransactionId,
-    }),
-  );
-}
+/** The student's borrowings. */
+export const useTransactions = () =>
+  useServerData({
+    key: ['transactions'],
+    failed: 'Could not load your transactions.',
+    load: () => authorised(studentEndpoints.BookTransactionsEndPoint),
+    refusal: refusalOf,
+  });
+
+/** The log of one borrowing: asked for, though the page shows none of it. */
+export const useTransactionLog = (bookTransactionId: string) =>
+  useServerData({
+    key: ['transaction log', bookTransactionId],
+    failed: 'Could not load this transaction.',
+    load: () =>
+      authorised(studentEndpoints.BookTransactionDetailsEndPoint, RequestMethods.GET, undefined, {
+        book_transaction_id: bookTransactionId,
+      }),
+    refusal: refusalOf,
+  });

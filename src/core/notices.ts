@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
 
-import { done, isFailure, makeApiRequest, RequestMethods, silent, useLoadOnce, type Result } from './api';
+import { makeApiRequest, RequestMethods } from './api';
 import { publicEndPoints } from './endpoints';
 import { asList, toRouteParams, type ServerRecord } from './records';
 import { routePaths } from './routePaths';
+import { useServerData, type Resource } from './serverData';
 import { joinToBaseUrl } from './session';
 
 /** One of the school's public notices; fields the screens do not read travel along unchanged. */
@@ -22,19 +22,20 @@ export function latestNotices(answer: unknown): NoticeRecord[] {
   return asList<NoticeRecord>(answer).slice(0, 3);
 }
 
-/** The dashboards' notices; a failed request they pass over in silence. */
-export async function loadLatestNotices(): Promise<Result<NoticeRecord[]>> {
-  const outcome = await makeApiRequest(publicEndPoints.NoticeListApi, RequestMethods.GET);
-  if (outcome === undefined || isFailure(outcome)) return silent;
-  return done(latestNotices(outcome));
-}
+// The list and the dashboards ask the same request, without the token; they share its answer.
+const noticeList = (failed: string, refusal?: Resource['refusal']): Resource => ({
+  key: ['notices'],
+  failed,
+  load: () => makeApiRequest(publicEndPoints.NoticeListApi, RequestMethods.GET),
+  refusal,
+});
 
-/** Asks for the latest notices once, when the dashboard is built; nothing until they come. */
-export function useLatestNotices(): NoticeRecord[] | undefined {
-  const [notices, setNotices] = useState<NoticeRecord[]>();
-  useLoadOnce(loadLatestNotices, (result) => result.kind === 'done' && setNotices(result.value));
-  return notices;
-}
+/** Every notice; an error answer shows the whole failed answer as JSON text, status and headers too. */
+export const useNotices = () =>
+  useServerData(noticeList('Could not load the notices.', (failure) => JSON.stringify(failure.err.response)));
+
+/** The dashboards' notices: an error answer they tell only in their own words. */
+export const useLatestNotices = () => useServerData(noticeList('Could not load the latest notices.'));
 
 export function openNotice(notice: NoticeRecord) {
   router.push({ pathname: routePaths.noticeDetail, params: toRouteParams(notice) });

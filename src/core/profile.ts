@@ -1,8 +1,9 @@
 // What the two profile pages show, as plain data: header lines and sections of label and value rows.
 // Labels are the school's own wording, kept letter for letter.
-import { done, isFailure, makeApiRequest, RequestMethods, silent, tell, type Result } from './api';
-import { studentEndpoints } from './endpoints';
+import { makeApiRequest, RequestMethods } from './api';
+import { studentEndpoints, teacherEndpoints } from './endpoints';
 import { asRecord, asText, type ServerRecord } from './records';
+import { useServerData } from './serverData';
 import { joinToBaseUrl } from './session';
 
 export type SectionIcon = 'person' | 'pin' | 'address' | 'man' | 'mother' | 'guardian' | 'info' | 'contact';
@@ -101,20 +102,15 @@ export function studentSections(student: ServerRecord): ProfileSection[] {
   ];
 }
 
-/** The student's record for the profile page; any failure is told in an alert. */
-export async function loadStudentDetails(): Promise<Result<ServerRecord>> {
-  const outcome = await makeApiRequest(
-    studentEndpoints.StudentDetailsEndPoint,
-    RequestMethods.GET,
-    undefined,
-    undefined,
-    true,
-  );
-  // Behind the sign-in a school is always stored; without one there is nothing to tell.
-  if (outcome === undefined) return silent;
-  if (isFailure(outcome)) return tell(outcome.err.message);
-  return done(asRecord(outcome));
-}
+/** The student's record, for the profile page and the header's avatar; an error tells its message. */
+export const useStudentDetails = () =>
+  useServerData({
+    key: ['student'],
+    failed: 'Could not load your profile.',
+    load: () =>
+      makeApiRequest(studentEndpoints.StudentDetailsEndPoint, RequestMethods.GET, undefined, undefined, true),
+    refusal: (failure) => failure.err.message,
+  });
 
 // --- teacher ----------------------------------------------------------------------------------
 
@@ -203,3 +199,13 @@ export function teacherSections(teacher: ServerRecord): ProfileSection[] {
 export function teacherErrorText(body: unknown): string {
   return `flex: ${asText(asRecord(body).error)}`;
 }
+
+/** The teacher's record, for the profile page and the header's avatar. */
+export const useTeacherInfo = () =>
+  useServerData({
+    key: ['teacher'],
+    failed: 'Could not load your profile.',
+    load: () =>
+      makeApiRequest(teacherEndpoints.TeacherInfoListApi, RequestMethods.GET, undefined, undefined, true),
+    refusal: (failure) => teacherErrorText(failure.err.response?.data),
+  });

@@ -1,6 +1,7 @@
-import { done, isFailure, makeApiRequest, RequestMethods, silent, type Result } from './api';
+import { bodyText, makeApiRequest, RequestMethods } from './api';
 import { studentEndpoints } from './endpoints';
 import { asList, asRecord, asText, type ServerRecord } from './records';
+import { useServerData } from './serverData';
 
 export interface ResultRecord extends ServerRecord {
   exam_name?: unknown;
@@ -14,18 +15,27 @@ export function publishedResults(answer: unknown): ResultRecord[] {
   );
 }
 
+/** The student's results; an error answer shows its body as the server sent it. */
+export const useResults = () =>
+  useServerData({
+    key: ['results'],
+    failed: 'Could not load your results.',
+    load: () =>
+      makeApiRequest(studentEndpoints.ResultEndPoint, RequestMethods.GET, undefined, undefined, true),
+    refusal: (failure) => bodyText(failure.err.response?.data),
+  });
+
 /**
- * The marksheet of a result: the server renders it from every field of the result, sent back in the query.
- * A failed request leaves the page blank.
+ * The marksheet of a result: the server renders it from every field of the result, sent back in the
+ * query. An error answer is told only in the page's own words.
  */
-export async function loadMarksheet(result: Record<string, string>): Promise<Result<string>> {
-  const outcome = await makeApiRequest(
-    studentEndpoints.MarksheetEndPoint,
-    RequestMethods.GET,
-    undefined,
-    result,
-    true,
-  );
-  if (outcome === undefined || isFailure(outcome)) return silent;
-  return done(typeof outcome === 'string' ? outcome : asText(outcome));
-}
+export const useMarksheet = (result: Record<string, string>) =>
+  useServerData({
+    key: ['marksheet', result],
+    failed: 'Could not load the marksheet.',
+    load: () =>
+      makeApiRequest(studentEndpoints.MarksheetEndPoint, RequestMethods.GET, undefined, result, true),
+  });
+
+/** The marksheet page as text, whatever the answer's type. */
+export const marksheetHtml = (answer: unknown) => (typeof answer === 'string' ? answer : asText(answer));

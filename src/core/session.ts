@@ -7,7 +7,13 @@ import { flushStorage, storage } from './storage/storage';
 export { initStorage } from './storage/storage';
 
 // What the app remembers across restarts, under these store keys.
-export const StoreKeys = { client: 'client', user: 'user', token: 'token' } as const;
+// `serverData` holds the last answers the screens showed, for the signed-in user of the chosen school.
+export const StoreKeys = {
+  client: 'client',
+  user: 'user',
+  token: 'token',
+  serverData: 'serverData',
+} as const;
 
 /** One school as the school directory lists it; any further fields the directory sends are kept. */
 export interface ClientRecord {
@@ -79,8 +85,9 @@ export function getBaseUrl(): string | undefined {
   return 'url' in address ? address.url : undefined;
 }
 
-/** Keeps the school the user tapped; it outlives logout. */
+/** Keeps the school the user tapped; it outlives logout. What another school's server sent goes. */
 export function chooseSchool(client: ClientRecord) {
+  storage.remove(StoreKeys.serverData);
   storage.set(StoreKeys.client, JSON.stringify(client));
 }
 
@@ -115,6 +122,7 @@ export async function keepSignIn(user: UserRecord) {
  * has kept that (the web store writes behind) and the app's other tabs are told.
  */
 export async function forgetSignIn(): Promise<void> {
+  storage.remove(StoreKeys.serverData);
   storage.remove(StoreKeys.user);
   storage.remove(StoreKeys.token);
   await flushStorage();
@@ -130,4 +138,34 @@ export function isSchoolChosen(client: ClientRecord): boolean {
 export function joinToBaseUrl(path: unknown): string {
   const base = getBaseUrl();
   return base === undefined ? '' : base + (path == null ? '' : String(path));
+}
+
+/**
+ * Whose server data the screens show: the chosen school and the signed-in user; nothing while nobody is
+ * signed in. Kept answers and cached ones are filed under it, so that they never reach anyone else.
+ */
+export function serverDataOwner(): string | undefined {
+  const client = getClient();
+  const user = getUser();
+  if (client === undefined || user === undefined) return undefined;
+  return JSON.stringify([
+    client.url ?? '',
+    client.tag ?? '',
+    user.user_type ?? '',
+    user.id ?? user.username ?? '',
+  ]);
+}
+
+/** The kept server data as the screens last showed it (JSON text), or nothing. */
+export function readServerData(): string | undefined {
+  return storage.getString(StoreKeys.serverData);
+}
+
+/** Keeps the server data (JSON text), encrypted with the rest of the store; nothing writes it in the clear. */
+export function keepServerData(text: string) {
+  storage.set(StoreKeys.serverData, text);
+}
+
+export function forgetServerData() {
+  storage.remove(StoreKeys.serverData);
 }

@@ -1,8 +1,10 @@
 import { logout } from './logout';
+import { clearServerData } from './serverData';
 import { forgetSignIn } from './session';
 
 /** What both profile pages run once the user confirms the logout. The school stays chosen. */
 export async function signOut(setIsLogged: (isLogged: boolean) => void) {
+  clearServerData();
   const forgotten = forgetSignIn();
   setIsLogged(false);
   // A reload right after the logout must not find the user again.

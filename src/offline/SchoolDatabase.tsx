@@ -11,10 +11,10 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { Error as Message } from '@/views/Error';
+import { Message } from '@/views/Message';
 import { Loading } from '@/views/Loading';
 import { describeOpenFailure } from './db';
-import { watchNetworkReturn } from './network';
+import { watchNetworkReturn } from '@/core/network';
 import type { QueueSender, SenderState } from './queueSender';
 import { holdSchoolDatabase, type OpenSchool } from './schoolHolds';
 
@@ -119,6 +119,6 @@ export function SchoolDatabaseProvider({ tag, children }: { tag: string; childre
 export function SchoolDatabaseGate({ children }: { children: ReactNode }) {
   const { opening } = useSchool();
   if (opening.state === 'opening') return <Loading />;
-  if (opening.state === 'failed') return <Message message={opening.message} />;
+  if (opening.state === 'failed') return <Message text={opening.message} />;
   return children;
 }

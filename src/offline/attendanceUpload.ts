@@ -6,7 +6,7 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 import { failureText, isFailure, makeApiRequest, RequestMethods, type FieldRecord } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
 import { asList } from '@/core/records';
-import { isConnected } from './network';
+import { isConnected } from '@/core/network';
 import {
   deleteQueuedUpload,
   queueUpload,

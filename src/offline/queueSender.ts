@@ -5,7 +5,7 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { sendQueuedUpload } from './attendanceUpload';
-import { isConnected } from './network';
+import { isConnected } from '@/core/network';
 import { listQueuedUploads } from './tables';
 
 /** The waits before the next pass after failed ones: then every ten minutes while the app is open. */

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { StoreKeys } from '@/core/session';
 import { storage } from '@/core/storage/storage';
 import { renderStudent, renderStudentNow, renderTeacher, withProfiles } from '@/testing/app';
-import { textOf } from '@/testing/reading';
+import { failureTexts, textOf } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import type { Reply } from '@/testing/server';
 import { settle } from '@/testing/waits';
@@ -415,9 +415,13 @@ describe('the student profile', () => {
   it.each([
     ['an error answer', json({ error: 'Student not found.' }, 404), 'Student not found.'],
     ['no answer', 'drop' as const, expect.stringMatching(/^Could not reach the school's server/)],
-  ])('tells of %s and keeps its empty values, still working', async (_case, reply, message) => {
+  ])('tells of %s above its empty values, still working', async (_case, reply, message) => {
     await openStudentProfile(reply);
-    await waitFor(() => expect(alerts()).toEqual([message]));
+    const shown = await failureTexts('Could not load your profile.');
+    expect(
+      shown.slice(shown.indexOf('Could not load your profile.'), shown.indexOf('Try again') + 1),
+    ).toEqual(['Could not load your profile.', message, 'Try again']);
+    expect(alerts()).toEqual([]);
     expect(texts()).toContain(' (  )');
     await toggle('Guardian Details');
     expect(rowsOf('Guardian Details')[0]).toEqual(['Name: ', '']);
@@ -461,9 +465,9 @@ describe('the teacher profile', () => {
     expect(screen.getByLabelText('Logout')).toBeTruthy();
   });
 
-  it('stays empty below its header without an answer', async () => {
+  it('says what went wrong without an answer, and not in its error text', async () => {
     await openTeacherProfile('drop');
-    await waitFor(() => expect(screen.queryByText('Loading ....')).toBeNull());
+    await failureTexts('Could not load your profile.');
     expect(screen.queryByText(/^flex: /)).toBeNull();
     expect(screen.queryByText('CHANGE PASSWORD')).toBeNull();
     expect(alerts()).toEqual([]);

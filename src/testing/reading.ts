@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 import type { TestInstance } from 'test-renderer';
+import { realWait } from './waits';
 
 /** The whole text of a shown element, nested texts included. */
 export function textOf(node: TestInstance | string): string {
@@ -93,4 +94,20 @@ function onlyIn(root: TestInstance, matches: (node: TestInstance) => boolean): T
   const found = root.queryAll(matches);
   if (found.length !== 1) throw new Error(`expected one matching element, found ${found.length}`);
   return found[0];
+}
+
+/**
+ * The page's texts once the failure view's plain line `plain` shows. A read with no answer is tried
+ * again after a pause or two: those pauses pass quickly on the test's clock.
+ */
+export async function failureTexts(plain: string): Promise<string[]> {
+  for (let step = 0; screen.queryByText(plain) === null; step++) {
+    if (step >= 300)
+      throw new Error(`"${plain}" did not show; the page shows ${JSON.stringify(pageTexts())}`);
+    await act(async () => {
+      await realWait(10);
+      await jest.advanceTimersByTimeAsync(100);
+    });
+  }
+  return pageTexts();
 }

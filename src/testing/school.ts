@@ -1,6 +1,7 @@
 // A school server on loopback for screen and offline tests, and a signed-in user of it in the app's store.
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+import { serverData } from '@/core/serverData';
 import { StoreKeys } from '@/core/session';
 import { initStorage, storage } from '@/core/storage/storage';
 import { closeSchoolDatabase, openSchoolDatabase } from '@/offline/db';
@@ -49,6 +50,11 @@ export function testSchool({
       const answer = answers[request.path] ?? otherPaths;
       return typeof answer === 'function' ? answer(request) : answer;
     });
+  });
+  // Each test signs in anew: nothing the school answered in an earlier test is cached or kept.
+  beforeEach(() => {
+    serverData.clear();
+    storage.remove(StoreKeys.serverData);
   });
   afterEach(() => Promise.all(held.splice(0).map(closeSchoolDatabase)));
   afterAll(() => server.close());

@@ -2,6 +2,9 @@ import { FlashList } from '@shopify/flash-list';
 import { useMemo, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
+import type { Refresh } from '@/core/serverData';
+
+import { PullToRefresh } from './LoadState';
 import { themedStyles, useColours } from './theme';
 
 interface HeadedListProps<T> {
@@ -14,9 +17,11 @@ interface HeadedListProps<T> {
   renderItem: (item: T, index: number) => ReactElement;
   footer?: ReactElement;
   /** Shown, centred, in the place of the rows while there are none. */
-  empty?: string;
+  empty?: string | ReactElement;
   /** The list's ground: the page's own, or the notice list's slate grey. */
   ground?: 'background' | 'slate';
+  /** Pull to refresh, on a list of server data. */
+  refresh?: Refresh;
 }
 
 /**
@@ -37,6 +42,7 @@ export function HeadedList<T>({
   footer,
   empty,
   ground = 'background',
+  refresh,
 }: HeadedListProps<T>) {
   const styles = useStyles();
   const colours = useColours();
@@ -66,8 +72,9 @@ export function HeadedList<T>({
         renderItem={({ item, index }) => renderItem(item, index)}
         ListHeaderComponent={top}
         ListFooterComponent={footer}
-        ListEmptyComponent={empty !== undefined ? <Text style={styles.empty}>{empty}</Text> : undefined}
+        ListEmptyComponent={typeof empty === 'string' ? <Text style={styles.empty}>{empty}</Text> : empty}
         contentContainerStyle={styles.content}
+        refreshControl={refresh ? <PullToRefresh refresh={refresh} /> : undefined}
       />
     </View>
   );

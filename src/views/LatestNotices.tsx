@@ -1,15 +1,17 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openAllNotices, type NoticeRecord } from '@/core/notices';
+import { latestNotices, openAllNotices } from '@/core/notices';
+import type { Loaded } from '@/core/serverData';
 
 import { CustomButton, useButtonColours } from './CustomButton';
 import { HeadedList } from './HeadedList';
+import { FailureLines, StaleLine } from './LoadState';
 import { NoticeRow, noticeKey } from './NoticeRow';
 
 interface LatestNoticesProps {
-  /** Nothing yet, or nothing after a failed request: the heading and the button show all the same. */
-  notices: NoticeRecord[] | undefined;
+  /** The notice list; the heading and the button show whatever its state. */
+  notices: Loaded;
   /** Scrolls with the list, above the heading. */
   header?: ReactElement;
 }
@@ -17,14 +19,25 @@ interface LatestNoticesProps {
 /** The dashboards' block: "Latest Notices", their rows, and the way to every notice. */
 export function LatestNotices({ notices, header }: LatestNoticesProps) {
   const buttonColours = useButtonColours();
+  const ready = notices.kind === 'ready' ? notices : undefined;
   return (
     <HeadedList
-      header={header}
+      header={
+        <View>
+          {ready?.stale ? <StaleLine stale={ready.stale} onRetry={ready.retry} /> : null}
+          {header}
+        </View>
+      }
       heading="Latest Notices"
       headingSize={18}
-      data={notices ?? []}
+      data={ready ? latestNotices(ready.value) : []}
       keyOf={noticeKey}
       renderItem={(notice) => <NoticeRow notice={notice} />}
+      empty={
+        notices.kind === 'failed' ? (
+          <FailureLines plain={notices.plain} detail={notices.detail} onRetry={notices.retry} />
+        ) : undefined
+      }
       footer={
         <View style={styles.footer}>
           <CustomButton
@@ -34,6 +47,7 @@ export function LatestNotices({ notices, header }: LatestNoticesProps) {
           />
         </View>
       }
+      refresh={notices.refresh}
     />
   );
 }

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { FIRST_ROWS } from '@/views/HeadedList';
 
 import { renderStudent, renderStudentNow } from '@/testing/app';
-import { pageTexts, shownTexts } from '@/testing/reading';
+import { failureTexts, pageTexts, shownTexts } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settle, until } from '@/testing/waits';
 import { imageUri, shownImages } from '@/testing/hostElements';
@@ -104,22 +104,22 @@ describe('the notice list', () => {
   it('shows the whole failed answer as JSON text', async () => {
     school.reset({ [NOTICES]: json({ error: 'Notices are closed' }, 503) });
     await renderStudent('/public/notices');
-    const message = await screen.findByText(/Notices are closed/);
+    await failureTexts('Could not load the notices.');
+    const message = screen.getByText(/Notices are closed/);
     const failed = JSON.parse(message.props.children);
     expect(failed).toMatchObject({ status: 503, data: { error: 'Notices are closed' } });
     expect(failed.headers['x-demo']).toBe('yes');
   });
 
   it.each([
-    ['no answer', 'drop' as const],
     ['an empty list', json([])],
     ['an HTML page', { type: 'text/html', body: '<html></html>' }],
-  ])('shows no rows and no message after %s', async (_case, reply) => {
+  ])('shows no rows and its empty text after %s', async (_case, reply) => {
     school.reset({ [NOTICES]: reply });
     await renderStudent('/public/notices');
-    await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
+    await screen.findByText('No notices yet.');
     expect(shownSubjects()).toEqual([]);
-    expect(pageTexts()).toEqual([]);
+    expect(pageTexts()).toEqual(['No notices yet.']);
   });
 
   it('keeps the server order and shows an empty designation', async () => {

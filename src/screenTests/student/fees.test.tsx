@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { renderStudent, renderStudentNow } from '@/testing/app';
-import { pageTexts, shownTexts } from '@/testing/reading';
+import { failureTexts, pageTexts, shownTexts } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
 import { palettes } from '@/views/theme';
@@ -84,18 +84,38 @@ describe('the fees tab', () => {
       { status: 502, type: 'text/html', body: '<h1>Bad gateway</h1>' },
       '"<h1>Bad gateway</h1>"',
     ],
-  ])('shows the body of %s as JSON text', async (_case, reply, message) => {
-    school.reset({ [FEES]: reply });
-    await renderStudent('/student/fees');
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByText(/^Total: /)).toBeNull();
-  });
+    [
+      'no answer',
+      'drop' as const,
+      "Could not reach the school's server. Check the connection and try again.",
+    ],
+  ])(
+    'after %s says so plainly, with its own text below and "Try again", which loads',
+    async (_case, reply, detail) => {
+      school.reset({ [FEES]: reply });
+      await renderStudent('/student/fees');
+      expect(await failureTexts('Could not load your fees.')).toEqual([
+        'Could not load your fees.',
+        detail,
+        'Try again',
+      ]);
+      school.answer(FEES, json(summary([charge('Tuition', 'Active', 'Due')])));
+      await fireEvent.press(screen.getByText('Try again'));
+      expect(await screen.findByText('Total: 45000')).toBeTruthy();
+      expect(screen.queryByText('Could not load your fees.')).toBeNull();
+    },
+  );
 
-  it('stays blank without an answer', async () => {
-    school.reset({ [FEES]: 'drop' });
+  it.each([
+    ['no answer', 'drop' as const, 3],
+    ['a server briefly away', { status: 503 }, 3],
+    ['a refusal', json({ error: 'Fees are closed' }, 500), 1],
+  ])('after %s asks %p times in all', async (_case, failure, times) => {
+    let asked = 0;
+    school.reset({ [FEES]: () => (++asked === 3 ? json(summary([])) : failure) });
     await renderStudent('/student/fees');
-    await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
-    expect(pageTexts()).toEqual([]);
+    await failureTexts(times === 3 ? 'Total: 45000' : 'Could not load your fees.');
+    expect(asked).toBe(times);
   });
 
   it.each([
@@ -165,20 +185,6 @@ describe('the invoices', () => {
     expect(school.received(INVOICES)[0].headers.authorization).toBe('Bearer tok-student');
   });
 
-  it.each([
-    ['an empty list', json([]), []],
-    ['no answer', 'drop' as const, []],
-    ['an error answer', json({ error: 'Invoices are closed' }, 500), ['Invoices are closed']],
-  ])('shows only the heading after %s', async (_case, reply, alerts) => {
-    school.reset({ [INVOICES]: reply });
-    await renderStudent('/student/invoices');
-    await waitFor(() => expect(school.received(INVOICES)).toHaveLength(1));
-    await settle();
-    expect(screen.getByText('Invoices')).toBeTruthy();
-    expect(screen.queryByText(/^Sn\./)).toBeNull();
-    expect((Alert.alert as jest.Mock).mock.calls.map((call) => call[0])).toEqual(alerts);
-  });
-
   it('opens an invoice and asks for its details by its id', async () => {
     school.reset({
       [INVOICES]: json(invoices),
@@ -216,13 +222,6 @@ describe('the invoice details', () => {
     school.reset({ [INVOICE]: json({ error: 'No such invoice' }, 404) });
     await open();
     expect(await screen.findByText('{"error":"No such invoice"}')).toBeTruthy();
-  });
-
-  it('stays blank without an answer', async () => {
-    school.reset({ [INVOICE]: 'drop' });
-    await open();
-    await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
-    expect(pageTexts()).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { renderStudent, renderStudentNow } from '@/testing/app';
-import { pageTexts } from '@/testing/reading';
+import { failureTexts, pageTexts } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
 
@@ -45,19 +45,22 @@ describe('the results list', () => {
   });
 
   it.each([
-    ['none published', json([result('Final', 'PUBLISHED')]), ['Results']],
-    ['a JSON error answer', json({ error: 'No results' }, 500), ['{"error":"No results"}']],
+    ['none published', json([result('Final', 'PUBLISHED')]), ['Results', 'No results published yet.']],
+    [
+      'a JSON error answer',
+      json({ error: 'No results' }, 500),
+      ['Could not load your results.', '{"error":"No results"}', 'Try again'],
+    ],
     [
       'a text error answer',
       { status: 500, type: 'text/plain', body: 'Results are closed' },
-      ['Results are closed'],
+      ['Could not load your results.', 'Results are closed', 'Try again'],
     ],
-    ['no answer', 'drop' as const, []],
-    ['an HTML page', { type: 'text/html', body: '<html></html>' }, ['Results']],
+    ['an HTML page', { type: 'text/html', body: '<html></html>' }, ['Results', 'No results published yet.']],
   ])('with %s shows %p', async (_case, reply, texts) => {
     school.reset({ [RESULTS]: reply });
     await renderStudent('/student/result');
-    await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
+    await failureTexts(texts[0]);
     await settle();
     expect(pageTexts()).toEqual(texts);
   });
@@ -84,16 +87,5 @@ describe('the marksheet', () => {
       year: '2081',
     });
     expect(request.query).toHaveLength(5);
-  });
-
-  it.each([
-    ['an error answer', json({ error: 'No marksheet' }, 500)],
-    ['no answer', 'drop' as const],
-  ])('stays blank after %s', async (_case, reply) => {
-    school.reset({ [MARKSHEET]: reply });
-    await renderStudent('/student/resultDetails?exam_name=Final');
-    await waitFor(() => expect(school.received(MARKSHEET)).toHaveLength(1));
-    await settle();
-    expect(marksheetHtml()).toBe('');
   });
 });

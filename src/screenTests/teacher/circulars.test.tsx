@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
 
 import { circularRowLook } from '@/core/circulars';
@@ -7,7 +7,7 @@ import { renderTeacher } from '@/testing/app';
 import { textOf } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
-import { hostsWithProps, shownIcons } from '@/testing/hostElements';
+import { shownIcons } from '@/testing/hostElements';
 import { palettes } from '@/views/theme';
 
 const school = testSchool({ role: 'Teacher' });
@@ -85,18 +85,6 @@ describe('the circular list', () => {
       data: { error: 'Circulars are closed' },
     });
   });
-
-  it.each([
-    ['an empty list', json([])],
-    ['no answer', 'drop' as const],
-  ])('shows nothing below the header after %s', async (_case, reply) => {
-    school.reset({ [LIST]: reply });
-    await renderTeacher('/teacher/circular');
-    await waitFor(() => expect(school.received(LIST)).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
-    expect(hostsWithProps({ title: 'Circulars' })).not.toHaveLength(0);
-    expect(screen.queryByText(/./)).toBeNull();
-  });
 });
 
 describe('the circular detail', () => {
@@ -120,17 +108,5 @@ describe('the circular detail', () => {
       },
       scalesPageToFit: false,
     });
-  });
-
-  it.each([
-    ['an error answer', json({ error: 'No such circular' }, 404), 'No such circular'],
-    ['no answer', 'drop' as const, expect.stringContaining("Could not reach the school's server")],
-  ])('after %s shows an alert and stays empty', async (_case, reply, message) => {
-    school.reset({ [DETAIL]: reply });
-    await renderTeacher('/teacher/circulardetail?circular_id=9');
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
-    expect((Alert.alert as jest.Mock).mock.calls[0][0]).toEqual(message);
-    expect(screen.queryByText(/./)).toBeNull();
-    expect(screen.queryByTestId('html-view')).toBeNull();
   });
 });

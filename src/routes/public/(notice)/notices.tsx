@@ -1,24 +1,23 @@
-import { AutoRequest, RequestMethods } from '@/core/api';
-import { publicEndPoints } from '@/core/endpoints';
+import { useNotices, type NoticeRecord } from '@/core/notices';
 import { asList } from '@/core/records';
-import type { NoticeRecord } from '@/core/notices';
-import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
-import { Loading } from '@/views/Loading';
+import { LoadState } from '@/views/LoadState';
 import { NoticeRow, noticeKey } from '@/views/NoticeRow';
 
 export default function Notices() {
-  const { data, error, loaded } = AutoRequest(publicEndPoints.NoticeListApi, RequestMethods.GET);
-  if (!loaded) return <Loading />;
-  // The whole failed answer, status and headers too.
-  if (error) return <Error message={JSON.stringify(error)} />;
-
+  const notices = useNotices();
   return (
-    <HeadedList
-      data={asList<NoticeRecord>(data)}
-      keyOf={noticeKey}
-      renderItem={(notice) => <NoticeRow notice={notice} />}
-      ground="slate"
-    />
+    <LoadState state={notices}>
+      {(data) => (
+        <HeadedList
+          data={asList<NoticeRecord>(data)}
+          keyOf={noticeKey}
+          renderItem={(notice) => <NoticeRow notice={notice} />}
+          ground="slate"
+          empty="No notices yet."
+          refresh={notices.refresh}
+        />
+      )}
+    </LoadState>
   );
 }

@@ -1,7 +1,7 @@
 import { router, Tabs } from 'expo-router';
 
-import { studentEndpoints } from '@/core/endpoints';
-import { usePortalPhoto } from '@/core/portalPhoto';
+import { portalPhoto } from '@/core/portalPhoto';
+import { useStudentDetails } from '@/core/profile';
 import { routePaths } from '@/core/routePaths';
 import { dashboardTabOptions, portalTabsProps } from '@/views/portalTabs';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
@@ -10,7 +10,7 @@ import { useColours } from '@/views/theme';
 
 export default function StudentTabsLayout() {
   const colours = useColours();
-  const photo = usePortalPhoto(studentEndpoints.StudentDetailsEndPoint, 'image');
+  const photo = portalPhoto(useStudentDetails(), 'image');
 
   return (
     <Tabs {...portalTabsProps(colours)}>

@@ -1,22 +1,21 @@
 import { router } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 
-import { AutoRequest, RequestMethods } from '@/core/api';
-import { studentEndpoints } from '@/core/endpoints';
-import { activeCharges, dueColour } from '@/core/fees';
+import { activeCharges, dueColour, useFeeSummary } from '@/core/fees';
 import { asRecord, asText, toRouteParams } from '@/core/records';
-import { Error } from '@/views/Error';
-import { Loading } from '@/views/Loading';
+import type { Refresh } from '@/core/serverData';
+import { LoadState, PullToRefresh } from '@/views/LoadState';
 import { themedStyles, useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
 export default function Fees() {
+  const fees = useFeeSummary();
+  return <LoadState state={fees}>{(data) => <FeeSummary data={data} refresh={fees.refresh} />}</LoadState>;
+}
+
+function FeeSummary({ data, refresh }: { data: unknown; refresh: Refresh }) {
   const styles = useStyles();
   const colours = useColours();
-  const { data, error, loaded } = AutoRequest(studentEndpoints.FeeDetailEndPoint, RequestMethods.POST, true);
-  if (!loaded) return <Loading />;
-  if (error) return <Error message={JSON.stringify(error.data)} />;
-  if (data === null) return null;
   const summary = asRecord(data);
 
   return (
@@ -29,7 +28,7 @@ export default function Fees() {
         <Text style={[styles.total, { color: colours.red }]}>Due: {asText(summary.total_due_amount)}</Text>
       </View>
       {/* A handful of charges: built at once, not virtualised. */}
-      <ScrollView contentContainerStyle={styles.rows}>
+      <ScrollView contentContainerStyle={styles.rows} refreshControl={<PullToRefresh refresh={refresh} />}>
         {activeCharges(data).map((charge, index) => (
           <TwoLineRow
             key={index}

@@ -2,15 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useLoadOnce } from '@/core/api';
-import {
-  loadPickerLists,
-  noLists,
-  searchBooks,
-  startInputs,
-  type BookRecord,
-  type SearchInputs,
-} from '@/core/library';
+import { searchBooks, startInputs, usePickerLists, type BookRecord, type SearchInputs } from '@/core/library';
 import { asText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
 import { BookSearchDialog } from '@/views/BookSearchDialog';
@@ -21,14 +13,10 @@ import { Ionicons } from '@/views/icons';
 
 export default function Library() {
   const styles = useStyles();
-  const [lists, setLists] = useState(noLists);
+  const lists = usePickerLists();
   const [inputs, setInputs] = useState<SearchInputs>(startInputs);
   const [books, setBooks] = useState<BookRecord[]>([]);
   const [dialogShown, setDialogShown] = useState(false);
-
-  useLoadOnce(loadPickerLists, (result) => {
-    if (result.kind === 'done') setLists(result.value);
-  });
 
   const search = async () => {
     const found = await searchBooks(inputs);

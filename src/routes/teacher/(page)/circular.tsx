@@ -1,25 +1,25 @@
-import { AutoRequest, RequestMethods } from '@/core/api';
-import { circularRowLook, openCircular, type CircularRecord } from '@/core/circulars';
-import { teacherEndpoints } from '@/core/endpoints';
+import { circularRowLook, openCircular, useCirculars, type CircularRecord } from '@/core/circulars';
 import { asList, asText } from '@/core/records';
-import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
-import { Loading } from '@/views/Loading';
+import { LoadState } from '@/views/LoadState';
 import { useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
 import { Ionicons } from '@/views/icons';
 
 export default function Circular() {
-  const { data, error, loaded } = AutoRequest(teacherEndpoints.CircularListApi, RequestMethods.GET, true);
-  if (!loaded) return <Loading />;
-  if (error) return <Error message={JSON.stringify(error)} />;
-  // No answer at all leaves the list empty, without a message.
+  const circulars = useCirculars();
   return (
-    <HeadedList
-      data={asList<CircularRecord>(data)}
-      keyOf={(item, index) => asText(item.circular_id ?? index)}
-      renderItem={(item) => <CircularRow circular={item} />}
-    />
+    <LoadState state={circulars}>
+      {(data) => (
+        <HeadedList
+          data={asList<CircularRecord>(data)}
+          keyOf={(item, index) => asText(item.circular_id ?? index)}
+          renderItem={(item) => <CircularRow circular={item} />}
+          empty="No circulars yet."
+          refresh={circulars.refresh}
+        />
+      )}
+    </LoadState>
   );
 }
 

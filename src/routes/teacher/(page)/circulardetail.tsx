@@ -1,39 +1,39 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useLoadOnce } from '@/core/api';
-import { loadCircular, type CircularRecord } from '@/core/circulars';
+import { asCircular, useCircular } from '@/core/circulars';
 import { asText } from '@/core/records';
-import { showAlert } from '@/views/alerts';
 import { HtmlView } from '@/views/HtmlView';
-import { themedStyles } from '@/views/theme';
+import { LoadState } from '@/views/LoadState';
+import { TextControl } from '@/views/TextControl';
+import { themedStyles, useColours } from '@/views/theme';
 
 export default function CircularDetail() {
   const styles = useStyles();
+  const colours = useColours();
   const { circular_id } = useLocalSearchParams<{ circular_id?: string }>();
-  const [circular, setCircular] = useState<CircularRecord>();
+  const detail = useCircular(circular_id);
 
-  useLoadOnce(
-    () => loadCircular(circular_id),
-    (result) => {
-      if (result.kind === 'alert') showAlert(result.message);
-      if (result.kind === 'done') setCircular(result.value);
-    },
-  );
-
-  // Until the circular has come, and after a failure, the page stays empty.
-  if (!circular) return <View style={styles.page} />;
+  // Until the circular has come the page stays empty.
   return (
-    <View style={styles.page}>
-      <View style={styles.heading}>
-        <Text role="heading" style={styles.title}>
-          {asText(circular.title)}
-        </Text>
-        <Text style={styles.views}>{` Views: ${asText(circular.view_count)}`}</Text>
-      </View>
-      <HtmlView html={asText(circular.description)} fitWidth={false} />
-    </View>
+    <LoadState state={detail} loading={<View style={styles.page} />}>
+      {(data) => {
+        const circular = asCircular(data);
+        return (
+          <View style={styles.page}>
+            <View style={styles.heading}>
+              <Text role="heading" style={styles.title}>
+                {asText(circular.title)}
+              </Text>
+              <Text style={styles.views}>{` Views: ${asText(circular.view_count)}`}</Text>
+              {/* The page is the school's own: it cannot be pulled, so it is refreshed from here. */}
+              <TextControl title="Refresh" colour={colours.blue} onPress={detail.refresh.onRefresh} />
+            </View>
+            <HtmlView html={asText(circular.description)} fitWidth={false} />
+          </View>
+        );
+      }}
+    </LoadState>
   );
 }
 

@@ -21,7 +21,7 @@ import { showAlert, showAlertWithAction } from '@/views/alerts';
 import { Checkbox } from '@/views/Checkbox';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
-import { Error } from '@/views/Error';
+import { Message } from '@/views/Message';
 import { Loading } from '@/views/Loading';
 import { themedStyles } from '@/views/theme';
 
@@ -39,10 +39,10 @@ export default function MarkEntry() {
   const close = useCloseOnce();
 
   if (!loaded) return <Loading />;
-  if (error) return <Error message={bodyText(error.data)} />;
-  if (data === null) return <Error message={markTexts.noAnswer} />;
+  if (error) return <Message text={bodyText(error.data)} />;
+  if (data === null) return <Message text={markTexts.noAnswer} />;
   const received = asList<MarkRecord>(data);
-  if (received.length === 0) return <Error message={markTexts.empty} />;
+  if (received.length === 0) return <Message text={markTexts.empty} />;
   const marks = withEdits(received, edits.edits);
 
   const updateMarks = async () => {

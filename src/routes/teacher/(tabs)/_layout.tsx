@@ -1,7 +1,7 @@
 import { router, Tabs } from 'expo-router';
 
-import { teacherEndpoints } from '@/core/endpoints';
-import { usePortalPhoto } from '@/core/portalPhoto';
+import { portalPhoto } from '@/core/portalPhoto';
+import { useTeacherInfo } from '@/core/profile';
 import { routePaths } from '@/core/routePaths';
 import { dashboardTabOptions, portalTabsProps } from '@/views/portalTabs';
 import { HeaderButton, HeaderButtonRow } from '@/views/HeaderButton';
@@ -10,7 +10,7 @@ import { useColours } from '@/views/theme';
 
 export default function TeacherTabsLayout() {
   const colours = useColours();
-  const photo = usePortalPhoto(teacherEndpoints.TeacherInfoListApi, 'image_url');
+  const photo = portalPhoto(useTeacherInfo(), 'image_url');
 
   return (
     <Tabs {...portalTabsProps(colours)}>

@@ -1,28 +1,21 @@
 import { useLocalSearchParams } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { AutoRequest, RequestMethods } from '@/core/api';
-import { studentEndpoints } from '@/core/endpoints';
-import { invoiceParts, rupees } from '@/core/invoices';
+import { invoiceParts, rupees, useInvoiceDetails } from '@/core/invoices';
 import { asText, firstValues, type ServerRecord } from '@/core/records';
-import { Error } from '@/views/Error';
+import type { Refresh } from '@/core/serverData';
 import { HeadedList } from '@/views/HeadedList';
-import { Loading } from '@/views/Loading';
+import { LoadState } from '@/views/LoadState';
 import { themedStyles } from '@/views/theme';
 
 export default function InvoiceDetails() {
-  const styles = useStyles();
   const { invoice_id = '' } = firstValues(useLocalSearchParams());
-  const { data, error, loaded } = AutoRequest(
-    studentEndpoints.SelectedInvoiceEndPoint,
-    RequestMethods.GET,
-    true,
-    undefined,
-    { invoice_id },
-  );
-  if (!loaded) return <Loading />;
-  if (error) return <Error message={JSON.stringify(error.data)} />;
-  if (data === null) return null;
+  const invoice = useInvoiceDetails(invoice_id);
+  return <LoadState state={invoice}>{(data) => <Invoice data={data} refresh={invoice.refresh} />}</LoadState>;
+}
+
+function Invoice({ data, refresh }: { data: unknown; refresh: Refresh }) {
+  const styles = useStyles();
   const { details, items, totals } = invoiceParts(data);
 
   return (
@@ -37,6 +30,7 @@ export default function InvoiceDetails() {
         </View>
       )}
       footer={<TotalLine total={totals.total_amount} />}
+      refresh={refresh}
     />
   );
 }

@@ -3,23 +3,32 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BOOK_FIELDS, useBookDetail } from '@/core/library';
 import { asRecord, asText, firstValues } from '@/core/records';
+import type { Refresh } from '@/core/serverData';
 import { CustomButton } from '@/views/CustomButton';
-import { Error } from '@/views/Error';
 import { LabelValueRow } from '@/views/LabelValueRow';
-import { Loading } from '@/views/Loading';
+import { LoadState, PullToRefresh } from '@/views/LoadState';
 import { themedStyles } from '@/views/theme';
 
 export default function BookDetails() {
-  const styles = useStyles();
   const { bookId = '' } = firstValues(useLocalSearchParams());
-  const { data, error, loaded } = useBookDetail(bookId);
-  if (!loaded) return <Loading />;
-  if (error) return <Error message={JSON.stringify(error.data)} />;
-  if (data === null) return null;
+  const book = useBookDetail(bookId);
+  return (
+    <LoadState state={book}>
+      {(data) => <Book data={data} bookId={bookId} refresh={book.refresh} />}
+    </LoadState>
+  );
+}
+
+function Book({ data, bookId, refresh }: { data: unknown; bookId: string; refresh: Refresh }) {
+  const styles = useStyles();
   const book = asRecord(data);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<PullToRefresh refresh={refresh} />}
+    >
       <Text role="heading" style={styles.heading}>
         <Text style={styles.title}>{asText(book.title)}</Text>
         <Text style={styles.author}> by {asText(book.author)}</Text>

@@ -4,9 +4,8 @@ import { useBookDetail, copiesOf, isReservable, reserveCopy } from '@/core/libra
 import { useCloseOnce } from '@/core/navigation';
 import { asText, firstValues } from '@/core/records';
 import { showAlert } from '@/views/alerts';
-import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
-import { Loading } from '@/views/Loading';
+import { LoadState } from '@/views/LoadState';
 import { TextControl } from '@/views/TextControl';
 import { useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
@@ -26,31 +25,33 @@ export default function BookReservation() {
   const colours = useColours();
   const { bookId = '' } = firstValues(useLocalSearchParams());
   const close = useCloseOnce();
-  const { data, error, loaded } = useBookDetail(bookId);
-  if (!loaded) return <Loading />;
-  if (error) return <Error message={JSON.stringify(error.data)} />;
-  if (data === null) return null;
+  const book = useBookDetail(bookId);
 
   return (
-    <HeadedList
-      data={copiesOf(data)}
-      keyOf={(_copy, index) => String(index)}
-      renderItem={(copy) => (
-        <TwoLineRow
-          title={asText(copy.accession_no)}
-          subtitle={`Status: ${asText(copy.reservation_status)}`}
-          right={`Condition: ${asText(copy.physical_status)}`}
-          rightControl={
-            isReservable(copy.reservation_status) ? (
-              <TextControl
-                title="Reserve"
-                colour={colours.blue}
-                onPress={() => reserve(copy.book_info_id, close)}
-              />
-            ) : undefined
-          }
+    <LoadState state={book}>
+      {(data) => (
+        <HeadedList
+          data={copiesOf(data)}
+          keyOf={(_copy, index) => String(index)}
+          renderItem={(copy) => (
+            <TwoLineRow
+              title={asText(copy.accession_no)}
+              subtitle={`Status: ${asText(copy.reservation_status)}`}
+              right={`Condition: ${asText(copy.physical_status)}`}
+              rightControl={
+                isReservable(copy.reservation_status) ? (
+                  <TextControl
+                    title="Reserve"
+                    colour={colours.blue}
+                    onPress={() => reserve(copy.book_info_id, close)}
+                  />
+                ) : undefined
+              }
+            />
+          )}
+          refresh={book.refresh}
         />
       )}
-    />
+    </LoadState>
   );
 }

@@ -1,25 +1,25 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Text, View } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
-import { useLoadOnce } from '@/core/api';
-import { loadTransactionLog } from '@/core/library';
+import { useTransactionLog } from '@/core/library';
 import { firstValues } from '@/core/records';
-import { showAlert } from '@/views/alerts';
+import { LoadState, PullToRefresh } from '@/views/LoadState';
 import { themedStyles } from '@/views/theme';
 
 export default function TransactionDetails() {
   const styles = useStyles();
   const { book_transaction_id = '' } = firstValues(useLocalSearchParams());
-  // The log is asked for, but only a refusal shows.
-  useLoadOnce(
-    () => loadTransactionLog(book_transaction_id),
-    (result) => result.kind === 'alert' && showAlert(result.message),
-  );
+  // The log is asked for, but only its failure shows.
+  const log = useTransactionLog(book_transaction_id);
 
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>TransactionDetails</Text>
-    </View>
+    <LoadState state={log}>
+      {() => (
+        <ScrollView style={styles.page} refreshControl={<PullToRefresh refresh={log.refresh} />}>
+          <Text style={styles.text}>TransactionDetails</Text>
+        </ScrollView>
+      )}
+    </LoadState>
   );
 }
 

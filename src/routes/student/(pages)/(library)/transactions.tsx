@@ -1,10 +1,7 @@
-import { useState } from 'react';
-
-import { useLoadOnce } from '@/core/api';
-import { loadTransactions, transactionColour, type TransactionRecord } from '@/core/library';
-import { asText } from '@/core/records';
-import { showAlert } from '@/views/alerts';
+import { transactionColour, useTransactions, type TransactionRecord } from '@/core/library';
+import { asList, asText } from '@/core/records';
 import { HeadedList } from '@/views/HeadedList';
+import { LoadState } from '@/views/LoadState';
 import { useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
@@ -12,32 +9,33 @@ const pressOnly = () => {};
 
 export default function Transactions() {
   const colours = useColours();
-  // No loading view: the empty text shows until the answer comes.
-  const [transactions, setTransactions] = useState<TransactionRecord[]>([]);
-  useLoadOnce(loadTransactions, (result) => {
-    if (result.kind === 'alert') showAlert(result.message);
-    setTransactions(result.kind === 'done' ? result.value : []);
-  });
+  // The empty text only after an answer with no rows: never while loading or after a failure.
+  const transactions = useTransactions();
 
   return (
-    <HeadedList
-      heading="Transactions"
-      headingSize={18}
-      data={transactions}
-      keyOf={(_transaction, index) => String(index)}
-      renderItem={(transaction) => (
-        <TwoLineRow
-          title={asText(transaction.book_title)}
-          details={[
-            { text: asText(transaction.status), colour: colours[transactionColour(transaction.status)] },
-          ]}
-          right="Issued on "
-          rightBelow={asText(transaction.issued_date_nep)}
-          // A row answers a tap but opens nothing.
-          onPress={pressOnly}
+    <LoadState state={transactions}>
+      {(data) => (
+        <HeadedList
+          heading="Transactions"
+          headingSize={18}
+          data={asList<TransactionRecord>(data)}
+          keyOf={(_transaction, index) => String(index)}
+          renderItem={(transaction) => (
+            <TwoLineRow
+              title={asText(transaction.book_title)}
+              details={[
+                { text: asText(transaction.status), colour: colours[transactionColour(transaction.status)] },
+              ]}
+              right="Issued on "
+              rightBelow={asText(transaction.issued_date_nep)}
+              // A row answers a tap but opens nothing.
+              onPress={pressOnly}
+            />
+          )}
+          empty="You have no transactions."
+          refresh={transactions.refresh}
         />
       )}
-      empty="You have no transactions."
-    />
+    </LoadState>
   );
 }

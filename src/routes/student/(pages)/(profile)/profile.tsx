@@ -2,12 +2,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { useLoadOnce } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
-import { loadStudentDetails, studentHeaderLines, studentHeadline, studentSections } from '@/core/profile';
-import { firstValues, type ServerRecord } from '@/core/records';
-import { showAlert } from '@/views/alerts';
+import { studentHeaderLines, studentHeadline, studentSections, useStudentDetails } from '@/core/profile';
+import { asRecord, firstValues } from '@/core/records';
 import { ChangePasswordDialog } from '@/views/ChangePassword';
+import { LoadState, PullToRefresh } from '@/views/LoadState';
 import { ProfileHeader } from '@/views/ProfileHeader';
 import { ProfileSections } from '@/views/ProfileSections';
 import { themedStyles } from '@/views/theme';
@@ -15,17 +14,15 @@ import { themedStyles } from '@/views/theme';
 export default function Profile() {
   const styles = useStyles();
   const { profileImg = '' } = firstValues(useLocalSearchParams());
-  // Shown at once with every label and no values; the answer fills them in.
-  const [student, setStudent] = useState<ServerRecord>({});
+  const details = useStudentDetails();
   const [show, setShow] = useState(false);
-  useLoadOnce(loadStudentDetails, (result) => {
-    if (result.kind === 'alert') showAlert(result.message);
-    if (result.kind === 'done') setStudent(result.value);
-  });
-
-  return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
+  const sheet = (record: unknown) => {
+    const student = asRecord(record);
+    return (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<PullToRefresh refresh={details.refresh} />}
+      >
         <ProfileHeader
           portrait={profileImg}
           title={studentHeadline(student)}
@@ -34,6 +31,16 @@ export default function Profile() {
         />
         <ProfileSections sections={studentSections(student)} />
       </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      {/* Shown at once with every label and no values; the answer fills them in. The password can be
+          changed without them. */}
+      <LoadState state={details} loading={sheet({})} keepLoadingView>
+        {sheet}
+      </LoadState>
       {show ? <ChangePasswordDialog url={studentEndpoints.ChangePasswordEndPoint} setShow={setShow} /> : null}
     </View>
   );

@@ -1,32 +1,33 @@
 import { router } from 'expo-router';
 
-import { AutoRequest, bodyText, RequestMethods } from '@/core/api';
-import { studentEndpoints } from '@/core/endpoints';
 import { asText, toRouteParams } from '@/core/records';
-import { publishedResults } from '@/core/results';
-import { Error } from '@/views/Error';
+import { publishedResults, useResults } from '@/core/results';
 import { HeadedList } from '@/views/HeadedList';
-import { Loading } from '@/views/Loading';
+import { LoadState } from '@/views/LoadState';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
 export default function Result() {
-  const { data, error, loaded } = AutoRequest(studentEndpoints.ResultEndPoint, RequestMethods.GET, true);
-  if (!loaded) return <Loading />;
-  if (error) return <Error message={bodyText(error.data)} />;
-  if (data === null) return null;
-
+  const results = useResults();
   return (
-    <HeadedList
-      heading="Results"
-      data={publishedResults(data)}
-      keyOf={(_result, index) => String(index)}
-      renderItem={(result) => (
-        <TwoLineRow
-          title={asText(result.exam_name)}
-          titleSize={16}
-          onPress={() => router.push({ pathname: '/student/resultDetails', params: toRouteParams(result) })}
+    <LoadState state={results}>
+      {(data) => (
+        <HeadedList
+          heading="Results"
+          data={publishedResults(data)}
+          keyOf={(_result, index) => String(index)}
+          renderItem={(result) => (
+            <TwoLineRow
+              title={asText(result.exam_name)}
+              titleSize={16}
+              onPress={() =>
+                router.push({ pathname: '/student/resultDetails', params: toRouteParams(result) })
+              }
+            />
+          )}
+          empty="No results published yet."
+          refresh={results.refresh}
         />
       )}
-    />
+    </LoadState>
   );
 }

@@ -1,19 +1,18 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
 
-import { useLoadOnce } from '@/core/api';
 import { firstValues } from '@/core/records';
-import { loadMarksheet } from '@/core/results';
+import { marksheetHtml, useMarksheet } from '@/core/results';
 import { HtmlView } from '@/views/HtmlView';
+import { LoadState } from '@/views/LoadState';
 
 export default function ResultDetails() {
   // Every field of the chosen result goes back to the server, which renders its marksheet.
   const result = firstValues(useLocalSearchParams());
-  const [html, setHtml] = useState('');
-  useLoadOnce(
-    () => loadMarksheet(result),
-    (page) => page.kind === 'done' && setHtml(page.value),
+  const marksheet = useMarksheet(result);
+  // The page stays blank until the marksheet has come.
+  return (
+    <LoadState state={marksheet} loading={<HtmlView html="" fitWidth />}>
+      {(page) => <HtmlView html={marksheetHtml(page)} fitWidth />}
+    </LoadState>
   );
-
-  return <HtmlView html={html} fitWidth />;
 }

@@ -2,12 +2,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { AutoRequest, RequestMethods } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
-import { teacherErrorText, teacherHeaderLines, teacherSections } from '@/core/profile';
+import { teacherHeaderLines, teacherSections, useTeacherInfo } from '@/core/profile';
 import { asRecord, asText, firstValues } from '@/core/records';
 import { ChangePasswordDialog } from '@/views/ChangePassword';
-import { Error } from '@/views/Error';
+import { LoadState, PullToRefresh } from '@/views/LoadState';
+import { Message } from '@/views/Message';
 import { ProfileHeader } from '@/views/ProfileHeader';
 import { ProfileSections } from '@/views/ProfileSections';
 import { themedStyles } from '@/views/theme';
@@ -15,27 +15,31 @@ import { themedStyles } from '@/views/theme';
 export default function Profile() {
   const styles = useStyles();
   const { profileImg = '' } = firstValues(useLocalSearchParams());
-  const { data, error, loaded } = AutoRequest(teacherEndpoints.TeacherInfoListApi, RequestMethods.GET, true);
+  const info = useTeacherInfo();
   const [show, setShow] = useState(false);
 
-  // This page has its own plain loading and error texts, not the common views.
-  if (!loaded) return <Error message="Loading ...." />;
-  if (error) return <Error message={teacherErrorText(error.data)} />;
-  // No answer at all: nothing below the header.
-  if (!data) return null;
-  const teacher = asRecord(data);
-
+  // This page has its own plain loading text, not the common view.
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ProfileHeader
-          portrait={profileImg}
-          title={asText(teacher.full_name)}
-          lines={teacherHeaderLines(teacher)}
-          onChangePassword={() => setShow(true)}
-        />
-        <ProfileSections sections={teacherSections(teacher)} />
-      </ScrollView>
+      <LoadState state={info} loading={<Message text="Loading ...." />}>
+        {(data) => {
+          const teacher = asRecord(data);
+          return (
+            <ScrollView
+              contentContainerStyle={styles.content}
+              refreshControl={<PullToRefresh refresh={info.refresh} />}
+            >
+              <ProfileHeader
+                portrait={profileImg}
+                title={asText(teacher.full_name)}
+                lines={teacherHeaderLines(teacher)}
+                onChangePassword={() => setShow(true)}
+              />
+              <ProfileSections sections={teacherSections(teacher)} />
+            </ScrollView>
+          );
+        }}
+      </LoadState>
       {show ? <ChangePasswordDialog url={teacherEndpoints.PasswordChangeApi} setShow={setShow} /> : null}
     </View>
   );

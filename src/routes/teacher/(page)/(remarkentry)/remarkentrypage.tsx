@@ -16,7 +16,7 @@ import {
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
-import { Error } from '@/views/Error';
+import { Message } from '@/views/Message';
 import { themedStyles } from '@/views/theme';
 
 export default function RemarkEntryPage() {
@@ -33,8 +33,8 @@ export default function RemarkEntryPage() {
   const remarks = useEnteredRemarks();
   const close = useCloseOnce();
 
-  if (!loaded) return <Error message="Loading ..." />;
-  if (error) return <Error message={`Error: ${asText(asRecord(error.data).error)}`} />;
+  if (!loaded) return <Message text="Loading ..." />;
+  if (error) return <Message text={`Error: ${asText(asRecord(error.data).error)}`} />;
   if (data === null) return null;
   const sheet = readRemarkSheet(data);
 

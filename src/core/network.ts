@@ -35,3 +35,8 @@ export function watchNetworkReturn(onReturn: () => void): () => void {
     offline = nowOffline;
   });
 }
+
+/** Calls `onChange` with whether the phone has a network, now and on each change. Gives the unsubscribe. */
+export function watchNetwork(onChange: (connected: boolean) => void): () => void {
+  return netInfo().addEventListener((state) => onChange(state.isConnected !== false));
+}

@@ -2,12 +2,12 @@ import { Text, View } from 'react-native';
 
 import { themedStyles } from './theme';
 
-/** A centred text in place of a screen's content: after its request failed (usually the answer body as JSON text), or a page's own plain loading text. */
-export function Error({ message }: { message: string }) {
+/** A centred text in place of a screen's content, such as a page's own plain loading text. */
+export function Message({ text }: { text: string }) {
   const styles = useStyles();
   return (
     <View style={styles.fill}>
-      <Text style={styles.text}>{message}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }

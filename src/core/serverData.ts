@@ -1,0 +1,249 @@
+// What the screens read from the school's server: one cache for the whole app (TanStack Query), kept in
+// the encrypted store for the signed-in user of the chosen school, and the one state a screen shows.
+import {
+  dehydrate,
+  focusManager,
+  hydrate,
+  onlineManager,
+  QueryClient,
+  useQuery,
+  type DehydratedState,
+  type Query,
+} from '@tanstack/react-query';
+import { useState, useSyncExternalStore } from 'react';
+import { AppState, Platform } from 'react-native';
+
+import { isFailure, type RequestFailure, type RequestOutcome } from './api';
+import { watchNetwork } from './network';
+import { forgetServerData, keepServerData, readServerData, serverDataOwner } from './session';
+
+/** A request that did not give the screen its data. */
+export class LoadFailure extends Error {
+  constructor(readonly failure: RequestFailure) {
+    super(failure.err.message);
+  }
+}
+
+/** What a screen needs to know to ask for one resource and to say when it could not. */
+export interface Resource {
+  /** Names the resource and what it was asked with, e.g. `['invoice', invoiceId]`. */
+  key: readonly unknown[];
+  /** The plain first line of its failure view: "Could not load your fees." */
+  failed: string;
+  load: () => Promise<RequestOutcome<unknown>>;
+  /**
+   * The screen's own text for an error answer (below the plain line). Absent: the screen says nothing
+   * more of an error answer. A failure with no answer always shows its message.
+   */
+  refusal?: (failure: RequestFailure) => string;
+}
+
+/** Why the shown data is not newer, with the same two lines a failure view has. */
+export interface Staleness {
+  updatedAt: number;
+  reason: string;
+  detail: string;
+}
+
+/** One screen's data as it shows it: loading, a failure with a way to try again, or the data. */
+export type ScreenState<T = unknown> =
+  | { kind: 'loading' }
+  | { kind: 'failed'; plain: string; detail: string; retry: () => void }
+  | {
+      kind: 'ready';
+      value: T;
+      /** A newer answer is being asked for; the data shown is the last one. */
+      busy: boolean;
+      /** Set while the data shown is older than the last attempt (offline, or the refresh failed). */
+      stale?: Staleness;
+      retry: () => void;
+    };
+
+/** A pull to refresh: on while the refresh the user asked for runs. */
+export interface Refresh {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** What a resource hook gives its screen: the state, its pull to refresh, and a way to ask again. */
+export type Loaded<T = unknown> = ScreenState<T> & { refresh: Refresh; reload: () => void };
+
+export const OFFLINE_REASON = 'You are offline.';
+
+// Answers older than this are not shown again after a restart.
+const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
+// Data this fresh is not asked for again when the app comes back to the front or the network returns;
+// opening a screen always asks again.
+const FRESH_FOR_MS = 30 * 1000;
+const WRITE_PAUSE_MS = 1000;
+// Bumped when what is kept changes shape: older kept data is then dropped.
+const KEPT_VERSION = 1;
+
+/** Reads are tried again when no answer came or the server was briefly away; writes never are. */
+export function shouldRetry(failureCount: number, error: unknown): boolean {
+  if (failureCount >= 2 || !(error instanceof LoadFailure)) return false;
+  const status = error.failure.err.response?.status;
+  return status === undefined || status === 502 || status === 503 || status === 504;
+}
+
+export const serverData = new QueryClient({
+  defaultOptions: {
+    queries: {
+      retry: shouldRetry,
+      retryDelay: (attempt) => 1000 * 2 ** attempt,
+      staleTime: FRESH_FOR_MS,
+      gcTime: KEPT_FOR_MS,
+      refetchOnMount: 'always',
+      refetchOnWindowFocus: true,
+      refetchOnReconnect: true,
+      // The platform's network report can be wrong (a school on the local network, a captive portal):
+      // the request itself tells, and its failure is shown.
+      networkMode: 'always',
+    },
+    mutations: { retry: false, networkMode: 'always' },
+  },
+});
+
+onlineManager.setEventListener((setOnline) => watchNetwork(setOnline));
+if (Platform.OS !== 'web') {
+  // The browser's visibility is the library's own; the phone's is the app coming to the front.
+  focusManager.setEventListener((setFocused) => {
+    const subscription = AppState.addEventListener('change', (state) => setFocused(state === 'active'));
+    return () => subscription.remove();
+  });
+}
+
+/** Whether the platform reports a network; re-renders on each change. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(
+    (changed) => onlineManager.subscribe(changed),
+    () => onlineManager.isOnline(),
+    () => true,
+  );
+}
+
+interface KeptData {
+  version: number;
+  owner: string;
+  state: DehydratedState;
+}
+
+/**
+ * Puts back what the screens last showed for this user of this school, before the first screen draws:
+ * the store is read synchronously, so a screen shows its last data in its first frame.
+ */
+export function restoreServerData() {
+  const owner = serverDataOwner();
+  const text = readServerData();
+  if (owner === undefined || text === undefined) return;
+  try {
+    const kept = JSON.parse(text) as KeptData;
+    if (kept.version !== KEPT_VERSION || kept.owner !== owner) return forgetServerData();
+    const oldest = Date.now() - KEPT_FOR_MS;
+    const queries = kept.state.queries.filter((query) => query.state.dataUpdatedAt >= oldest);
+    hydrate(serverData, { ...kept.state, queries });
+  } catch {
+    forgetServerData();
+  }
+}
+
+const ownedBy = (owner: string) => (query: Query) =>
+  query.state.status === 'success' && query.queryKey[0] === owner;
+
+let writeTimer: ReturnType<typeof setTimeout> | undefined;
+
+function keepNow() {
+  writeTimer = undefined;
+  const owner = serverDataOwner();
+  // Signed out meanwhile: logout already took the kept data away.
+  if (owner === undefined) return;
+  const state = dehydrate(serverData, { shouldDehydrateQuery: ownedBy(owner) });
+  keepServerData(JSON.stringify({ version: KEPT_VERSION, owner, state } satisfies KeptData));
+}
+
+/** Keeps the cache in the store a moment after it changes, one write for a burst of answers. */
+export function keepServerDataFromNowOn(): () => void {
+  const unsubscribe = serverData.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    writeTimer ??= setTimeout(keepNow, WRITE_PAUSE_MS);
+  });
+  return () => {
+    unsubscribe();
+    clearTimeout(writeTimer);
+    writeTimer = undefined;
+  };
+}
+
+/** At logout and at a change of school: nothing the last user saw stays, in memory or in the store. */
+export function clearServerData() {
+  clearTimeout(writeTimer);
+  writeTimer = undefined;
+  serverData.clear();
+  forgetServerData();
+}
+
+async function loadOrThrow(resource: Resource): Promise<unknown> {
+  const outcome = await resource.load();
+  // No school stored: only the login page meets this, and it loads nothing.
+  if (outcome === undefined) throw new LoadFailure({ err: { message: 'No school is chosen.' } });
+  if (isFailure(outcome)) throw new LoadFailure(outcome);
+  return outcome;
+}
+
+/** The second line under the plain one: the screen's text for an error answer, or what went wrong. */
+function detailOf(resource: Resource, error: unknown): string {
+  if (!(error instanceof LoadFailure)) return String(error);
+  const { failure } = error;
+  if (!failure.err.response) return failure.err.message;
+  return resource.refusal ? resource.refusal(failure) : '';
+}
+
+/**
+ * Asks for one resource when the screen opens, and again when the app comes back to the front or the
+ * network returns; shows the last data at once, and says why it is not newer when it is not.
+ */
+export function useServerData<T = unknown>(resource: Resource): Loaded<T> {
+  const owner = serverDataOwner() ?? '';
+  const online = useOnline();
+  const query = useQuery({ queryKey: [owner, ...resource.key], queryFn: () => loadOrThrow(resource) });
+  const [pulled, setPulled] = useState(false);
+  const retry = () => void query.refetch();
+  const refresh: Refresh = {
+    refreshing: pulled && query.isFetching,
+    onRefresh: () => {
+      setPulled(true);
+      void query.refetch().finally(() => setPulled(false));
+    },
+  };
+
+  if (query.data === undefined) {
+    if (query.isFetching || query.error === null) return { kind: 'loading', refresh, reload: retry };
+    const detail = detailOf(resource, query.error);
+    return { kind: 'failed', plain: resource.failed, detail, retry, refresh, reload: retry };
+  }
+  const failedSince = query.error !== null && query.errorUpdatedAt >= query.dataUpdatedAt;
+  const stale: Staleness | undefined = !online
+    ? { updatedAt: query.dataUpdatedAt, reason: OFFLINE_REASON, detail: '' }
+    : failedSince && !query.isFetching
+      ? { updatedAt: query.dataUpdatedAt, reason: resource.failed, detail: detailOf(resource, query.error) }
+      : undefined;
+  return {
+    kind: 'ready',
+    value: query.data as T,
+    busy: query.isFetching,
+    stale,
+    retry,
+    refresh,
+    reload: retry,
+  };
+}
+
+/** "Last updated 09:05." today, with the date on another day. */
+export function lastUpdatedText(updatedAt: number, now = Date.now()): string {
+  const at = new Date(updatedAt);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const sameDay = new Date(now).toDateString() === at.toDateString();
+  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  return `Last updated ${sameDay ? time : `${day} ${time}`}.`;
+}
