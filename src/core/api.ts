@@ -51,8 +51,7 @@ export const tell = (message: string): { kind: 'alert'; message: string } => ({ 
 export const silent: { kind: 'silent' } = { kind: 'silent' };
 
 const NO_ANSWER_TEXT = "Could not reach the school's server. Check the connection and try again.";
-const TOO_SLOW_TEXT =
-  "The school's server did not answer in time. Check the connection and try again.";
+const TOO_SLOW_TEXT = "The school's server did not answer in time. Check the connection and try again.";
 const REDIRECT_TEXT = "The school's server tried to send the app elsewhere.";
 /** What an error answer with nothing in its body tells. */
 const emptyAnswerText = (status: number) => `The school's server answered ${status} with no text.`;
