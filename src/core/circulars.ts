@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 
-import { makeApiRequest, RequestMethods } from './api';
 import { teacherEndpoints } from './endpoints';
 import { asRecord, asText, type ServerRecord } from './records';
 import { routePaths } from './routePaths';
@@ -37,9 +36,8 @@ export const useCirculars = () =>
   useServerData({
     key: ['circulars'],
     failed: 'Could not load the circulars.',
-    load: () =>
-      makeApiRequest(teacherEndpoints.CircularListApi, RequestMethods.GET, undefined, undefined, true),
-    refusal: (failure) => JSON.stringify(failure.err.response),
+    load: { path: teacherEndpoints.CircularListApi, auth: true },
+    refusal: (answer) => JSON.stringify(answer),
   });
 
 /** One circular. The path keeps its literal "circular_id" segment: the id travels only in the query. */
@@ -47,15 +45,8 @@ export const useCircular = (circularId: string | undefined) =>
   useServerData<CircularRecord>({
     key: ['circular', circularId ?? ''],
     failed: 'Could not load this circular.',
-    load: () =>
-      makeApiRequest(
-        teacherEndpoints.CircularDetailApi,
-        RequestMethods.GET,
-        undefined,
-        { circular_id: circularId },
-        true,
-      ),
-    refusal: (failure) => failure.err.message,
+    load: { path: teacherEndpoints.CircularDetailApi, auth: true, query: { circular_id: circularId } },
+    refusal: (_answer, failure) => failure.err.message,
   });
 
 export const asCircular = (answer: unknown): CircularRecord => asRecord(answer);

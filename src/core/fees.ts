@@ -1,4 +1,4 @@
-import { makeApiRequest, RequestMethods } from './api';
+import { answerJson, RequestMethods } from './api';
 import { studentEndpoints } from './endpoints';
 import { asList, asRecord, type ServerRecord } from './records';
 import { useServerData } from './serverData';
@@ -18,19 +18,22 @@ export const useFeeSummary = () =>
   useServerData({
     key: ['fees'],
     failed: 'Could not load your fees.',
-    load: () =>
-      makeApiRequest(studentEndpoints.FeeDetailEndPoint, RequestMethods.POST, undefined, undefined, true),
-    refusal: (failure) => JSON.stringify(failure.err.response?.data),
+    load: { path: studentEndpoints.FeeDetailEndPoint, method: RequestMethods.POST, auth: true },
+    refusal: answerJson,
   });
 
-/** Only charges whose status is exactly "Active" are listed; the server's totals stay as they are. */
+/** Schools type their statuses by hand: "due", "Due " and "DUE" all mean Due. */
+const isStatus = (value: unknown, status: string) =>
+  typeof value === 'string' && value.trim().toLowerCase() === status.toLowerCase();
+
+/** Only active charges are listed, in the server's order; the server's totals stay as they are. */
 export function activeCharges(summary: unknown): FeeCharge[] {
-  return asList<FeeCharge>(asRecord(summary).fee_details).filter(
-    (charge) => asRecord(charge).status === 'Active',
+  return asList<FeeCharge>(asRecord(summary).fee_details).filter((charge) =>
+    isStatus(asRecord(charge).status, 'Active'),
   );
 }
 
-/** An outstanding charge reads exactly "Due"; any other text, letter case included, counts as settled. */
+/** An outstanding charge reads "Due" in any letter case; any other text counts as settled. */
 export function dueColour(dueOrPaid: unknown): 'red' | 'green' {
-  return dueOrPaid === 'Due' ? 'red' : 'green';
+  return isStatus(dueOrPaid, 'Due') ? 'red' : 'green';
 }

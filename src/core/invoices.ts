@@ -1,4 +1,4 @@
-import { makeApiRequest, RequestMethods } from './api';
+import { answerJson } from './api';
 import { studentEndpoints } from './endpoints';
 import { asList, asRecord, asText, type ServerRecord } from './records';
 import { useServerData } from './serverData';
@@ -19,9 +19,8 @@ export const useInvoices = () =>
   useServerData({
     key: ['invoices'],
     failed: 'Could not load your invoices.',
-    load: () =>
-      makeApiRequest(studentEndpoints.InvoiceEndPoint, RequestMethods.GET, undefined, undefined, true),
-    refusal: (failure) => failure.err.message,
+    load: { path: studentEndpoints.InvoiceEndPoint, auth: true },
+    refusal: (_answer, failure) => failure.err.message,
   });
 
 /** One invoice's details; an error answer shows its body as JSON text. */
@@ -29,15 +28,8 @@ export const useInvoiceDetails = (invoiceId: string) =>
   useServerData({
     key: ['invoice', invoiceId],
     failed: 'Could not load this invoice.',
-    load: () =>
-      makeApiRequest(
-        studentEndpoints.SelectedInvoiceEndPoint,
-        RequestMethods.GET,
-        undefined,
-        { invoice_id: invoiceId },
-        true,
-      ),
-    refusal: (failure) => JSON.stringify(failure.err.response?.data),
+    load: { path: studentEndpoints.SelectedInvoiceEndPoint, auth: true, query: { invoice_id: invoiceId } },
+    refusal: answerJson,
   });
 
 /** The three parts of an invoice's details, each readable even when the answer lacks it. */

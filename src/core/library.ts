@@ -1,5 +1,6 @@
 // The student library: catalogue search, book copies, reservations and borrowings.
 import {
+  answerJson,
   done,
   isFailure,
   makeApiRequest,
@@ -7,6 +8,7 @@ import {
   RequestMethods,
   silent,
   tell,
+  type FailedAnswer,
   type FieldRecord,
   type RequestFailure,
   type RequestMethod,
@@ -195,8 +197,13 @@ export const useBookDetail = (bookId: string) =>
   useServerData({
     key: ['book', bookId],
     failed: 'Could not load this book.',
-    load: () => authorised(studentEndpoints.BookDetailEndPoint, RequestMethods.POST, { book_id: bookId }),
-    refusal: (failure) => JSON.stringify(failure.err.response?.data),
+    load: {
+      path: studentEndpoints.BookDetailEndPoint,
+      method: RequestMethods.POST,
+      auth: true,
+      body: { book_id: bookId },
+    },
+    refusal: answerJson,
   });
 
 /** The student's reservations; an error answer shows its body as JSON text. */
@@ -204,8 +211,8 @@ export const useReservations = () =>
   useServerData({
     key: ['reservations'],
     failed: 'Could not load your reservations.',
-    load: () => authorised(studentEndpoints.BookReservationEndPoint),
-    refusal: (failure) => JSON.stringify(failure.err.response?.data),
+    load: { path: studentEndpoints.BookReservationEndPoint, auth: true },
+    refusal: answerJson,
   });
 
 export const copiesOf = (book: unknown): CopyRecord[] => asList<CopyRecord>(asRecord(book).book_infos);
@@ -241,14 +248,15 @@ export async function cancelReservation(reservationId: unknown): Promise<Result>
 }
 
 // A refusal of the borrowings tells the `error` text of its body, else the failure's message.
-const refusalOf = (failure: RequestFailure) => refusalText(failure) ?? failure.err.message;
+const refusalOf = (_answer: FailedAnswer, failure: RequestFailure) =>
+  refusalText(failure) ?? failure.err.message;
 
 /** The student's borrowings. */
 export const useTransactions = () =>
   useServerData({
     key: ['transactions'],
     failed: 'Could not load your transactions.',
-    load: () => authorised(studentEndpoints.BookTransactionsEndPoint),
+    load: { path: studentEndpoints.BookTransactionsEndPoint, auth: true },
     refusal: refusalOf,
   });
 
@@ -257,9 +265,10 @@ export const useTransactionLog = (bookTransactionId: string) =>
   useServerData({
     key: ['transaction log', bookTransactionId],
     failed: 'Could not load this transaction.',
-    load: () =>
-      authorised(studentEndpoints.BookTransactionDetailsEndPoint, RequestMethods.GET, undefined, {
-        book_transaction_id: bookTransactionId,
-      }),
+    load: {
+      path: studentEndpoints.BookTransactionDetailsEndPoint,
+      auth: true,
+      query: { book_transaction_id: bookTransactionId },
+    },
     refusal: refusalOf,
   });

@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 
-import { makeApiRequest, RequestMethods } from './api';
 import { publicEndPoints } from './endpoints';
 import { asList, toRouteParams, type ServerRecord } from './records';
 import { routePaths } from './routePaths';
@@ -26,13 +25,13 @@ export function latestNotices(answer: unknown): NoticeRecord[] {
 const noticeList = (failed: string, refusal?: Resource['refusal']): Resource => ({
   key: ['notices'],
   failed,
-  load: () => makeApiRequest(publicEndPoints.NoticeListApi, RequestMethods.GET),
+  load: { path: publicEndPoints.NoticeListApi },
   refusal,
 });
 
 /** Every notice; an error answer shows the whole failed answer as JSON text, status and headers too. */
 export const useNotices = () =>
-  useServerData(noticeList('Could not load the notices.', (failure) => JSON.stringify(failure.err.response)));
+  useServerData(noticeList('Could not load the notices.', (answer) => JSON.stringify(answer)));
 
 /** The dashboards' notices: an error answer they tell only in their own words. */
 export const useLatestNotices = () => useServerData(noticeList('Could not load the latest notices.'));

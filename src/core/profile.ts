@@ -1,6 +1,5 @@
 // What the two profile pages show, as plain data: header lines and sections of label and value rows.
 // Labels are the school's own wording, kept letter for letter.
-import { makeApiRequest, RequestMethods } from './api';
 import { studentEndpoints, teacherEndpoints } from './endpoints';
 import { asRecord, asText, type ServerRecord } from './records';
 import { useServerData } from './serverData';
@@ -107,9 +106,8 @@ export const useStudentDetails = () =>
   useServerData({
     key: ['student'],
     failed: 'Could not load your profile.',
-    load: () =>
-      makeApiRequest(studentEndpoints.StudentDetailsEndPoint, RequestMethods.GET, undefined, undefined, true),
-    refusal: (failure) => failure.err.message,
+    load: { path: studentEndpoints.StudentDetailsEndPoint, auth: true },
+    refusal: (_answer, failure) => failure.err.message,
   });
 
 // --- teacher ----------------------------------------------------------------------------------
@@ -205,7 +203,6 @@ export const useTeacherInfo = () =>
   useServerData({
     key: ['teacher'],
     failed: 'Could not load your profile.',
-    load: () =>
-      makeApiRequest(teacherEndpoints.TeacherInfoListApi, RequestMethods.GET, undefined, undefined, true),
-    refusal: (failure) => teacherErrorText(failure.err.response?.data),
+    load: { path: teacherEndpoints.TeacherInfoListApi, auth: true },
+    refusal: (answer) => teacherErrorText(answer.data),
   });

@@ -1,4 +1,4 @@
-import { bodyText, makeApiRequest, RequestMethods } from './api';
+import { answerBodyText } from './api';
 import { studentEndpoints } from './endpoints';
 import { asList, asRecord, asText, type ServerRecord } from './records';
 import { useServerData } from './serverData';
@@ -20,9 +20,8 @@ export const useResults = () =>
   useServerData({
     key: ['results'],
     failed: 'Could not load your results.',
-    load: () =>
-      makeApiRequest(studentEndpoints.ResultEndPoint, RequestMethods.GET, undefined, undefined, true),
-    refusal: (failure) => bodyText(failure.err.response?.data),
+    load: { path: studentEndpoints.ResultEndPoint, auth: true },
+    refusal: answerBodyText,
   });
 
 /**
@@ -33,8 +32,7 @@ export const useMarksheet = (result: Record<string, string>) =>
   useServerData({
     key: ['marksheet', result],
     failed: 'Could not load the marksheet.',
-    load: () =>
-      makeApiRequest(studentEndpoints.MarksheetEndPoint, RequestMethods.GET, undefined, result, true),
+    load: { path: studentEndpoints.MarksheetEndPoint, auth: true, query: result },
   });
 
 /** The marksheet page as text, whatever the answer's type. */

@@ -13,7 +13,7 @@ import {
 import { useState, useSyncExternalStore } from 'react';
 import { AppState, Platform } from 'react-native';
 
-import { isFailure, type RequestFailure, type RequestOutcome } from './api';
+import { isFailure, RequestFailure, sendToSchool, type ApiRequest, type FailedAnswer } from './api';
 import { watchNetwork } from './network';
 import { forgetServerData, keepServerData, readServerData, serverDataOwner } from './session';
 
@@ -30,12 +30,13 @@ export interface Resource {
   key: readonly unknown[];
   /** The plain first line of its failure view: "Could not load your fees." */
   failed: string;
-  load: () => Promise<RequestOutcome<unknown>>;
+  /** The request, or the work of several, whose answer is the resource. */
+  load: ApiRequest | (() => Promise<unknown>);
   /**
    * The screen's own text for an error answer (below the plain line). Absent: the screen says nothing
    * more of an error answer. A failure with no answer always shows its message.
    */
-  refusal?: (failure: RequestFailure) => string;
+  refusal?: (answer: FailedAnswer, failure: RequestFailure) => string;
 }
 
 /** Why the shown data is not newer, with the same two lines a failure view has. */
@@ -183,9 +184,10 @@ export function clearServerData() {
 }
 
 async function loadOrThrow(resource: Resource): Promise<unknown> {
-  const outcome = await resource.load();
+  const { load } = resource;
+  const outcome = await (typeof load === 'function' ? load() : sendToSchool(load));
   // No school stored: only the login page meets this, and it loads nothing.
-  if (outcome === undefined) throw new LoadFailure({ err: { message: 'No school is chosen.' } });
+  if (outcome === undefined) throw new LoadFailure(new RequestFailure({ message: 'No school is chosen.' }));
   if (isFailure(outcome)) throw new LoadFailure(outcome);
   return outcome;
 }
@@ -194,8 +196,9 @@ async function loadOrThrow(resource: Resource): Promise<unknown> {
 function detailOf(resource: Resource, error: unknown): string {
   if (!(error instanceof LoadFailure)) return String(error);
   const { failure } = error;
-  if (!failure.err.response) return failure.err.message;
-  return resource.refusal ? resource.refusal(failure) : '';
+  const answer = failure.err.response;
+  if (!answer) return failure.err.message;
+  return resource.refusal ? resource.refusal(answer, failure) : '';
 }
 
 /**
