@@ -122,9 +122,9 @@ export async function addClass(
 
 /** The class tiles the tab shows, in order. */
 export async function tiles(page: Page): Promise<string[]> {
-  // A tile's text is its two icons' glyphs, then the class name.
-  const texts = await page.locator('[data-testid^="class-"]').allInnerTexts();
-  return texts.map((text) => text.trim().split('\n').at(-1) ?? '');
+  // A tile is named for its class; its text also holds its icon and how today's attendance stands.
+  const tiles = page.locator('[data-testid^="class-"]');
+  return Promise.all((await tiles.all()).map(async (tile) => (await tile.getAttribute('aria-label')) ?? ''));
 }
 
 /** Asserts the class tiles the tab shows, once its read of the stored classes has ended. */
@@ -277,4 +277,15 @@ export function expectedFields(
     ['section_id', ids.section_id],
     ['attendance_date', date],
   ];
+}
+
+/** How today's attendance of a class stands on its tile: "Taken today", "Waiting to send" or nothing. */
+export async function tileDay(page: Page, className: string): Promise<string> {
+  const text = await page.getByRole('button', { name: className, exact: true }).innerText();
+  return (
+    text
+      .split('\n')
+      .map((line) => line.trim())
+      .find((line) => line === 'Taken today' || line === 'Waiting to send') ?? ''
+  );
 }

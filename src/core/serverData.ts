@@ -87,6 +87,8 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
   return status === undefined || status === 502 || status === 503 || status === 504;
 }
 
+const lastTryFailed = (query: Query) => (query.state.error !== null ? ('always' as const) : true);
+
 export const serverData = new QueryClient({
   defaultOptions: {
     queries: {
@@ -95,8 +97,9 @@ export const serverData = new QueryClient({
       staleTime: FRESH_FOR_MS,
       gcTime: KEPT_FOR_MS,
       refetchOnMount: 'always',
-      refetchOnWindowFocus: true,
-      refetchOnReconnect: true,
+      // A resource whose last try failed is asked again whatever its age.
+      refetchOnWindowFocus: lastTryFailed,
+      refetchOnReconnect: lastTryFailed,
       // The platform's network report can be wrong (a school on the local network, a captive portal):
       // the request itself tells, and its failure is shown.
       networkMode: 'always',

@@ -7,12 +7,14 @@ import { flushStorage, storage } from './storage/storage';
 export { initStorage } from './storage/storage';
 
 // What the app remembers across restarts, under these store keys.
-// `serverData` holds the last answers the screens showed, for the signed-in user of the chosen school.
+// `serverData` holds the last answers the screens showed, and `attendanceTaken` the classes whose day
+// of attendance the school has accepted, both for the signed-in user of the chosen school.
 export const StoreKeys = {
   client: 'client',
   user: 'user',
   token: 'token',
   serverData: 'serverData',
+  attendanceTaken: 'attendanceTaken',
 } as const;
 
 /** One school as the school directory lists it; any further fields the directory sends are kept. */
@@ -88,6 +90,7 @@ export function getBaseUrl(): string | undefined {
 /** Keeps the school the user tapped; it outlives logout. What another school's server sent goes. */
 export function chooseSchool(client: ClientRecord) {
   storage.remove(StoreKeys.serverData);
+  storage.remove(StoreKeys.attendanceTaken);
   storage.set(StoreKeys.client, JSON.stringify(client));
 }
 
@@ -123,6 +126,7 @@ export async function keepSignIn(user: UserRecord) {
  */
 export async function forgetSignIn(): Promise<void> {
   storage.remove(StoreKeys.serverData);
+  storage.remove(StoreKeys.attendanceTaken);
   storage.remove(StoreKeys.user);
   storage.remove(StoreKeys.token);
   await flushStorage();
@@ -168,4 +172,31 @@ export function keepServerData(text: string) {
 
 export function forgetServerData() {
   storage.remove(StoreKeys.serverData);
+}
+
+interface AttendanceTaken {
+  owner: string;
+  date: string;
+  classes: string[];
+}
+
+/** The classes (by name) whose attendance of `date` the school accepted from this user; one day is kept. */
+export function attendanceTakenOn(date: string): string[] {
+  try {
+    const taken = JSON.parse(
+      storage.getString(StoreKeys.attendanceTaken) ?? 'null',
+    ) as AttendanceTaken | null;
+    return taken && taken.owner === serverDataOwner() && taken.date === date ? taken.classes : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Notes that the school accepted the attendance of `className` for `date`. */
+export function keepAttendanceTaken(className: string, date: string) {
+  const owner = serverDataOwner();
+  if (owner === undefined) return;
+  const classes = attendanceTakenOn(date).filter((name) => name !== className);
+  const taken: AttendanceTaken = { owner, date, classes: [...classes, className] };
+  storage.set(StoreKeys.attendanceTaken, JSON.stringify(taken));
 }

@@ -7,6 +7,7 @@ import { failureText, isFailure, makeApiRequest, RequestMethods, type FieldRecor
 import { teacherEndpoints } from '@/core/endpoints';
 import { asList } from '@/core/records';
 import { isConnected } from '@/core/network';
+import { keepAttendanceTaken } from '@/core/session';
 import {
   deleteQueuedUpload,
   queueUpload,
@@ -131,7 +132,10 @@ export async function uploadOrQueue(
       true,
       ATTENDANCE_TIME_LIMIT_MS,
     );
-    if (outcome !== undefined && !isFailure(outcome)) return { kind: 'uploaded' };
+    if (outcome !== undefined && !isFailure(outcome)) {
+      keepAttendanceTaken(name, String(body.attendance_date));
+      return { kind: 'uploaded' };
+    }
     if (isFailure(outcome) && outcome.err.response) return { kind: 'refused', message: failureText(outcome) };
   }
   try {
@@ -195,6 +199,7 @@ async function sendOnce(db: SQLiteDatabase, id: number): Promise<PendingSend> {
   const outcome = await makeApiRequest(row.url, method, body, undefined, true, ATTENDANCE_TIME_LIMIT_MS);
   if (outcome === undefined) return refused('No school is chosen.');
   if (isFailure(outcome)) return refused(failureText(outcome), outcome.err.response !== undefined);
+  keepAttendanceTaken(row.name, row.date);
   try {
     await deleteQueuedUpload(db, row.id);
   } catch {

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import type { Refresh } from '@/core/serverData';
 
-import { PullToRefresh } from './LoadState';
+import { pullToRefresh } from './pullToRefresh';
 import { themedStyles, useColours } from './theme';
 
 interface HeadedListProps<T> {
@@ -74,7 +74,7 @@ export function HeadedList<T>({
         ListFooterComponent={footer}
         ListEmptyComponent={typeof empty === 'string' ? <Text style={styles.empty}>{empty}</Text> : empty}
         contentContainerStyle={styles.content}
-        refreshControl={refresh ? <PullToRefresh refresh={refresh} /> : undefined}
+        refreshControl={pullToRefresh(refresh)}
       />
     </View>
   );

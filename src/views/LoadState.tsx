@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { lastUpdatedText, type Loaded, type Refresh, type Staleness } from '@/core/serverData';
 
 import { CustomButton } from './CustomButton';
 import { Loading } from './Loading';
+import { pullToRefresh } from './pullToRefresh';
 import { TextControl } from './TextControl';
 import { themedStyles, useColours } from './theme';
 
@@ -62,7 +63,7 @@ export function FailureView({ plain, detail, onRetry, refresh }: FailureViewProp
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.failure}
-      refreshControl={refresh ? <PullToRefresh refresh={refresh} /> : undefined}
+      refreshControl={pullToRefresh(refresh)}
     >
       <FailureLines plain={plain} detail={detail} onRetry={onRetry} />
     </ScrollView>
@@ -101,19 +102,6 @@ export function StaleLine({ stale, onRetry }: { stale: Staleness; onRetry: () =>
       </View>
       <TextControl title="Try again" colour={colours.blue} onPress={onRetry} />
     </View>
-  );
-}
-
-/** The platform's pull to refresh, bound to a screen's refresh. */
-export function PullToRefresh({ refresh }: { refresh: Refresh }) {
-  const colours = useColours();
-  return (
-    <RefreshControl
-      refreshing={refresh.refreshing}
-      onRefresh={refresh.onRefresh}
-      colors={[colours.blue]}
-      tintColor={colours.blue}
-    />
   );
 }
 

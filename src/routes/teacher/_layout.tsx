@@ -5,6 +5,7 @@ import { routePaths } from '@/core/routePaths';
 import { getUser } from '@/core/session';
 import { portalRedirect } from '@/core/startPath';
 import { SchoolDatabaseProvider } from '@/offline/SchoolDatabase';
+import { WithOfflineBanner } from '@/views/OfflineBanner';
 
 export default function TeacherLayout() {
   const { client } = useGlobal();
@@ -16,10 +17,12 @@ export default function TeacherLayout() {
   // The portal shows at once; only the attendance screens wait for the database.
   return (
     <SchoolDatabaseProvider tag={String(client.tag ?? '')}>
-      <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="(page)" />
-        <Stack.Screen name="(tabs)" />
-      </Stack>
+      <WithOfflineBanner>
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="(page)" />
+          <Stack.Screen name="(tabs)" />
+        </Stack>
+      </WithOfflineBanner>
     </SchoolDatabaseProvider>
   );
 }

@@ -4,7 +4,8 @@ import { ScrollView, Text, View } from 'react-native';
 import { activeCharges, dueColour, useFeeSummary } from '@/core/fees';
 import { asRecord, asText, toRouteParams } from '@/core/records';
 import type { Refresh } from '@/core/serverData';
-import { LoadState, PullToRefresh } from '@/views/LoadState';
+import { LoadState } from '@/views/LoadState';
+import { pullToRefresh } from '@/views/pullToRefresh';
 import { themedStyles, useColours } from '@/views/theme';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
@@ -28,7 +29,7 @@ function FeeSummary({ data, refresh }: { data: unknown; refresh: Refresh }) {
         <Text style={[styles.total, { color: colours.red }]}>Due: {asText(summary.total_due_amount)}</Text>
       </View>
       {/* A handful of charges: built at once, not virtualised. */}
-      <ScrollView contentContainerStyle={styles.rows} refreshControl={<PullToRefresh refresh={refresh} />}>
+      <ScrollView contentContainerStyle={styles.rows} refreshControl={pullToRefresh(refresh)}>
         {activeCharges(data).map((charge, index) => (
           <TwoLineRow
             key={index}

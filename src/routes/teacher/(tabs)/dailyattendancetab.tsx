@@ -2,6 +2,8 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { attendanceDate } from '@/core/attendanceDate';
+import { attendanceTakenOn } from '@/core/session';
 import { SchoolDatabaseGate, useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
 import { deleteStoredClass, listQueuedUploads, listStoredClasses, type StoredClass } from '@/offline/tables';
 import { showConfirm } from '@/views/alerts';
@@ -25,8 +27,16 @@ function StoredClasses() {
   // until its next read ends, what it shows may be out of date.
   const [reading, setReading] = useState(true);
   const lastRead = useRef(0);
-  const [hasPending, setHasPending] = useState(false);
+  // What is queued and what the school accepted today, by class name, for the tiles and the top line.
+  const [queue, setQueue] = useState<Queue>({ waiting: [], taken: [] });
   const { left, sent } = useSenderState();
+  // Sends by the background sender since the tab last came to the front, confirmed once it is idle.
+  const [sentBefore, setSentBefore] = useState(sent);
+  const sentNow = useRef(sent);
+  useEffect(() => {
+    sentNow.current = sent;
+  }, [sent]);
+  const hasPending = queue.waiting.length > 0;
 
   const listClasses = useCallback(() => {
     const read = ++lastRead.current;
@@ -51,7 +61,8 @@ function StoredClasses() {
   const countQueue = useCallback(
     () =>
       listQueuedUploads(db).then(
-        (rows) => setHasPending(rows.length > 0),
+        (rows) =>
+          setQueue({ waiting: rows.map((row) => row.name), taken: attendanceTakenOn(attendanceDate()) }),
         () => undefined,
       ),
     [db],
@@ -62,7 +73,10 @@ function StoredClasses() {
     useCallback(() => {
       void listClasses();
       void countQueue();
-      return () => setReading(true);
+      return () => {
+        setReading(true);
+        setSentBefore(sentNow.current);
+      };
     }, [listClasses, countQueue]),
   );
   // The queue is counted again as the background sender empties it, so the dot goes with the last row.
@@ -91,7 +105,7 @@ function StoredClasses() {
       <View style={styles.page} {...readMark}>
         {hasPending ? (
           <View style={styles.topLine}>
-            <SendingText left={left} />
+            <QueueText left={left} waiting={queue.waiting.length} sent={sent - sentBefore} />
             <PendingsButton hasPending />
           </View>
         ) : null}
@@ -109,7 +123,7 @@ function StoredClasses() {
           <Text role="heading" style={styles.heading}>
             All Classes
           </Text>
-          <SendingText left={left} />
+          <QueueText left={left} waiting={queue.waiting.length} sent={sent - sentBefore} />
           <PendingsButton hasPending={hasPending} />
         </View>
         <View style={styles.grid}>
@@ -117,6 +131,13 @@ function StoredClasses() {
             <ClassTile
               key={stored.id}
               stored={stored}
+              day={
+                queue.waiting.includes(stored.class_name)
+                  ? 'Waiting to send'
+                  : queue.taken.includes(stored.class_name)
+                    ? 'Taken today'
+                    : undefined
+              }
               onOpen={() =>
                 router.push({ pathname: '/teacher/dailyattendancepage', params: { id: String(stored.id) } })
               }
@@ -129,10 +150,32 @@ function StoredClasses() {
   );
 }
 
-/** What the background sender is doing: "Sending N…" while it sends, nothing otherwise. */
-function SendingText({ left }: { left: number }) {
+interface Queue {
+  /** The class of each queued upload. */
+  waiting: string[];
+  /** The classes whose attendance of today the school accepted. */
+  taken: string[];
+}
+
+/**
+ * Beside Pendings: "Sending N…" while the background sender sends, else how many uploads wait, else
+ * how many it has sent since the tab came to the front; nothing when there is nothing to tell.
+ */
+function QueueText({ left, waiting, sent }: { left: number; waiting: number; sent: number }) {
   const styles = useStyles();
-  return left > 0 ? <Text style={styles.sending}>{`Sending ${left}…`}</Text> : <View />;
+  const text =
+    left > 0
+      ? `Sending ${left}…`
+      : waiting > 0
+        ? `${waiting} attendances waiting to send`
+        : sent > 0
+          ? `${sent} attendances sent.`
+          : '';
+  return (
+    <Text role="status" style={styles.sending}>
+      {text}
+    </Text>
+  );
 }
 
 function PendingsButton({ hasPending }: { hasPending: boolean }) {
@@ -155,10 +198,13 @@ function PendingsButton({ hasPending }: { hasPending: boolean }) {
 
 function ClassTile({
   stored,
+  day,
   onOpen,
   onDelete,
 }: {
   stored: StoredClass;
+  /** Where today's attendance of the class stands: "Taken today" or "Waiting to send". */
+  day?: string;
   onOpen: () => void;
   onDelete: () => void;
 }) {
@@ -187,6 +233,7 @@ function ClassTile({
         <Text style={styles.tileName} numberOfLines={2}>
           {stored.class_name}
         </Text>
+        {day ? <Text style={day === 'Taken today' ? styles.taken : styles.waiting}>{day}</Text> : null}
       </Pressable>
     </View>
   );
@@ -234,4 +281,6 @@ const useStyles = themedStyles((colours) => ({
     justifyContent: 'center',
   },
   tileName: { fontSize: 15, fontWeight: '600', textAlign: 'center', color: colours.text },
+  taken: { fontSize: 13, color: colours.green },
+  waiting: { fontSize: 13, color: colours.red },
 }));

@@ -6,7 +6,8 @@ import { asRecord, asText, firstValues } from '@/core/records';
 import type { Refresh } from '@/core/serverData';
 import { CustomButton } from '@/views/CustomButton';
 import { LabelValueRow } from '@/views/LabelValueRow';
-import { LoadState, PullToRefresh } from '@/views/LoadState';
+import { LoadState } from '@/views/LoadState';
+import { pullToRefresh } from '@/views/pullToRefresh';
 import { themedStyles } from '@/views/theme';
 
 export default function BookDetails() {
@@ -27,7 +28,7 @@ function Book({ data, bookId, refresh }: { data: unknown; bookId: string; refres
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={<PullToRefresh refresh={refresh} />}
+      refreshControl={pullToRefresh(refresh)}
     >
       <Text role="heading" style={styles.heading}>
         <Text style={styles.title}>{asText(book.title)}</Text>

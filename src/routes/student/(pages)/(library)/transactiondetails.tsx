@@ -3,7 +3,8 @@ import { ScrollView, Text } from 'react-native';
 
 import { useTransactionLog } from '@/core/library';
 import { firstValues } from '@/core/records';
-import { LoadState, PullToRefresh } from '@/views/LoadState';
+import { LoadState } from '@/views/LoadState';
+import { pullToRefresh } from '@/views/pullToRefresh';
 import { themedStyles } from '@/views/theme';
 
 export default function TransactionDetails() {
@@ -15,7 +16,7 @@ export default function TransactionDetails() {
   return (
     <LoadState state={log}>
       {() => (
-        <ScrollView style={styles.page} refreshControl={<PullToRefresh refresh={log.refresh} />}>
+        <ScrollView style={styles.page} refreshControl={pullToRefresh(log.refresh)}>
           <Text style={styles.text}>TransactionDetails</Text>
         </ScrollView>
       )}

@@ -6,7 +6,8 @@ import { studentEndpoints } from '@/core/endpoints';
 import { studentHeaderLines, studentHeadline, studentSections, useStudentDetails } from '@/core/profile';
 import { asRecord, firstValues } from '@/core/records';
 import { ChangePasswordDialog } from '@/views/ChangePassword';
-import { LoadState, PullToRefresh } from '@/views/LoadState';
+import { LoadState } from '@/views/LoadState';
+import { pullToRefresh } from '@/views/pullToRefresh';
 import { ProfileHeader } from '@/views/ProfileHeader';
 import { ProfileSections } from '@/views/ProfileSections';
 import { themedStyles } from '@/views/theme';
@@ -19,10 +20,7 @@ export default function Profile() {
   const sheet = (record: unknown) => {
     const student = asRecord(record);
     return (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<PullToRefresh refresh={details.refresh} />}
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(details.refresh)}>
         <ProfileHeader
           portrait={profileImg}
           title={studentHeadline(student)}

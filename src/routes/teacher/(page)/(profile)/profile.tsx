@@ -6,7 +6,8 @@ import { teacherEndpoints } from '@/core/endpoints';
 import { teacherHeaderLines, teacherSections, useTeacherInfo } from '@/core/profile';
 import { asRecord, asText, firstValues } from '@/core/records';
 import { ChangePasswordDialog } from '@/views/ChangePassword';
-import { LoadState, PullToRefresh } from '@/views/LoadState';
+import { LoadState } from '@/views/LoadState';
+import { pullToRefresh } from '@/views/pullToRefresh';
 import { Message } from '@/views/Message';
 import { ProfileHeader } from '@/views/ProfileHeader';
 import { ProfileSections } from '@/views/ProfileSections';
@@ -25,10 +26,7 @@ export default function Profile() {
         {(data) => {
           const teacher = asRecord(data);
           return (
-            <ScrollView
-              contentContainerStyle={styles.content}
-              refreshControl={<PullToRefresh refresh={info.refresh} />}
-            >
+            <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(info.refresh)}>
               <ProfileHeader
                 portrait={profileImg}
                 title={asText(teacher.full_name)}

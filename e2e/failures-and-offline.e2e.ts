@@ -1,0 +1,191 @@
+// When the school fails or the network goes: the failure said plainly with "Try again", the last data
+// kept through a reload offline, empty texts only after an answer, and offline in sight in both portals.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  addClass,
+  GRADE_9_B,
+  mark,
+  openAttendanceTab,
+  openClass,
+  reportNoNetwork,
+  signInTeacher,
+  tabShown,
+  tileDay,
+  upload,
+  texts as attendanceTexts,
+} from './attendanceSteps';
+import { e2e, inspect, login, pickSchool, setupHarness, ST_MARYS, storedText, waitForPath } from './harness';
+
+setupHarness();
+
+const FEES = '/student-portal/student-fee-details-api';
+const NOTICES = '/api/notice-api';
+const TRANSACTIONS = '/student-portal/book-transaction-api/';
+const OFFLINE = 'You are offline. Showing what was last loaded.';
+
+async function signInStudent(page: Page) {
+  await pickSchool(page, ST_MARYS);
+  await login(page, 'student', 'student123');
+  await waitForPath(page, '/student/dashboard');
+}
+
+const openTab = (page: Page, name: string) => page.getByText(name, { exact: true }).last().click();
+
+e2e(
+  'a failing fees tab says so with "Try again", and shows the fees once the school answers',
+  async (kit) => {
+    const { page, step } = kit;
+    const school = kit.school(ST_MARYS);
+    await signInStudent(page);
+
+    await step('the school refuses: a plain line, its answer below, and "Try again"', async () => {
+      await inspect.addFault(school.url, { path: FEES, kind: 'status', status: 500, times: 1 });
+      await openTab(page, 'Fees & Invoices');
+      await page.getByText('Could not load your fees.', { exact: true }).waitFor();
+      await page.getByText('{"error":"Demo fault: status 500"}', { exact: true }).waitFor();
+      assert.equal(await page.getByText(/^Total: /).count(), 0);
+    });
+
+    await step('"Try again" asks once more and shows the fees', async () => {
+      await page.getByRole('button', { name: 'Try again', exact: true }).click();
+      await page.getByText(/^Total: /).waitFor();
+      assert.equal(await page.getByText('Could not load your fees.', { exact: true }).count(), 0);
+      assert.equal((await inspect.requestsTo(school.url, FEES)).length, 2);
+    });
+  },
+);
+
+e2e(
+  "a student's fees and notices show offline after a reload, with when they were last updated",
+  async (kit) => {
+    const { page, context, step } = kit;
+    const school = kit.school(ST_MARYS);
+    const notices = (await (await fetch(school.url + NOTICES)).json()) as { subject: string }[];
+    const subject = notices[4].subject;
+    await signInStudent(page);
+
+    await step('online: the fees and every notice are seen once', async () => {
+      await openTab(page, 'Fees & Invoices');
+      await page.getByText(/^Total: /).waitFor();
+      await openTab(page, 'Dashboard');
+      await page.getByRole('button', { name: 'All Notices', exact: true }).click();
+      await waitForPath(page, '/public/notices');
+      await page.getByText(subject, { exact: true }).waitFor();
+    });
+
+    await step(
+      'they are kept on the device, sealed: no notice is readable in what the page stores',
+      async () => {
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        for (let look = 0; !(await storedText(page)).includes('serverData'); look++) {
+          assert.ok(look < 100, 'the server data was never kept');
+          await page.waitForTimeout(100);
+        }
+        const stored = await storedText(page);
+        assert.ok(!stored.includes(subject), 'a notice subject is stored in the clear');
+        assert.ok(!stored.includes('fee_details'), 'the fees are stored in the clear');
+      },
+    );
+
+    await step('offline, a reload shows the notices with "Last updated" and the banner', async () => {
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByText(subject, { exact: true }).waitFor();
+      await page.getByText(/^Last updated \d\d:\d\d\. You are offline\.$/).waitFor();
+      await page.getByText(OFFLINE, { exact: true }).waitFor();
+    });
+
+    await step('offline, the fees tab shows the fees it last had', async () => {
+      await page.goBack();
+      await waitForPath(page, '/student/dashboard');
+      await openTab(page, 'Fees & Invoices');
+      await page.getByText(/^Total: /).waitFor();
+      await page.getByText(/^Last updated \d\d:\d\d\. You are offline\.$/).waitFor();
+    });
+
+    await step('online again, the banner goes and the fees are asked for anew', async () => {
+      const asked = (await inspect.requestsTo(school.url, FEES)).length;
+      await context.setOffline(false);
+      await page.getByText(OFFLINE, { exact: true }).waitFor({ state: 'detached' });
+      for (let look = 0; (await inspect.requestsTo(school.url, FEES)).length === asked; look++) {
+        assert.ok(look < 100, 'the fees were not asked for when the network came back');
+        await page.waitForTimeout(100);
+      }
+      await page.getByText(/^Last updated/).waitFor({ state: 'detached' });
+    });
+  },
+  { timeout: 120_000 },
+);
+
+e2e('transactions that fail show the failure, never the empty text', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  await signInStudent(page);
+  await openTab(page, 'Library');
+
+  for (const [label, fault, detail] of [
+    ['a refusal', { kind: 'status', status: 500 }, 'Demo fault: status 500'],
+    [
+      'no answer',
+      { kind: 'drop' },
+      "Could not reach the school's server. Check the connection and try again.",
+    ],
+  ] as const) {
+    await step(`after ${label}`, async () => {
+      await inspect.clearFaults(school.url);
+      await inspect.addFault(school.url, { path: TRANSACTIONS, ...fault });
+      await page.goto(kit.appUrl + '/student/transactions');
+      await page.getByText('Could not load your transactions.', { exact: true }).waitFor();
+      await page.getByText(detail, { exact: true }).waitFor();
+      assert.equal(await page.getByText('You have no transactions.', { exact: true }).count(), 0);
+    });
+  }
+});
+
+e2e(
+  'offline the teacher portal says so, and the attendance tab counts what waits, then what was sent',
+  async (kit) => {
+    const { page, context, step } = kit;
+    await signInTeacher(page);
+    await openAttendanceTab(page);
+    const roster = await addClass(page, GRADE_9_B, 'Grade 9 B');
+    await tabShown(page);
+
+    await step('without a network the banner shows and the upload is queued', async () => {
+      await context.setOffline(true);
+      await page.getByText(OFFLINE, { exact: true }).waitFor();
+      await openClass(page, 'Grade 9 B');
+      for (const item of roster) if (item.attendance === null) await mark(page, item.student_id, 'Present');
+      assert.equal(await upload(page), attendanceTexts.queued);
+      await tabShown(page);
+    });
+
+    await step('the tab counts it beside Pendings, with its dot, and the tile waits to send', async () => {
+      await page.getByText('1 attendances waiting to send', { exact: true }).waitFor();
+      await page.getByTestId('pending-dot').waitFor();
+      assert.equal(await tileDay(page, 'Grade 9 B'), 'Waiting to send');
+    });
+
+    await step('back online the queue sends itself, and the tab says so', async () => {
+      await context.setOffline(false);
+      await page.getByText(OFFLINE, { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText('1 attendances sent.', { exact: true }).waitFor();
+      await page.getByTestId('pending-dot').waitFor({ state: 'detached' });
+      assert.equal(await tileDay(page, 'Grade 9 B'), 'Taken today');
+    });
+  },
+  { timeout: 120_000 },
+);
+
+e2e('the banner shows in the student portal too, and only while offline', async (kit) => {
+  const { page, context } = kit;
+  // The platform says there is no network from the start, while the school stays reachable.
+  await reportNoNetwork(context);
+  await signInStudent(page);
+  await page.getByText(OFFLINE, { exact: true }).waitFor();
+  // The data still comes: the request itself tells, not the platform's report.
+  await page.getByText('Latest Notices', { exact: true }).waitFor();
+});
