@@ -11,6 +11,21 @@ const STORE_RULE = {
   message: 'Read and write the store through the functions of @/core/session.',
 };
 
+// The layers: core (store, sign-in, requests, screen logic) knows nothing of the screens; the offline
+// store knows core only; views may name the offline store's types, never run it.
+const layer = (folder, message, allowTypeImports = false) => ({
+  group: [`@/${folder}/*`, `**/${folder}/*`],
+  message,
+  allowTypeImports,
+});
+const NOT_VIEWS = layer('views', 'core and offline do not import views: pass what they need in.');
+const NOT_ROUTES = layer('routes', 'Only the router imports route files.');
+const NOT_OFFLINE = layer('offline', 'core does not import the offline store.');
+const OFFLINE_TYPES = layer('offline', 'Views import only the types of the offline store.', true);
+
+/** The app-wide rules, with the layer rules of one folder. */
+const restricted = (...layers) => ['error', { paths: [ALERT_RULE], patterns: [STORE_RULE, ...layers] }];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,15 +40,26 @@ module.exports = defineConfig([
     // The store is read and written through the session's functions, and alerts are shown through the
     // alerts view, so that each has one place to change.
     files: ['src/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ALERT_RULE], patterns: [STORE_RULE] }] },
+    rules: { 'no-restricted-imports': restricted() },
   },
   {
+    files: ['src/core/**'],
+    rules: { 'no-restricted-imports': restricted(NOT_VIEWS, NOT_OFFLINE, NOT_ROUTES) },
+  },
+  { files: ['src/offline/**'], rules: { 'no-restricted-imports': restricted(NOT_VIEWS, NOT_ROUTES) } },
+  { files: ['src/views/**'], rules: { 'no-restricted-imports': restricted(OFFLINE_TYPES, NOT_ROUTES) } },
+  {
     files: ['src/core/session.ts', 'src/core/storage/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ALERT_RULE] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [ALERT_RULE], patterns: [NOT_VIEWS, NOT_OFFLINE, NOT_ROUTES] },
+      ],
+    },
   },
   {
     files: ['src/views/alerts.native.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [STORE_RULE] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [STORE_RULE, OFFLINE_TYPES, NOT_ROUTES] }] },
   },
   {
     // Tests set up the store and read the phone's alerts themselves.

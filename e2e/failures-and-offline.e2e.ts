@@ -32,6 +32,12 @@ async function signInStudent(page: Page) {
   await waitForPath(page, '/student/dashboard');
 }
 
+/** The "Last updated" line over the data that shows `shown` (a tab behind keeps its own). */
+const lastUpdatedOffline = (page: Page, shown: string | RegExp) =>
+  page
+    .locator('[aria-busy]', { has: page.getByText(shown) })
+    .getByText(/^Last updated \d\d:\d\d\. You are offline\.$/);
+
 const openTab = (page: Page, name: string) => page.getByText(name, { exact: true }).last().click();
 
 e2e(
@@ -94,7 +100,7 @@ e2e(
       await context.setOffline(true);
       await page.reload();
       await page.getByText(subject, { exact: true }).waitFor();
-      await page.getByText(/^Last updated \d\d:\d\d\. You are offline\.$/).waitFor();
+      await lastUpdatedOffline(page, subject).waitFor();
       await page.getByText(OFFLINE, { exact: true }).waitFor();
     });
 
@@ -103,7 +109,7 @@ e2e(
       await waitForPath(page, '/student/dashboard');
       await openTab(page, 'Fees & Invoices');
       await page.getByText(/^Total: /).waitFor();
-      await page.getByText(/^Last updated \d\d:\d\d\. You are offline\.$/).waitFor();
+      await lastUpdatedOffline(page, /^Total: /).waitFor();
     });
 
     await step('online again, the banner goes and the fees are asked for anew', async () => {
@@ -114,7 +120,10 @@ e2e(
         assert.ok(look < 100, 'the fees were not asked for when the network came back');
         await page.waitForTimeout(100);
       }
-      await page.getByText(/^Last updated/).waitFor({ state: 'detached' });
+      await page
+        .getByText(/^Last updated/)
+        .filter({ visible: true })
+        .waitFor({ state: 'detached' });
     });
   },
   { timeout: 120_000 },
@@ -180,12 +189,15 @@ e2e(
   { timeout: 120_000 },
 );
 
-e2e('the banner shows in the student portal too, and only while offline', async (kit) => {
-  const { page, context } = kit;
-  // The platform says there is no network from the start, while the school stays reachable.
-  await reportNoNetwork(context);
-  await signInStudent(page);
-  await page.getByText(OFFLINE, { exact: true }).waitFor();
-  // The data still comes: the request itself tells, not the platform's report.
-  await page.getByText('Latest Notices', { exact: true }).waitFor();
-});
+e2e(
+  'the banner shows in the student portal while the platform reports no network, and data still comes',
+  async (kit) => {
+    const { page, context } = kit;
+    // The platform says there is no network from the start, while the school stays reachable.
+    await reportNoNetwork(context);
+    await signInStudent(page);
+    await page.getByText(OFFLINE, { exact: true }).waitFor();
+    // The data still comes: the request itself tells, not the platform's report.
+    await page.getByText('Latest Notices', { exact: true }).waitFor();
+  },
+);

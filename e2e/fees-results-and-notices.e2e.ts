@@ -401,7 +401,7 @@ e2e('the fees tab meets an error answer, no answer and an HTML page', async (kit
     await waitForPath(page, '/student/fees');
   };
 
-  await step('an error answer shows its body as JSON text', async () => {
+  await step('an error answer shows its body as JSON text below a plain line', async () => {
     await inspect.addFault(school.url, {
       path: FEES,
       kind: 'status',
@@ -410,16 +410,18 @@ e2e('the fees tab meets an error answer, no answer and an HTML page', async (kit
       times: 1,
     });
     await openFees();
+    await page.getByText('Could not load your fees.', { exact: true }).waitFor();
     await page.getByText('{"error":"Fees closed","code":7}', { exact: true }).waitFor();
   });
 
-  await step('no answer leaves the tab blank', async () => {
+  await step('no answer, after two more tries, says what went wrong', async () => {
     // Until cleared: the browser sends a request again once when its connection drops.
     await inspect.addFault(school.url, { path: FEES, kind: 'drop' });
-    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith(FEES));
     await openFees();
-    await failed;
-    await settled(page);
+    await page.getByText('Could not load your fees.', { exact: true }).waitFor();
+    await page
+      .getByText("Could not reach the school's server. Check the connection and try again.", { exact: true })
+      .waitFor();
     assert.equal(await page.getByText('Loading ...').count(), 0);
     assert.equal(await page.getByText(/^(Total|Paid|Due): /).count(), 0);
   });

@@ -4,21 +4,14 @@
 // files. The worker is an addition: when it cannot register or install, the app works online as ever.
 import { Workbox } from 'workbox-window';
 
-import { showConfirm } from '@/views/alerts';
-
-export function startAppUpdates() {
+/** `askToReload` asks the user, and calls `reload` only if they agree. */
+export function startAppUpdates(askToReload: (reload: () => void) => void) {
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
   const worker = new Workbox('/sw.js');
   worker.addEventListener('waiting', () =>
-    showConfirm({
-      title: 'A new version is available',
-      message: 'Reload to use it. Anything not yet saved on this page is lost.',
-      cancelText: 'Later',
-      confirmText: 'Reload',
-      onConfirm: () => {
-        worker.addEventListener('controlling', () => window.location.reload());
-        worker.messageSkipWaiting();
-      },
+    askToReload(() => {
+      worker.addEventListener('controlling', () => window.location.reload());
+      worker.messageSkipWaiting();
     }),
   );
   // A laptop's tab can stay open for days: look for a new build whenever it comes back to the front.

@@ -11,14 +11,14 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { Message } from '@/views/Message';
-import { Loading } from '@/views/Loading';
 import { describeOpenFailure } from './db';
 import { watchNetworkReturn } from '@/core/network';
 import type { QueueSender, SenderState } from './queueSender';
 import { holdSchoolDatabase, type OpenSchool } from './schoolHolds';
 
-type Opening = { state: 'opening' } | ({ state: 'open' } & OpenSchool) | { state: 'failed'; message: string };
+/** Where the opening of the school's database stands. */
+export type Opening =
+  { state: 'opening' } | ({ state: 'open' } & OpenSchool) | { state: 'failed'; message: string };
 
 type School = { opening: Opening; whenOpen: () => Promise<OpenSchool> };
 
@@ -33,7 +33,7 @@ function useSchool(): School {
 function useOpenSchool(): OpenSchool {
   const { opening } = useSchool();
   if (opening.state !== 'open') {
-    throw new Error('The school database is only there inside SchoolDatabaseGate');
+    throw new Error('The school database is only there inside SchoolDatabaseGate, once it is open');
   }
   return opening;
 }
@@ -115,10 +115,7 @@ export function SchoolDatabaseProvider({ tag, children }: { tag: string; childre
   return <SchoolDatabaseContext.Provider value={school}>{children}</SchoolDatabaseContext.Provider>;
 }
 
-/** Shows its screen once the school's database is open; until then a loading view, or why it failed. */
-export function SchoolDatabaseGate({ children }: { children: ReactNode }) {
-  const { opening } = useSchool();
-  if (opening.state === 'opening') return <Loading />;
-  if (opening.state === 'failed') return <Message text={opening.message} />;
-  return children;
+/** Where the opening of the school's database stands, for the screens that wait for it. */
+export function useSchoolOpening(): Opening {
+  return useSchool().opening;
 }

@@ -8,14 +8,25 @@ import { backToStart, canGoBackToStart, signOutAfterCrash } from '@/core/crashRe
 import { GlobalProvider } from '@/core/GlobalContext';
 import { listenToOtherTabs, restartAtLogin } from '@/core/otherTabs';
 import { initStorage } from '@/core/session';
-import { AlertHost } from '@/views/alerts';
+import { AlertHost, showConfirm } from '@/views/alerts';
 import { navigationTheme, themedStyles, useColours } from '@/views/theme';
 
 // The web export renders the pages to HTML in Node, where there is no store and no service worker.
 const inBrowserOrPhone = typeof window !== 'undefined';
 // Opened as soon as the app's code has loaded, not after the first render.
 const storeOpening = inBrowserOrPhone ? initStorage() : new Promise<void>(() => undefined);
-if (inBrowserOrPhone) startAppUpdates();
+if (inBrowserOrPhone) startAppUpdates(askToReload);
+
+/** A new build of the web app waits until the user agrees to reload. */
+function askToReload(reload: () => void) {
+  showConfirm({
+    title: 'A new version is available',
+    message: 'Reload to use it. Anything not yet saved on this page is lost.',
+    cancelText: 'Later',
+    confirmText: 'Reload',
+    onConfirm: reload,
+  });
+}
 
 export default function RootLayout() {
   const styles = useStyles();

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tell } from '@/core/api';
 import { buttonTitle, entryRoute, pickers, selectionRouteParams, shownPickers } from '@/core/classSelection';
-import { useClassSelection } from '@/core/useClassSelection';
+import { useClassSelection } from '@/hooks/useClassSelection';
 import { useCloseOnce } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
 import { saveClassRoster } from '@/offline/classRoster';

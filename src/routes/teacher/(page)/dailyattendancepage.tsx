@@ -17,13 +17,14 @@ import {
   texts,
   uploadOrQueue,
 } from '@/offline/attendanceUpload';
-import { SchoolDatabaseGate, useQueueSender, useSchoolDatabase } from '@/offline/SchoolDatabase';
+import { useQueueSender, useSchoolDatabase, useSchoolOpening } from '@/offline/SchoolDatabase';
 import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
 import { showAlert, showConfirm } from '@/views/alerts';
 import { CustomButton, useButtonColours } from '@/views/CustomButton';
 import { DraftNotice } from '@/views/DraftNotice';
 import { Loading } from '@/views/Loading';
 import { themedStyles, useColours } from '@/views/theme';
+import { SchoolDatabaseGate } from '@/views/SchoolDatabaseGate';
 
 // The package types its class on React Native's NativeMethods, which React Native 0.88's types no
 // longer have; the component itself is unchanged.
@@ -31,7 +32,7 @@ const SegmentedControl = SegmentedControlClass as unknown as ComponentType<Segme
 
 export default function DailyAttendance() {
   return (
-    <SchoolDatabaseGate>
+    <SchoolDatabaseGate opening={useSchoolOpening()}>
       <AttendanceSheet />
     </SchoolDatabaseGate>
   );

@@ -4,15 +4,16 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import { attendanceTakenOn } from '@/core/session';
-import { SchoolDatabaseGate, useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
+import { useSchoolDatabase, useSchoolOpening, useSenderState } from '@/offline/SchoolDatabase';
 import { deleteStoredClass, listQueuedUploads, listStoredClasses, type StoredClass } from '@/offline/tables';
 import { showConfirm } from '@/views/alerts';
 import { MaterialCommunityIcons } from '@/views/icons';
 import { themedStyles, useColours } from '@/views/theme';
+import { SchoolDatabaseGate } from '@/views/SchoolDatabaseGate';
 
 export default function DailyAttendanceTab() {
   return (
-    <SchoolDatabaseGate>
+    <SchoolDatabaseGate opening={useSchoolOpening()}>
       <StoredClasses />
     </SchoolDatabaseGate>
   );

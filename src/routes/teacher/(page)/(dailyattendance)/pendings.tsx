@@ -2,16 +2,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import { sendQueuedUpload, texts } from '@/offline/attendanceUpload';
-import { SchoolDatabaseGate, useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
+import { useSchoolDatabase, useSchoolOpening, useSenderState } from '@/offline/SchoolDatabase';
 import { listQueuedUploads, type QueuedUpload } from '@/offline/tables';
 import { showAlert } from '@/views/alerts';
 import { Loading } from '@/views/Loading';
 import { themedStyles, useColours } from '@/views/theme';
 import { useBusyPress } from '@/views/useBusyPress';
+import { SchoolDatabaseGate } from '@/views/SchoolDatabaseGate';
 
 export default function Pending() {
   return (
-    <SchoolDatabaseGate>
+    <SchoolDatabaseGate opening={useSchoolOpening()}>
       <PendingUploads />
     </SchoolDatabaseGate>
   );

@@ -14,7 +14,7 @@ import {
   type Entry,
   type ListName,
   type Selection,
-} from './classSelection';
+} from '@/core/classSelection';
 
 export function useClassSelection(mode: string) {
   const [selection, setSelection] = useState<Selection>(emptySelection);

@@ -1,0 +1,163 @@
+import { RequestFailure } from './api';
+import {
+  clearServerData,
+  keepServerDataFromNowOn,
+  lastUpdatedText,
+  LoadFailure,
+  restoreServerData,
+  serverData,
+  shouldRetry,
+} from './serverData';
+import {
+  attendanceTakenOn,
+  chooseSchool,
+  forgetSignIn,
+  keepAttendanceTaken,
+  keepSignIn,
+  readServerData,
+  serverDataOwner,
+  StoreKeys,
+} from './session';
+import { initStorage, storage } from './storage/storage';
+
+const SCHOOL = { name: 'Test School', url: 'https://school.example', tag: 'test' };
+const SITA = { user_type: 'Student', id: 7, username: 'sita', token: 'tok-1' };
+const RAM = { user_type: 'Student', id: 8, username: 'ram', token: 'tok-2' };
+
+const failure = (status?: number) =>
+  new LoadFailure(
+    new RequestFailure(
+      status === undefined
+        ? { message: 'no answer' }
+        : { message: 'refused', response: { status, headers: {}, data: '' } },
+    ),
+  );
+
+/** What the app would show for the fees of whoever is signed in now. */
+const shownFees = () => serverData.getQueryData([serverDataOwner(), 'fees']);
+
+async function signIn(user: typeof SITA) {
+  chooseSchool(SCHOOL);
+  await keepSignIn(user);
+}
+
+/** The fees as they came for the signed-in user, kept in the store as the app keeps them. */
+async function answerFees(fees: unknown) {
+  const stop = keepServerDataFromNowOn();
+  jest.useFakeTimers();
+  try {
+    await serverData.fetchQuery({ queryKey: [serverDataOwner(), 'fees'], queryFn: async () => fees });
+    jest.advanceTimersByTime(1000);
+  } finally {
+    jest.useRealTimers();
+    stop();
+  }
+}
+
+beforeAll(() => initStorage());
+beforeEach(async () => {
+  serverData.clear();
+  await forgetSignIn();
+});
+
+describe('the kept server data', () => {
+  it('comes back after a restart for the same user of the same school', async () => {
+    await signIn(SITA);
+    await answerFees({ total_amount: 45000 });
+    expect(readServerData()).toContain('45000');
+    serverData.clear();
+    restoreServerData();
+    expect(shownFees()).toEqual({ total_amount: 45000 });
+  });
+
+  it.each([
+    ['another user of the school', async () => signIn(RAM)],
+    [
+      'the same user of another school',
+      async () => chooseSchool({ ...SCHOOL, url: 'https://other.example' }),
+    ],
+  ])('is not shown to %s, and is dropped', async (_case, change) => {
+    await signIn(SITA);
+    await answerFees({ total_amount: 45000 });
+    // Written past logout as a crash could leave it.
+    const kept = readServerData() as string;
+    await change();
+    storage.set(StoreKeys.serverData, kept);
+    serverData.clear();
+    restoreServerData();
+    expect(shownFees()).toBeUndefined();
+    expect(readServerData()).toBeUndefined();
+  });
+
+  it.each([
+    ['logout', () => forgetSignIn()],
+    ['a change of school', async () => chooseSchool({ ...SCHOOL, name: 'Another' })],
+  ])('is wiped at %s, with the attendance noted as taken', async (_case, wipe) => {
+    await signIn(SITA);
+    await answerFees({ total_amount: 45000 });
+    keepAttendanceTaken('Grade 9 B', '2081-1-8');
+    await wipe();
+    expect(readServerData()).toBeUndefined();
+    expect(storage.getString(StoreKeys.attendanceTaken)).toBeUndefined();
+  });
+
+  it('is cleared from memory too when the app signs out', async () => {
+    await signIn(SITA);
+    await answerFees({ total_amount: 45000 });
+    clearServerData();
+    expect(shownFees()).toBeUndefined();
+    expect(readServerData()).toBeUndefined();
+  });
+
+  it('is not written once nobody is signed in', async () => {
+    await signIn(SITA);
+    const stop = keepServerDataFromNowOn();
+    jest.useFakeTimers();
+    try {
+      await serverData.fetchQuery({ queryKey: [serverDataOwner(), 'fees'], queryFn: async () => 1 });
+      await forgetSignIn();
+      jest.advanceTimersByTime(1000);
+    } finally {
+      jest.useRealTimers();
+      stop();
+    }
+    expect(readServerData()).toBeUndefined();
+  });
+});
+
+describe('the attendance noted as taken', () => {
+  it('keeps one day per user: another day or another user finds none', async () => {
+    await signIn(SITA);
+    keepAttendanceTaken('Grade 9 B', '2081-1-8');
+    keepAttendanceTaken('Grade 9 A', '2081-1-8');
+    keepAttendanceTaken('Grade 9 B', '2081-1-8');
+    expect(attendanceTakenOn('2081-1-8')).toEqual(['Grade 9 A', 'Grade 9 B']);
+    expect(attendanceTakenOn('2081-1-9')).toEqual([]);
+    keepAttendanceTaken('Grade 9 A', '2081-1-9');
+    expect(attendanceTakenOn('2081-1-8')).toEqual([]);
+    await keepSignIn(RAM);
+    expect(attendanceTakenOn('2081-1-9')).toEqual([]);
+  });
+});
+
+describe('shouldRetry: reads are asked again a small number of times', () => {
+  it.each([
+    ['no answer', failure(), 0, true],
+    ['no answer, the second time', failure(), 1, true],
+    ['no answer, after two more tries', failure(), 2, false],
+    ['a server briefly away (502)', failure(502), 0, true],
+    ['a server briefly away (503)', failure(503), 0, true],
+    ['a server briefly away (504)', failure(504), 0, true],
+    ['a refusal (500)', failure(500), 0, false],
+    ['a refusal (401)', failure(401), 0, false],
+    ['an error of the app itself', new Error('bug'), 0, false],
+  ])('%s: %p', (_case, error, failures, expected) => expect(shouldRetry(failures, error)).toBe(expected));
+});
+
+describe('lastUpdatedText', () => {
+  const at = (text: string) => new Date(text).getTime();
+  it.each([
+    ['the same day', at('2026-12-26T09:05:00'), at('2026-12-26T18:00:00'), 'Last updated 09:05.'],
+    ['another day', at('2026-12-24T21:30:00'), at('2026-12-26T08:00:00'), 'Last updated 2026-12-24 21:30.'],
+  ])('%s', (_case, updated, now, text) => expect(lastUpdatedText(updated, now)).toBe(text));
+});
