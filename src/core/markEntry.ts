@@ -1,8 +1,11 @@
 // The rules of mark entry: the row and header texts, the absence boxes, the full-mark test and the
 // body of the mark update.
-import type { FieldRecord } from './api';
+import { answerBodyText, type FieldRecord } from './api';
+import { teacherEndpoints } from './endpoints';
 import { asText, type ServerRecord } from './records';
+import type { Selection } from './classSelection';
 import { exceeds, hasRollNumber } from './entrySheets';
+import { useServerData } from './serverData';
 
 /** One student's marks as the server sends them. */
 export interface MarkRecord extends ServerRecord {
@@ -27,9 +30,17 @@ export const markTexts = {
     `Obtained marks must be a number from 0 to the full marks. Update mark of ${asText(record.student_name)}`,
   uploaded: 'Mark Uploaded Successfully',
   empty: 'There are no students in this mark sheet.',
-  noAnswer:
-    "The mark sheet could not be loaded: the school's server did not answer. Check the connection and open the page again.",
 };
+
+/** The mark sheet of the selection; an error answer shows its body as the server sent it. */
+export const useMarkSheet = (selection: Selection) =>
+  useServerData({
+    key: ['mark sheet', selection],
+    failed: 'Could not load the mark sheet.',
+    load: { path: teacherEndpoints.MarkEntryListApi, auth: true, query: selection },
+    refusal: answerBodyText,
+    sheet: true,
+  });
 
 /** The row's first line: the roll number only when there is one, then the name. */
 export function markRowTitle(record: MarkRecord): string {

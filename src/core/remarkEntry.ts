@@ -3,8 +3,11 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { FieldRecord } from './api';
+import { teacherEndpoints } from './endpoints';
+import type { Selection } from './classSelection';
 import { hasRollNumber } from './entrySheets';
 import { asList, asRecord, asText, type ServerRecord } from './records';
+import { useServerData } from './serverData';
 
 /** One student's remark as the server sends it. */
 export interface RemarkRecord extends ServerRecord {
@@ -24,6 +27,16 @@ export const remarkTexts = {
   saved: 'Remarks Updated Successfully.',
   empty: 'There are no students in this class.',
 };
+
+/** The remark sheet of the selection; an error answer shows "Error: " and the body's `error`. */
+export const useRemarkSheet = (selection: Selection) =>
+  useServerData({
+    key: ['remark sheet', selection],
+    failed: 'Could not load the remarks.',
+    load: { path: teacherEndpoints.RemarkListApi, auth: true, query: selection },
+    refusal: (answer) => `Error: ${asText(asRecord(answer.data).error)}`,
+    sheet: true,
+  });
 
 const CLASS_FIELDS = ['year_id', 'program_id', 'class_id', 'exam_id', 'section_id'] as const;
 

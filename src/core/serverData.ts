@@ -37,6 +37,11 @@ export interface Resource {
    * more of an error answer. A failure with no answer always shows its message.
    */
   refusal?: (answer: FailedAnswer, failure: RequestFailure) => string;
+  /**
+   * A sheet the user types into (marks, remarks): asked for each time it opens and only then, never
+   * kept once its page has closed, so that nothing changes the rows under what is being typed.
+   */
+  sheet?: boolean;
 }
 
 /** Why the shown data is not newer, with the same two lines a failure view has. */
@@ -152,7 +157,7 @@ export function restoreServerData() {
 }
 
 const ownedBy = (owner: string) => (query: Query) =>
-  query.state.status === 'success' && query.queryKey[0] === owner;
+  query.state.status === 'success' && query.queryKey[0] === owner && query.meta?.sheet !== true;
 
 let writeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -211,7 +216,12 @@ function detailOf(resource: Resource, error: unknown): string {
 export function useServerData<T = unknown>(resource: Resource): Loaded<T> {
   const owner = serverDataOwner() ?? '';
   const online = useOnline();
-  const query = useQuery({ queryKey: [owner, ...resource.key], queryFn: () => loadOrThrow(resource) });
+  const sheet = resource.sheet === true;
+  const query = useQuery({
+    queryKey: [owner, ...resource.key],
+    queryFn: () => loadOrThrow(resource),
+    ...(sheet ? { gcTime: 0, refetchOnWindowFocus: false, refetchOnReconnect: false, meta: { sheet } } : {}),
+  });
   const [pulled, setPulled] = useState(false);
   const retry = () => void query.refetch();
   const refresh: Refresh = {

@@ -36,7 +36,11 @@ export function LatestNotices({ notices, header }: LatestNoticesProps) {
       empty={
         notices.kind === 'failed' ? (
           <FailureLines plain={notices.plain} detail={notices.detail} onRetry={notices.retry} />
-        ) : undefined
+        ) : notices.kind === 'loading' ? (
+          'Loading ...'
+        ) : (
+          'No notices yet.'
+        )
       }
       footer={
         <View style={styles.footer}>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
 
 import { openOverClassSelection } from '@/testing/app';
-import { alerts, textOf } from '@/testing/reading';
+import { alerts, failureTexts, textOf } from '@/testing/reading';
 import {
   asPairs,
   asQuery,
@@ -214,12 +214,12 @@ describe('mark entry', () => {
 
   it.each([
     ['an error answer shows its body', json({ error: 'No such exam' }, 404), '{"error":"No such exam"}'],
-    ['no answer says so', 'drop', "The mark sheet could not be loaded: the school's server did not answer."],
+    ['no answer says so', 'drop', "Could not reach the school's server. Check the connection and try again."],
     ['an empty sheet says so', json([]), 'There are no students in this mark sheet.'],
   ])('loading: %s', async (_case, reply, text) => {
     school.reset({ [MARKS]: reply as Reply });
     await openPage('/teacher/markentrypage');
-    await until(() => expect(screen.getByText(new RegExp(`^${escape(text)}`))).toBeTruthy());
+    await failureTexts(text);
     expect(screen.queryByText('Update Mark')).toBeNull();
   });
 });
@@ -442,7 +442,3 @@ describe('manual attendance', () => {
     expect(screen).toHavePathname('/teacher/manualattendancepage');
   });
 });
-
-function escape(text: string) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}

@@ -1,14 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { FlatList, Text, View } from 'react-native';
 
-import {
-  answerBodyText,
-  AutoRequest,
-  failureText,
-  isFailure,
-  makeApiRequest,
-  RequestMethods,
-} from '@/core/api';
+import { failureText, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
 import { routeSelection, useRowEdits, withEdits } from '@/core/entrySheets';
 import {
@@ -20,6 +13,7 @@ import {
   markRowTitle,
   markTexts,
   markUpdateBody,
+  useMarkSheet,
   type MarkRecord,
 } from '@/core/markEntry';
 import { useCloseOnce } from '@/core/navigation';
@@ -28,26 +22,19 @@ import { showAlert, showAlertWithAction } from '@/views/alerts';
 import { Checkbox } from '@/views/Checkbox';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
+import { LoadState } from '@/views/LoadState';
 import { Message } from '@/views/Message';
-import { Loading } from '@/views/Loading';
 import { themedStyles } from '@/views/theme';
 
 export default function MarkEntry() {
+  const sheet = useMarkSheet(routeSelection(useLocalSearchParams()));
+  return <LoadState state={sheet}>{(data) => <MarkSheet data={data} />}</LoadState>;
+}
+
+function MarkSheet({ data }: { data: unknown }) {
   const styles = useStyles();
-  const selection = routeSelection(useLocalSearchParams());
-  const { data, error, loaded } = AutoRequest(
-    teacherEndpoints.MarkEntryListApi,
-    RequestMethods.GET,
-    true,
-    undefined,
-    selection,
-  );
   const edits = useRowEdits();
   const close = useCloseOnce();
-
-  if (!loaded) return <Loading />;
-  if (error) return <Message text={answerBodyText(error)} />;
-  if (data === null) return <Message text={markTexts.noAnswer} />;
   const received = asList<MarkRecord>(data);
   if (received.length === 0) return <Message text={markTexts.empty} />;
   const marks = withEdits(received, edits.edits);

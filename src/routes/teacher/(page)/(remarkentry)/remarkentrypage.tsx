@@ -1,41 +1,41 @@
 import { useLocalSearchParams } from 'expo-router';
 import { FlatList, Text, View } from 'react-native';
 
-import { AutoRequest, failureText, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
+import { failureText, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
 import { routeSelection } from '@/core/entrySheets';
 import { useCloseOnce } from '@/core/navigation';
-import { asRecord, asText } from '@/core/records';
+import { asText } from '@/core/records';
 import {
   readRemarkSheet,
   remarkRowTitle,
   remarkSaveBody,
   remarkTexts,
   useEnteredRemarks,
+  useRemarkSheet,
 } from '@/core/remarkEntry';
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
+import { LoadState } from '@/views/LoadState';
 import { Message } from '@/views/Message';
 import { themedStyles } from '@/views/theme';
 
 export default function RemarkEntryPage() {
-  const styles = useStyles();
-  const selection = routeSelection(useLocalSearchParams());
-  const { data, error, loaded } = AutoRequest(
-    teacherEndpoints.RemarkListApi,
-    RequestMethods.GET,
-    true,
-    undefined,
-    selection,
+  const remarkSheet = useRemarkSheet(routeSelection(useLocalSearchParams()));
+  // This page has its own plain loading text, without the spinner.
+  return (
+    <LoadState state={remarkSheet} loading={<Message text="Loading ..." />}>
+      {(data) => <RemarkSheet data={data} />}
+    </LoadState>
   );
+}
+
+function RemarkSheet({ data }: { data: unknown }) {
+  const styles = useStyles();
   // Kept across a failed save, and shown by the rows.
   const remarks = useEnteredRemarks();
   const close = useCloseOnce();
-
-  if (!loaded) return <Message text="Loading ..." />;
-  if (error) return <Message text={`Error: ${asText(asRecord(error.data).error)}`} />;
-  if (data === null) return null;
   const sheet = readRemarkSheet(data);
 
   const submitRemark = async () => {
