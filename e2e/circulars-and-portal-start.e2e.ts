@@ -15,8 +15,6 @@ import {
   logOutAfterCancel,
   openApp,
   pickSchool,
-  pressAlert,
-  readAlert,
   setupHarness,
   ST_MARYS,
   type TestKit,
@@ -263,21 +261,25 @@ e2e(
   },
 );
 
-e2e('a detail that fails shows an alert and an empty page', async (kit) => {
-  const { page } = kit;
-  await signInTeacher(page);
-  await inspect.addFault(kit.school(ST_MARYS).url, {
-    path: CIRCULAR_DETAIL,
-    kind: 'status',
-    status: 404,
-    body: { error: 'No such circular' },
-  });
-  await openApp(page, '/teacher/circulardetail?circular_id=999');
-  const alert = await readAlert(page);
-  assert.equal(alert.text, 'No such circular');
-  await pressAlert(page, alert.buttons[0]);
-  assert.equal(await page.locator('iframe').count(), 0);
-});
+e2e(
+  'a detail that fails says so on its page with "Try again", and shows no page of the school',
+  async (kit) => {
+    const { page } = kit;
+    await signInTeacher(page);
+    await inspect.addFault(kit.school(ST_MARYS).url, {
+      path: CIRCULAR_DETAIL,
+      kind: 'status',
+      status: 404,
+      body: { error: 'No such circular' },
+    });
+    await openApp(page, '/teacher/circulardetail?circular_id=999');
+    await page.getByText('Could not load this circular.', { exact: true }).waitFor();
+    await page.getByText('No such circular', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Try again', exact: true }).waitFor();
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(await page.locator('iframe').count(), 0);
+  },
+);
 
 e2e('logout asks first, signs out, and the student then opens the student portal', async ({ page, step }) => {
   await signInTeacher(page);
