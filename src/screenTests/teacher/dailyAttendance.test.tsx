@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
@@ -14,7 +14,15 @@ import {
   storeClass,
 } from '@/offline/tables';
 import { attendancePages, renderApp } from '@/testing/app';
-import { alerts, alertTexts, dismissAlert, picker, pressAlertButton, studentRow } from '@/testing/reading';
+import {
+  alerts,
+  alertTexts,
+  dismissAlert,
+  picker,
+  pressAlertButton,
+  studentRow,
+  textOf,
+} from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settleFor, until } from '@/testing/waits';
 
@@ -374,7 +382,9 @@ describe('taking attendance', () => {
     expect(studentRow(1002).selected).toBeUndefined();
     // "Late" is no segment, but counts as taken.
     expect(studentRow(1003).selected).toBeUndefined();
-    expect(studentRow(1001).remark.props.value).toBe('');
+    // The remark the roster came with shows on the row; its field opens empty, for a new one.
+    expect(within(studentRow(1001).row).getByText('Came late')).toBeTruthy();
+    expect((await studentRow(1001).remark()).props.value).toBe('');
 
     await fireEvent.press(screen.getByText('Upload Attendance'));
     await until(() =>
@@ -386,16 +396,64 @@ describe('taking attendance', () => {
     expect(await school.withDatabase(listQueuedUploads)).toEqual([]);
   });
 
+  it('marks every student not taken present in one step, counts as it goes, and "Undo" takes back only the fill', async () => {
+    const counts = () => textOf(screen.getByTestId('roster-counts'));
+    await openClass();
+    // "Late" is taken, but none of the three.
+    expect(counts()).toBe('1 present, 0 absent, 0 on leave, 1 to take');
+
+    await fireEvent.press(screen.getByText('Mark all present'));
+    expect([1001, 1002, 1003].map((id) => studentRow(id).selected)).toEqual([
+      'Present',
+      'Present',
+      undefined,
+    ]);
+    expect(counts()).toBe('2 present, 0 absent, 0 on leave, 0 to take');
+    expect(screen.getByText('1 marked present.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Undo'));
+    expect(studentRow(1002).selected).toBeUndefined();
+    expect(counts()).toBe('1 present, 0 absent, 0 on leave, 1 to take');
+
+    // A student tapped after the fill keeps the tap when the fill is taken back.
+    await fireEvent.press(screen.getByText('Mark all present'));
+    await studentRow(1002).choose('Absent');
+    expect(counts()).toBe('1 present, 1 absent, 0 on leave, 0 to take');
+    await fireEvent.press(screen.getByText('Undo'));
+    expect(studentRow(1002).selected).toBe('Absent');
+    expect(screen.queryByText('Mark all present')).toBeTruthy();
+  });
+
+  it('offers "Undo" for six seconds', async () => {
+    await openClass();
+    await fireEvent.press(screen.getByText('Mark all present'));
+    await act(() => jest.advanceTimersByTimeAsync(5900));
+    expect(screen.getByText('Undo')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.queryByText('Undo')).toBeNull();
+    expect(studentRow(1002).selected).toBe('Present');
+  });
+
+  it('an upload stopped for a missing student marks every row still to take, until it is taken', async () => {
+    const notTaken = (id: number) => within(studentRow(id).row).queryByText(/Not taken/) !== null;
+    await openClass();
+    expect(notTaken(1002)).toBe(false);
+    await fireEvent.press(screen.getByText('Upload Attendance'));
+    await until(() => expect(alerts()).toHaveLength(1));
+    expect([1001, 1002, 1003].map(notTaken)).toEqual([false, true, false]);
+    await studentRow(1002).choose('Leave');
+    expect(notTaken(1002)).toBe(false);
+  });
+
   it('posts the day online in roster order, with typed and untouched remarks, and returns to the tab', async () => {
     await openClass();
     await studentRow(1002).choose('Present');
     await studentRow(1002).choose('Leave');
-    const remark = studentRow(1002).remark;
+    const remark = await studentRow(1002).remark();
     await fireEvent.changeText(remark, 'Fever');
     await fireEvent(remark, 'blur');
     // Focusing a field and leaving it without typing keeps the roster's remark.
-    await fireEvent(studentRow(1001).remark, 'focus');
-    await fireEvent(studentRow(1001).remark, 'blur');
+    await fireEvent(await studentRow(1001).remark(), 'focus');
+    await fireEvent(await studentRow(1001).remark(), 'blur');
     expect(studentRow(1002).selected).toBe('Leave');
 
     await fireEvent.press(screen.getByText('Upload Attendance'));
@@ -475,7 +533,7 @@ describe('taking attendance', () => {
     /** Marks Bikash "Leave" and types a remark for Asha without leaving the field, then waits for the save. */
     async function enterSome() {
       await studentRow(1002).choose('Leave');
-      await fireEvent.changeText(studentRow(1001).remark, 'Left at noon');
+      await fireEvent.changeText(await studentRow(1001).remark(), 'Left at noon');
       await until(() => expect(screen.getByText(savedLine)).toBeTruthy());
     }
     async function reopen() {
@@ -503,7 +561,7 @@ describe('taking attendance', () => {
       }
       await reopen();
       expect(studentRow(1002).selected).toBe(restored ? 'Leave' : undefined);
-      expect(studentRow(1001).remark.props.value).toBe(restored ? 'Left at noon' : '');
+      expect((await studentRow(1001).remark()).props.value).toBe(restored ? 'Left at noon' : '');
       expect(!!screen.queryByText(restoredLine)).toBe(restored);
       const draft = await school.withDatabase(async (db) =>
         readDraft(db, (await listStoredClasses(db))[0].id),
@@ -536,7 +594,7 @@ describe('taking attendance', () => {
       await fireEvent.press(screen.getByText('Discard'));
       await pressAlertButton('Discard');
       await until(() => expect(studentRow(1002).selected).toBeUndefined());
-      expect(studentRow(1001).remark.props.value).toBe('');
+      expect((await studentRow(1001).remark()).props.value).toBe('');
       await until(() => expect(screen.queryByText(savedLine)).toBeNull());
       expect(await school.withDatabase((db) => readDraft(db, id))).toBeNull();
     });
