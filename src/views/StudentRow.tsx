@@ -143,7 +143,7 @@ const useStyles = themedStyles((colours) => ({
   remarkShown: { fontSize: 13, fontStyle: 'italic', color: colours.mutedText },
   // Each segment as tall as a finger needs; the control's edge shows against the page.
   segments: {
-    height: 44,
+    height: 46,
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 186,

@@ -182,15 +182,59 @@ describe('class selection', () => {
   });
 
   it.each([
-    ['remarkentry', 'remark entry'],
-    ['manualattendance', 'manual attendance'],
-  ])('"Submit" in %s with nothing chosen opens %s with eight empty parameters', async (mode, page) => {
-    await openForm(mode);
-    expect(screen.queryByLabelText('Select Subject')).toBeNull();
+    ['remarkentry', 'remark entry', 'year, faculty, level, program, class, exam and section'],
+    ['manualattendance', 'manual attendance', 'year, faculty, level, program, class, exam and section'],
+  ])(
+    '"Submit" in %s waits until every picker is chosen, saying what is still open',
+    async (mode, page, open) => {
+      await openForm(mode);
+      expect(screen.queryByLabelText('Select Subject')).toBeNull();
+      expect(screen.getByText(`Still to choose: ${open}.`)).toBeTruthy();
+      await fireEvent.press(screen.getByText('Submit'));
+      await settleFor(60);
+      expect(screen.queryByTestId(page)).toBeNull();
+
+      await chooseGrade9B();
+      expect(screen.getByText('Still to choose: exam.')).toBeTruthy();
+      await until(() => expect(picker('Select Exam').rows).toContain('Published Term'));
+      await picker('Select Exam').pick('Published Term');
+      expect(screen.queryByText(/^Still to choose/)).toBeNull();
+      await fireEvent.press(screen.getByText('Submit'));
+      await until(() => expect(screen.getByTestId(page)).toBeTruthy());
+      expect(JSON.parse(String(screen.getByTestId(page).children[0]))).toMatchObject({
+        exam_id: '9',
+        subject_id: '',
+      });
+    },
+  );
+
+  it('offers the last complete choice of the mode first, and "Use last" fills every picker with it', async () => {
+    const useLast = 'Use last: Grade 9 B, Science, First Term, Secondary Education, 2081';
+    await openForm('markentry');
+    await chooseGrade9B();
+    await until(() => expect(picker('Select Subject').rows).toContain('Science'));
+    await picker('Select Subject').pick('Science');
+    await until(() => expect(picker('Select Exam').rows).toContain('First Term'));
+    await picker('Select Exam').pick('First Term');
     await fireEvent.press(screen.getByText('Submit'));
-    await until(() => expect(screen.getByTestId(page)).toBeTruthy());
-    const params = JSON.parse(String(screen.getByTestId(page).children[0]));
-    expect(Object.values(params)).toEqual(['', '', '', '', '', '', '', '']);
+    await until(() => expect(screen.getByTestId('mark entry')).toBeTruthy());
+    const sent = screen.getByTestId('mark entry').children[0];
+
+    // Opened anew, in another mode and in this one.
+    await act(() => router.replace('/teacher/dailyattendancetab'));
+    await act(() => router.push('/teacher/remarkentry'));
+    await until(() => expect(picker('Select Year').rows).toHaveLength(2));
+    expect(screen.queryByText(/^Use last/)).toBeNull();
+    await act(() => router.replace('/teacher/markentry'));
+    await until(() => expect(picker('Select Year').rows).toHaveLength(2));
+    expect(picker('Select Subject').shown).toBe('--select a subject--');
+    await fireEvent.press(screen.getByText(useLast));
+    await until(() => expect(picker('Select Subject').shown).toBe('Science'));
+    expect(picker('Select Exam').shown).toBe('First Term');
+    expect(screen.queryByText(useLast)).toBeNull();
+    await fireEvent.press(screen.getByText('Submit'));
+    await until(() => expect(screen.getByTestId('mark entry')).toBeTruthy());
+    expect(screen.getByTestId('mark entry').children[0]).toBe(sent);
   });
 
   it('shows the message of a failed list and keeps the list', async () => {
@@ -265,6 +309,7 @@ describe('class selection', () => {
   it('"Save" after a failed download alerts, closes and stores nothing', async () => {
     school.answer(ROSTER, json({ error: 'The section_id field is required.' }, 422));
     await openForm('dailyattendance');
+    await chooseGrade9B();
     await fireEvent.press(screen.getByText('Save'));
     await until(() => expect(alertTexts()).toEqual(['The section_id field is required.']));
     await until(() =>

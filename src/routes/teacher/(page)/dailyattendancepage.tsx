@@ -1,19 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import { asText } from '@/core/records';
 import { useCloseOnce } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
-import {
-  attendanceBody,
-  firstMissing,
-  missingCount,
-  SEGMENTS,
-  texts,
-  uploadOrQueue,
-} from '@/offline/attendanceUpload';
+import { attendanceBody, firstMissing, SEGMENTS, texts, uploadOrQueue } from '@/offline/attendanceUpload';
 import { missingPositions, rosterCounts, summaryLine } from '@/offline/rosterCounts';
 import { SchoolDatabaseGate, useQueueSender, useSchoolDatabase } from '@/offline/SchoolDatabase';
 import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
@@ -24,6 +17,7 @@ import { Loading } from '@/views/Loading';
 import { RosterSummary } from '@/views/RosterSummary';
 import { StudentRow } from '@/views/StudentRow';
 import { themedStyles } from '@/views/theme';
+import { useRowScroll } from '@/views/useRowScroll';
 
 export default function DailyAttendance() {
   return (
@@ -41,7 +35,7 @@ function AttendanceSheet() {
   const sender = useQueueSender();
   const sheet = useAttendanceSheet(db, id);
   const close = useCloseOnce(routePaths.dailyAttendanceTab);
-  const list = useRef<FlatList<SheetRow>>(null);
+  const { list, scrollTo, onScrollToIndexFailed } = useRowScroll<SheetRow>();
   // Set once an upload was stopped for a student not taken: the rows still to take show it.
   const [showMissing, setShowMissing] = useState(false);
   const [openRemarks, setOpenRemarks] = useState<ReadonlySet<number>>(new Set());
@@ -59,10 +53,6 @@ function AttendanceSheet() {
       if (!next.delete(index)) next.add(index);
       return next;
     });
-
-  /** Takes the teacher to a row: at once when it is rendered, else by its estimated place first. */
-  const scrollTo = (index: number) =>
-    list.current?.scrollToIndex({ index, viewPosition: 0.3, animated: true });
 
   const uploadAttendances = async () => {
     const entries = sheet.commitTypedRemarks();
@@ -89,10 +79,7 @@ function AttendanceSheet() {
       <FlatList
         ref={list}
         data={sheet.rows}
-        onScrollToIndexFailed={({ index, averageItemLength }) => {
-          list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-          requestAnimationFrame(() => scrollTo(index));
-        }}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         keyExtractor={(row, index) => `${index}:${asText(row.student_id)}`}
         renderItem={({ item, index }) => (
           <StudentRow
@@ -118,7 +105,7 @@ function AttendanceSheet() {
           <>
             <DraftNotice
               line={sheet.line}
-              taken={sheet.rows.length - missingCount(sheet.rows)}
+              taken={sheet.rows.length - counts.toTake}
               total={sheet.rows.length}
               earlier={sheet.earlier?.date}
               onRestore={sheet.restoreEarlier}
