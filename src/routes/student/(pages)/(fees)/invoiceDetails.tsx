@@ -1,7 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { AutoRequest, RequestMethods } from '@/core/api';
+import { answerJson, AutoRequest, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
 import { useGlobal } from '@/core/GlobalContext';
 import { invoiceDocument } from '@/core/invoiceDocument';
@@ -17,7 +17,7 @@ export default function InvoiceDetails() {
   const styles = useStyles();
   const { client } = useGlobal();
   const { invoice_id = '' } = firstValues(useLocalSearchParams());
-  const { data, error, loaded } = AutoRequest(
+  const { data, error, loaded, problem } = AutoRequest(
     studentEndpoints.SelectedInvoiceEndPoint,
     RequestMethods.GET,
     true,
@@ -25,8 +25,8 @@ export default function InvoiceDetails() {
     { invoice_id },
   );
   if (!loaded) return <Loading />;
-  if (error) return <Error message={JSON.stringify(error.data)} />;
-  if (data === null) return null;
+  if (error) return <Error message={answerJson(error)} />;
+  if (data === null) return problem === null ? null : <Error message={problem} />;
   const { details, items, totals } = invoiceParts(data);
   const invoice = invoiceDocument(client.name, data);
 
