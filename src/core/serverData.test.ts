@@ -92,13 +92,11 @@ describe('the kept server data', () => {
   it.each([
     ['logout', () => forgetSignIn()],
     ['a change of school', async () => chooseSchool({ ...SCHOOL, name: 'Another' })],
-  ])('is wiped at %s, with the attendance noted as taken', async (_case, wipe) => {
+  ])('is wiped at %s', async (_case, wipe) => {
     await signIn(SITA);
     await answerFees({ total_amount: 45000 });
-    keepAttendanceTaken('Grade 9 B', '2081-1-8');
     await wipe();
     expect(readServerData()).toBeUndefined();
-    expect(storage.getString(StoreKeys.attendanceTaken)).toBeUndefined();
   });
 
   it('is cleared from memory too when the app signs out', async () => {
@@ -126,7 +124,7 @@ describe('the kept server data', () => {
 });
 
 describe('the attendance noted as taken', () => {
-  it('keeps one day per user: another day or another user finds none', async () => {
+  it('keeps one day per user, past a logout: another day or another user finds none', async () => {
     await signIn(SITA);
     keepAttendanceTaken('Grade 9 B', '2081-1-8');
     keepAttendanceTaken('Grade 9 A', '2081-1-8');
@@ -137,6 +135,9 @@ describe('the attendance noted as taken', () => {
     expect(attendanceTakenOn('2081-1-8')).toEqual([]);
     await keepSignIn(RAM);
     expect(attendanceTakenOn('2081-1-9')).toEqual([]);
+    await forgetSignIn();
+    await keepSignIn(SITA);
+    expect(attendanceTakenOn('2081-1-9')).toEqual(['Grade 9 A']);
   });
 });
 

@@ -7,14 +7,12 @@ import { flushStorage, storage } from './storage/storage';
 export { initStorage } from './storage/storage';
 
 // What the app remembers across restarts, under these store keys.
-// `serverData` holds the last answers the screens showed, and `attendanceTaken` the classes whose day
-// of attendance the school has accepted, both for the signed-in user of the chosen school.
+// `serverData` holds the last answers the screens showed, for the signed-in user of the chosen school.
 export const StoreKeys = {
   client: 'client',
   user: 'user',
   token: 'token',
   serverData: 'serverData',
-  attendanceTaken: 'attendanceTaken',
 } as const;
 
 /** One school as the school directory lists it; any further fields the directory sends are kept. */
@@ -90,7 +88,6 @@ export function getBaseUrl(): string | undefined {
 /** Keeps the school the user tapped; it outlives logout. What another school's server sent goes. */
 export function chooseSchool(client: ClientRecord) {
   storage.remove(StoreKeys.serverData);
-  storage.remove(StoreKeys.attendanceTaken);
   storage.set(StoreKeys.client, JSON.stringify(client));
 }
 
@@ -126,7 +123,6 @@ export async function keepSignIn(user: UserRecord) {
  */
 export async function forgetSignIn(): Promise<void> {
   storage.remove(StoreKeys.serverData);
-  storage.remove(StoreKeys.attendanceTaken);
   storage.remove(StoreKeys.user);
   storage.remove(StoreKeys.token);
   await flushStorage();
@@ -174,29 +170,52 @@ export function forgetServerData() {
   storage.remove(StoreKeys.serverData);
 }
 
-interface AttendanceTaken {
-  owner: string;
-  date: string;
-  classes: string[];
+/**
+ * The store key of something remembered for the signed-in user at the chosen school; nothing when the
+ * school or the user cannot be told apart from others (then nothing is remembered).
+ */
+function rememberedKey(name: string): string | undefined {
+  const client = getClient();
+  const user = getUser();
+  const school = [client?.tag, client?.url].find(isIdentifier);
+  const who = [user?.id, user?.username, user?.email, user?.name].find(isIdentifier);
+  if (school === undefined || who === undefined) return undefined;
+  return `remembered:${JSON.stringify([String(school), String(who), name])}`;
+}
+
+const isIdentifier = (value: unknown) =>
+  (typeof value === 'string' && value !== '') || typeof value === 'number';
+
+/** A text kept for this user at this school by `remember`, such as their last class choice of a form. */
+export function readRemembered(name: string): string | undefined {
+  const key = rememberedKey(name);
+  return key === undefined ? undefined : storage.getString(key);
+}
+
+/** Keeps a text for this user at this school, encrypted as everything in the store; it outlives logout. */
+export function remember(name: string, text: string) {
+  const key = rememberedKey(name);
+  if (key === undefined) return;
+  storage.set(key, text);
+  // The web store writes behind: a reload soon after should still find it.
+  flushStorage().catch(() => undefined);
 }
 
 /** The classes (by name) whose attendance of `date` the school accepted from this user; one day is kept. */
 export function attendanceTakenOn(date: string): string[] {
   try {
-    const taken = JSON.parse(
-      storage.getString(StoreKeys.attendanceTaken) ?? 'null',
-    ) as AttendanceTaken | null;
-    return taken && taken.owner === serverDataOwner() && taken.date === date ? taken.classes : [];
+    const taken = JSON.parse(readRemembered('attendanceTaken') ?? 'null') as {
+      date: string;
+      classes: string[];
+    } | null;
+    return taken?.date === date ? taken.classes : [];
   } catch {
     return [];
   }
 }
 
-/** Notes that the school accepted the attendance of `className` for `date`. */
+/** Notes that the school accepted the attendance of `className` for `date`; it outlives logout. */
 export function keepAttendanceTaken(className: string, date: string) {
-  const owner = serverDataOwner();
-  if (owner === undefined) return;
   const classes = attendanceTakenOn(date).filter((name) => name !== className);
-  const taken: AttendanceTaken = { owner, date, classes: [...classes, className] };
-  storage.set(StoreKeys.attendanceTaken, JSON.stringify(taken));
+  remember('attendanceTaken', JSON.stringify({ date, classes: [...classes, className] }));
 }

@@ -1,9 +1,12 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { Text, View } from 'react-native';
 
+import { useGlobal } from '@/core/GlobalContext';
+import { invoiceDocument } from '@/core/invoiceDocument';
 import { invoiceParts, rupees, useInvoiceDetails } from '@/core/invoices';
 import { asText, firstValues, type ServerRecord } from '@/core/records';
 import type { Refresh } from '@/core/serverData';
+import { DocumentControls } from '@/views/DocumentControls';
 import { HeadedList } from '@/views/HeadedList';
 import { LoadState } from '@/views/LoadState';
 import { themedStyles } from '@/views/theme';
@@ -16,22 +19,27 @@ export default function InvoiceDetails() {
 
 function Invoice({ data, refresh }: { data: unknown; refresh: Refresh }) {
   const styles = useStyles();
+  const { client } = useGlobal();
   const { details, items, totals } = invoiceParts(data);
+  const invoice = invoiceDocument(client.name, data);
 
   return (
-    <HeadedList
-      header={<InvoiceHead details={details} />}
-      data={items}
-      keyOf={(_item, index) => String(index)}
-      renderItem={(item) => (
-        <View style={styles.line}>
-          <Text style={styles.particulars}>{asText(item.fee_head)}</Text>
-          <Text style={styles.amount}>{rupees(item.amount)}</Text>
-        </View>
-      )}
-      footer={<TotalLine total={totals.total_amount} />}
-      refresh={refresh}
-    />
+    <>
+      <Stack.Screen options={{ headerRight: () => <DocumentControls document={invoice} /> }} />
+      <HeadedList
+        header={<InvoiceHead details={details} />}
+        data={items}
+        keyOf={(_item, index) => String(index)}
+        renderItem={(item) => (
+          <View style={styles.line}>
+            <Text style={styles.particulars}>{asText(item.fee_head)}</Text>
+            <Text style={styles.amount}>{rupees(item.amount)}</Text>
+          </View>
+        )}
+        footer={<TotalLine total={totals.total_amount} />}
+        refresh={refresh}
+      />
+    </>
   );
 }
 

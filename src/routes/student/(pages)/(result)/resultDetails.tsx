@@ -1,18 +1,36 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 
+import { marksheetDocument } from '@/core/documentFiles';
+import { useGlobal } from '@/core/GlobalContext';
 import { firstValues } from '@/core/records';
 import { marksheetHtml, useMarksheet } from '@/core/results';
+import { DocumentControls } from '@/views/DocumentControls';
+import { DocumentPage } from '@/views/DocumentPage';
 import { HtmlView } from '@/views/HtmlView';
 import { LoadState } from '@/views/LoadState';
 
 export default function ResultDetails() {
+  const { user } = useGlobal();
   // Every field of the chosen result goes back to the server, which renders its marksheet.
   const result = firstValues(useLocalSearchParams());
   const marksheet = useMarksheet(result);
-  // The page stays blank until the marksheet has come.
+
   return (
-    <LoadState state={marksheet} loading={<HtmlView html="" fitWidth />}>
-      {(page) => <HtmlView html={marksheetHtml(page)} fitWidth />}
+    <LoadState state={marksheet}>
+      {(page) => {
+        const html = marksheetHtml(page);
+        const sheet = marksheetDocument(html, user.name, result.exam_name);
+        return (
+          <>
+            {html ? (
+              <Stack.Screen options={{ headerRight: () => <DocumentControls document={sheet} /> }} />
+            ) : null}
+            <DocumentPage>
+              <HtmlView html={html} fitWidth />
+            </DocumentPage>
+          </>
+        );
+      }}
     </LoadState>
   );
 }
