@@ -205,7 +205,7 @@ const SCREENS: Screen[] = [
     portal: 'teacher',
     path: `/teacher/manualattendancepage?${SELECTION}&subject_id=33`,
     data: ['/teacher-portal/manual-attendance-api'],
-    onError: 'alert',
+    onError: 'view',
   },
 ];
 

@@ -225,23 +225,6 @@ export function makeApiRequest<T = unknown>(
   return sendToSchool<T>({ path, method, auth: authorization, query, body, timeLimitMs });
 }
 
-/**
- * Runs `load` once, when the screen first shows, and hands what it gives to `apply`; a screen that has
- * closed by then ignores it. What a screen was opened with does not change while it is open.
- */
-export function useLoadOnce<T>(load: () => Promise<T>, apply: (value: T) => void): void {
-  useEffect(() => {
-    let open = true;
-    void load().then((value) => {
-      if (open) apply(value);
-    });
-    return () => {
-      open = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
-
 export interface AutoRequestValues<T> {
   data: T | null;
   error: FailedAnswer | null;

@@ -1,22 +1,11 @@
 // The rules of manual attendance: reading the sheet, the row text, the test of the counts against the
 // total shown, and the two save bodies.
-import { useState } from 'react';
-
-import {
-  done,
-  isFailure,
-  makeApiRequest,
-  RequestMethods,
-  silent,
-  tell,
-  useLoadOnce,
-  type FieldRecord,
-  type Result,
-} from './api';
+import { isFailure, makeApiRequest, RequestMethods, type FieldRecord } from './api';
 import type { Selection } from './classSelection';
 import { teacherEndpoints } from './endpoints';
 import { asNumber, exceeds } from './entrySheets';
 import { asList, asRecord, asText, type ServerRecord } from './records';
+import { useServerData } from './serverData';
 
 /** One student's attendance count as the server sends it. */
 export interface AttendanceRecord extends ServerRecord {
@@ -89,29 +78,12 @@ export async function saveAttendance(path: string, body: FieldRecord, savedText:
   return isFailure(outcome) ? outcome.err.message : savedText;
 }
 
-export type SheetLoad = { state: 'loading' } | { state: 'ready'; sheet: AttendanceSheet };
-
-/** The class's sheet, asked for without the token. */
-export async function loadManualSheet(selection: Selection): Promise<Result<AttendanceSheet>> {
-  const outcome = await makeApiRequest(
-    teacherEndpoints.AttendanceListApi,
-    RequestMethods.GET,
-    undefined,
-    selection,
-  );
-  if (outcome === undefined) return silent;
-  return isFailure(outcome) ? tell(outcome.err.message) : done(readAttendanceSheet(outcome));
-}
-
-/** Loads the sheet once per opening; a failure goes to `onFailure` with its message. */
-export function useManualSheet(selection: Selection, onFailure: (message: string) => void): SheetLoad {
-  const [load, setLoad] = useState<SheetLoad>({ state: 'loading' });
-  useLoadOnce(
-    () => loadManualSheet(selection),
-    (result) => {
-      if (result.kind === 'alert') onFailure(result.message);
-      if (result.kind === 'done') setLoad({ state: 'ready', sheet: result.value });
-    },
-  );
-  return load;
-}
+/** The class's sheet, asked for without the token; an error answer tells the failure's message. */
+export const useManualSheet = (selection: Selection) =>
+  useServerData({
+    key: ['attendance sheet', selection],
+    failed: 'Could not load the attendance sheet.',
+    load: { path: teacherEndpoints.AttendanceListApi, query: selection },
+    refusal: (_answer, failure) => failure.err.message,
+    sheet: true,
+  });

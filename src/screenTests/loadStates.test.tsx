@@ -26,6 +26,8 @@ interface Case {
 }
 
 const RESULT = 'result_id=1&exam_id=71';
+const SELECTION =
+  'class_id=5&year_id=3&faculty_id=1&level_id=2&program_id=2&section_id=10&exam_id=71&subject_id=33';
 const CASES: [string, Case][] = [
   [
     'fees',
@@ -182,6 +184,36 @@ const CASES: [string, Case][] = [
       data: '/teacher-portal/profile-api',
       plain: 'Could not load your profile.',
       refused: 'flex: Closed today',
+    },
+  ],
+  [
+    'mark entry',
+    {
+      portal: 'teacher',
+      path: `/teacher/markentrypage?${SELECTION}`,
+      data: '/teacher-portal/mark-entry-api',
+      plain: 'Could not load the mark sheet.',
+      refused: '{"error":"Closed today"}',
+    },
+  ],
+  [
+    'remark entry',
+    {
+      portal: 'teacher',
+      path: `/teacher/remarkentrypage?${SELECTION}`,
+      data: '/teacher-portal/remarks-api',
+      plain: 'Could not load the remarks.',
+      refused: 'Error: Closed today',
+    },
+  ],
+  [
+    'manual attendance',
+    {
+      portal: 'teacher',
+      path: `/teacher/manualattendancepage?${SELECTION}`,
+      data: '/teacher-portal/manual-attendance-api',
+      plain: 'Could not load the attendance sheet.',
+      refused: 'Closed today',
     },
   ],
   [

@@ -413,12 +413,18 @@ describe('manual attendance', () => {
 
   it.each([
     ['an error answer', json({ message: 'Choose a section' }, 422), 'Choose a section'],
-    ['no answer', 'drop', expect.stringContaining("Could not reach the school's server")],
-  ])('after %s shows the alert and closes the page', async (_case, reply, text) => {
+    ['no answer', 'drop', "Could not reach the school's server. Check the connection and try again."],
+  ])('after %s says so on the page, with "Try again", and stays', async (_case, reply, text) => {
     school.reset({ [COUNTS]: reply as Reply });
     await openPage('/teacher/manualattendancepage');
-    await until(() => expect(lastAlert()).toEqual([text]));
-    await until(() => expect(screen).toHavePathname('/teacher/markentry'));
+    const shown = await failureTexts('Could not load the attendance sheet.');
+    expect(shown.slice(shown.indexOf('Could not load the attendance sheet.'))).toEqual([
+      'Could not load the attendance sheet.',
+      text,
+      'Try again',
+    ]);
+    expect(lastAlert()).toBeUndefined();
+    expect(screen).toHavePathname('/teacher/manualattendancepage');
   });
 
   it('the save icon sends the eight parameters and the total as left in its field', async () => {

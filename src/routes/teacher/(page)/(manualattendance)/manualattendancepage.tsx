@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
+import type { Selection } from '@/core/classSelection';
 import { teacherEndpoints } from '@/core/endpoints';
 import { routeSelection, useRowEdits, withEdits } from '@/core/entrySheets';
 import {
@@ -9,35 +10,35 @@ import {
   attendanceSaveBody,
   countsProblem,
   manualTexts,
+  readAttendanceSheet,
   saveAttendance,
   totalSaveBody,
   useManualSheet,
 } from '@/core/manualAttendance';
-import { useCloseOnce } from '@/core/navigation';
 import { asText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { EntryField } from '@/views/EntryField';
-import { Loading } from '@/views/Loading';
+import { LoadState } from '@/views/LoadState';
 import { Ionicons } from '@/views/icons';
 import { themedStyles, useColours } from '@/views/theme';
 import { useBusyPress } from '@/views/useBusyPress';
 
 export default function ManualAttendancePage() {
-  const styles = useStyles();
   const selection = routeSelection(useLocalSearchParams());
-  const close = useCloseOnce();
-  const load = useManualSheet(selection, (message) => {
-    showAlert(message);
-    close();
-  });
+  const sheet = useManualSheet(selection);
+  return (
+    <LoadState state={sheet}>{(data) => <AttendanceSheetPage data={data} selection={selection} />}</LoadState>
+  );
+}
+
+function AttendanceSheetPage({ data, selection }: { data: unknown; selection: Selection }) {
+  const styles = useStyles();
   const edits = useRowEdits();
   // The total as typed, once the field has been left; the sheet's own total until then.
   const [typedTotal, setTypedTotal] = useState<string>();
   const latestTotal = useRef<string>(undefined);
-
-  if (load.state === 'loading') return <Loading />;
-  const { sheet } = load;
+  const sheet = readAttendanceSheet(data);
   const total = typedTotal ?? sheet.total_attendance;
   const records = withEdits(sheet.attendances, edits.edits);
 
