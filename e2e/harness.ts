@@ -210,9 +210,38 @@ export async function listedSchools(page: Page, known: string[]): Promise<string
   return texts.map((text) => text.trim()).filter((text) => names.has(text));
 }
 
+/**
+ * Waits until the page's store is open: its key is kept in IndexedDB. The login page shows before
+ * that, from its HTML; a tap that leaves it before the store is open is not acted on.
+ */
+async function storeOpened(page: Page) {
+  await page.waitForFunction(async () => {
+    // Opened only once the app has made it: opening a database that is not there would make it.
+    const made = await indexedDB.databases();
+    if (!made.some((database) => database.name === 'orvane-storage')) return false;
+    return new Promise<boolean>((resolve) => {
+      const opening = indexedDB.open('orvane-storage');
+      opening.onerror = () => resolve(false);
+      opening.onsuccess = () => {
+        const database = opening.result;
+        const done = (kept: boolean) => {
+          database.close();
+          resolve(kept);
+        };
+        if (!database.objectStoreNames.contains('secrets')) return done(false);
+        const key = database.transaction('secrets').objectStore('secrets').getKey('store-key');
+        key.onsuccess = () => done(key.result !== undefined);
+        key.onerror = () => done(false);
+      };
+    });
+  });
+  await atRest(page);
+}
+
 /** From the login page: opens school selection, optionally searches, taps the school. */
 export async function pickSchool(page: Page, name: string, search?: string) {
   if (!page.url().startsWith(APP_URL)) await openApp(page, '/login');
+  await storeOpened(page);
   await page.getByText('Change School/Collage', { exact: true }).click();
   await waitForPath(page, '/client');
   if (search !== undefined) await page.getByPlaceholder('Search school/client').fill(search);
