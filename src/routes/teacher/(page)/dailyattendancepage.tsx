@@ -1,11 +1,10 @@
 import SegmentedControlClass, {
   type SegmentedControlProps,
 } from '@react-native-segmented-control/segmented-control';
-import { useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { memo, type ComponentType } from 'react';
 import { FlatList, Text, TextInput, View } from 'react-native';
 
-import { attendanceDate } from '@/core/attendanceDate';
 import { asText } from '@/core/records';
 import { useCloseOnce } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
@@ -17,7 +16,7 @@ import {
   texts,
   uploadOrQueue,
 } from '@/offline/attendanceUpload';
-import { SchoolDatabaseGate, useQueueSender, useSchoolDatabase } from '@/offline/SchoolDatabase';
+import { SchoolDatabaseGate, useQueueSender, useSchoolFile } from '@/offline/SchoolDatabase';
 import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
 import { showAlert, showConfirm } from '@/views/alerts';
 import { CustomButton, useButtonColours } from '@/views/CustomButton';
@@ -41,12 +40,21 @@ function AttendanceSheet() {
   const styles = useStyles();
   const buttonColours = useButtonColours();
   const id = String(useLocalSearchParams<{ id: string }>().id ?? '');
-  const db = useSchoolDatabase();
+  const school = useSchoolFile();
   const sender = useQueueSender();
-  const sheet = useAttendanceSheet(db, id);
+  const sheet = useAttendanceSheet(school.db, id);
+  // The title shows the day the page takes attendance for, which its upload carries.
+  const title = <Stack.Screen options={{ title: `Attendance-[${sheet.day.title}]` }} />;
   const close = useCloseOnce(routePaths.dailyAttendanceTab);
 
-  if (sheet.stored.state === 'reading') return <Loading />;
+  if (sheet.stored.state === 'reading') {
+    return (
+      <>
+        {title}
+        <Loading />
+      </>
+    );
+  }
   if (sheet.stored.state === 'missing') {
     return <Text style={styles.missing}>This class is no longer stored on this phone.</Text>;
   }
@@ -56,9 +64,11 @@ function AttendanceSheet() {
     const entries = sheet.entries();
     const missing = firstMissing(entries);
     if (missing) return showAlert(texts.missing(missing.name));
-    const outcome = await uploadOrQueue(db, { name, body: attendanceBody(entries, info, attendanceDate()) });
+    const body = attendanceBody(entries, info, sheet.day.date);
+    const outcome = await sheet.whileUploading(() =>
+      uploadOrQueue(school, { name, body, draft: sheet.draftKey() }),
+    );
     if (outcome.kind === 'uploaded' || outcome.kind === 'queued') {
-      await sheet.endDraft();
       // Queued for want of an answer: the background sender tries again after a wait.
       if (outcome.kind === 'queued' && outcome.connected) sender.retryLater();
       showAlert(outcome.kind === 'uploaded' ? texts.uploaded : texts.queued);
@@ -70,6 +80,7 @@ function AttendanceSheet() {
 
   return (
     <View style={styles.page}>
+      {title}
       <FlatList
         data={sheet.rows}
         keyExtractor={(row, index) => `${index}:${asText(row.student_id)}`}
