@@ -463,7 +463,7 @@ describe('test interface', () => {
       '/teacher-portal/daily-attendance-api?year_id=3&program_id=2&class_id=5&section_id=9',
       { token },
     );
-    const student = (data as { attendance_items: { student_id: number }[] }).attendance_items[0].student_id;
+    const student = (data.attendance_items as unknown as { student_id: number }[])[0].student_id;
     const form = {
       [`student_id[${student}]`]: 'Present',
       year_id: '3',
