@@ -10,7 +10,6 @@ import {
   makeApiRequest,
   RequestMethods,
   type FieldRecord,
-  type RequestFailure,
 } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
 import { asList } from '@/core/records';
@@ -143,18 +142,6 @@ export function notAccepted(answer: unknown): string | undefined {
   return undefined;
 }
 
-/**
- * The request layer's failure record. A 2xx body may itself carry an `err` (a school's way of saying it
- * refused): that is an answer, to be judged by notAccepted, not a failure without an answer.
- */
-function isLayerFailure(outcome: unknown): outcome is RequestFailure {
-  if (!isFailure(outcome)) return false;
-  const { err } = outcome as { err: unknown };
-  return (
-    typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string'
-  );
-}
-
 /** The class and day an upload body is for: two bodies with the same key update the same attendance. */
 export function classDayOf(body: FieldRecord): string {
   const { year_id, program_id, class_id, section_id, attendance_date } = body;
@@ -241,14 +228,14 @@ export function uploadOrQueue(
         true,
         ATTENDANCE_TIME_LIMIT_MS,
       );
-      if (outcome !== undefined && !isLayerFailure(outcome)) {
+      if (outcome !== undefined && !isFailure(outcome)) {
         const refusal = notAccepted(outcome);
         if (refusal !== undefined) return { kind: 'refused', message: refusal };
         // The school has it; a failure here leaves a row or a draft that repeats the same attendance.
         await settleAccepted(db, body, queuedBefore, draft).catch(() => undefined);
         return { kind: 'uploaded' };
       }
-      if (isLayerFailure(outcome) && outcome.err.response) {
+      if (isFailure(outcome) && outcome.err.response) {
         return { kind: 'refused', message: failureText(outcome) };
       }
     }
@@ -308,7 +295,7 @@ async function sendOnce(db: SQLiteDatabase, id: number): Promise<PendingSend> {
   const method = row.method === 'post' ? RequestMethods.POST : RequestMethods.GET;
   const outcome = await makeApiRequest(row.url, method, body, undefined, true, ATTENDANCE_TIME_LIMIT_MS);
   if (outcome === undefined) return refused('No school is chosen.');
-  if (isLayerFailure(outcome)) return refused(failureText(outcome), outcome.err.response !== undefined);
+  if (isFailure(outcome)) return refused(failureText(outcome), outcome.err.response !== undefined);
   const refusal = notAccepted(outcome);
   if (refusal !== undefined) return refused(refusal, true);
   try {
