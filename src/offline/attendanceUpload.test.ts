@@ -277,6 +277,31 @@ describe('with the school server and the phone database', () => {
     );
   });
 
+  it('queues and ends the draft in one transaction: a failure in between leaves the draft and no row', async () => {
+    setConnected(false);
+    await queueUpload(db, {
+      name: '9 B',
+      date: '2025-06-5',
+      url: UPDATE,
+      method: 'post',
+      data: JSON.stringify(body),
+    });
+    await saveDraft(db, { class_id: 4, date: '2025-06-5', entries: '[]' });
+    // As an app killed after the insert: the end of the draft never comes.
+    await db.execAsync(
+      "CREATE TRIGGER killed BEFORE DELETE ON attendance_drafts BEGIN SELECT RAISE(FAIL, 'killed'); END",
+    );
+    const outcome = await uploadOrQueue(file, {
+      name: '9 B',
+      body,
+      draft: { classId: 4, date: '2025-06-5' },
+    });
+    expect(outcome.kind).toBe('failed');
+    // The older row it would have replaced is still there, and nothing else.
+    expect((await listQueuedUploads(db)).map((row) => row.id)).toEqual([1]);
+    expect(await readDrafts(db, 4)).toHaveLength(1);
+  });
+
   describe('the newest attendance of a class and day', () => {
     const queueBody = async (fields: typeof body, owner = 'username:teacher') =>
       queueUpload(db, {
