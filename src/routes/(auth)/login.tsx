@@ -43,6 +43,7 @@ export default function Login() {
         {chosen ? String(client.name ?? '') : 'Orvane ERP Education'}
       </Text>
       <FormInput title="Username" placeholder="Enter your username" onChangeTextHandler={setUsername} />
+      {/* Typos here and in the link kept on purpose: the texts users know and find their way by. */}
       <FormInput
         title="Password"
         placeholder="Enter your pasword"
