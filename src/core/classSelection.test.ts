@@ -6,6 +6,7 @@ import {
   listRequest,
   loadsAfter,
   pickedId,
+  pickers,
   selectionParameters,
   selectionRouteParams,
   shownPickers,
@@ -24,12 +25,15 @@ const chosen = (choices: Partial<Selection>): Selection => ({ ...emptySelection,
 
 describe('which pickers a mode shows', () => {
   it.each([
-    ['markentry', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section', 'subject']],
-    ['remarkentry', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section']],
-    ['manualattendance', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section']],
-    ['dailyattendance', ['year', 'faculty', 'level', 'program', 'class', 'section']],
-  ])('%s shows %j', (mode, lists) => {
-    expect(shownPickers(mode)).toEqual(lists);
+    ['markentry', []],
+    ['remarkentry', ['subject']],
+    ['manualattendance', ['subject']],
+    ['dailyattendance', ['exam', 'subject']],
+    ['somethingelse', []],
+  ])("%s leaves out %j and shows the others in the form's order", (mode, leftOut) => {
+    const form = pickers.map((picker) => picker.list);
+    expect(form).toHaveLength(8);
+    expect(shownPickers(mode)).toEqual(form.filter((list) => !leftOut.includes(list)));
   });
 
   it.each([
