@@ -96,11 +96,11 @@ describe('the fees tab', () => {
     expect(screen.queryByText(/^Total: /)).toBeNull();
   });
 
-  it('stays blank without an answer', async () => {
+  it('says it could not reach the school without an answer', async () => {
     school.reset({ [FEES]: 'drop' });
     await renderStudent('/student/fees');
     await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
-    expect(pageTexts()).toEqual([]);
+    expect(pageTexts()).toEqual(["Could not reach the school's server. Check the connection and try again."]);
   });
 
   it.each([
@@ -223,11 +223,11 @@ describe('the invoice details', () => {
     expect(await screen.findByText('{"error":"No such invoice"}')).toBeTruthy();
   });
 
-  it('stays blank without an answer', async () => {
+  it('says it could not reach the school without an answer', async () => {
     school.reset({ [INVOICE]: 'drop' });
     await open();
     await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
-    expect(pageTexts()).toEqual([]);
+    expect(pageTexts()).toEqual(["Could not reach the school's server. Check the connection and try again."]);
   });
 
   it.each([
