@@ -298,7 +298,9 @@ async function runCase(kit: Harness, session: Session, url: string, screen: Scre
   for (let look = 0; (await inspect.requestsTo(url, screen.data[0])).length === asked; look++) {
     if (look > 100) {
       const text = await page.evaluate(() => document.body.innerText);
-      throw new Error(`${screen.name}, ${mode}: no request for ${screen.data[0]} in 10 s; the page showed: ${text}`);
+      throw new Error(
+        `${screen.name}, ${mode}: no request for ${screen.data[0]} in 10 s; the page showed: ${text}`,
+      );
     }
     await page.waitForTimeout(100);
   }
