@@ -4,6 +4,7 @@ import {
   fetchFirstLists,
   fetchList,
   listRequest,
+  parseMode,
   loadsAfter,
   pickedId,
   pickers,
@@ -25,6 +26,7 @@ const chosen = (choices: Partial<Selection>): Selection => ({ ...emptySelection,
 
 describe('which pickers a mode shows', () => {
   it.each([
+<<<<<<< HEAD
     ['markentry', []],
     ['remarkentry', ['subject']],
     ['manualattendance', ['subject']],
@@ -34,6 +36,14 @@ describe('which pickers a mode shows', () => {
     const form = pickers.map((picker) => picker.list);
     expect(form).toHaveLength(8);
     expect(shownPickers(mode)).toEqual(form.filter((list) => !leftOut.includes(list)));
+=======
+    ['markentry', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section', 'subject']],
+    ['remarkentry', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section']],
+    ['manualattendance', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section']],
+    ['dailyattendance', ['year', 'faculty', 'level', 'program', 'class', 'section']],
+  ])('%s shows %j', (mode, lists) => {
+    expect(shownPickers(parseMode(mode))).toEqual(lists);
+>>>>>>> main
   });
 
   it.each([
@@ -43,7 +53,7 @@ describe('which pickers a mode shows', () => {
     ['dailyattendance', null],
     ['somethingelse', null],
   ])('"Submit" in %s opens %p', (mode, route) => {
-    expect(entryRoute(mode)).toBe(route);
+    expect(entryRoute(parseMode(mode))).toBe(route);
   });
 });
 
@@ -95,7 +105,7 @@ describe('the load a choice starts', () => {
 
   it.each(cases)('choosing %s with %j loads %s in %s with query %j', (choice, choices, list, mode, query) => {
     expect(loadsAfter[choice]).toContain(list);
-    const request = listRequest(list, chosen(choices), mode);
+    const request = listRequest(list, chosen(choices), parseMode(mode));
     if (query === null) return expect(request).toBeNull();
     expect(request?.query).toEqual(query);
     // The order of the query parameters is the one the server documents.
@@ -112,7 +122,7 @@ describe('the load a choice starts', () => {
     ['manualattendance', '/teacher-portal/class-exam-api/get-result-publish-exam'],
     ['dailyattendance', '/teacher-portal/class-exam-api/get-result-publish-exam'],
   ])('the exam list of %s comes from %s, with the token', (mode, path) => {
-    expect(listRequest('exam', chosen({ program_id: 1, class_id: 2, year_id: 3 }), mode)).toEqual({
+    expect(listRequest('exam', chosen({ program_id: 1, class_id: 2, year_id: 3 }), parseMode(mode))).toEqual({
       path,
       query: { program_id: 1, class_id: 2, year_id: 3 },
       token: true,
@@ -146,7 +156,7 @@ describe('answers become entries', () => {
     ],
     ['remarkentry', exams.map(({ exam_id, name }) => ({ id: exam_id, name }))],
   ])('the exam list of %s offers %j', (mode, entries) => {
-    expect(toEntries('exam', exams, mode)).toEqual(entries);
+    expect(toEntries('exam', exams, parseMode(mode))).toEqual(entries);
   });
 
   it.each([
