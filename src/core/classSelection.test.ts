@@ -26,7 +26,6 @@ const chosen = (choices: Partial<Selection>): Selection => ({ ...emptySelection,
 
 describe('which pickers a mode shows', () => {
   it.each([
-<<<<<<< HEAD
     ['markentry', []],
     ['remarkentry', ['subject']],
     ['manualattendance', ['subject']],
@@ -35,15 +34,7 @@ describe('which pickers a mode shows', () => {
   ])("%s leaves out %j and shows the others in the form's order", (mode, leftOut) => {
     const form = pickers.map((picker) => picker.list);
     expect(form).toHaveLength(8);
-    expect(shownPickers(mode)).toEqual(form.filter((list) => !leftOut.includes(list)));
-=======
-    ['markentry', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section', 'subject']],
-    ['remarkentry', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section']],
-    ['manualattendance', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section']],
-    ['dailyattendance', ['year', 'faculty', 'level', 'program', 'class', 'section']],
-  ])('%s shows %j', (mode, lists) => {
-    expect(shownPickers(parseMode(mode))).toEqual(lists);
->>>>>>> main
+    expect(shownPickers(parseMode(mode))).toEqual(form.filter((list) => !leftOut.includes(list)));
   });
 
   it.each([
