@@ -116,6 +116,11 @@ export function createServer({ inspector, onReset, verbose }: ServerOptions): Fa
       case 'mangle':
         request.mangle = fault.mangle ?? null;
         return;
+      case 'redirect':
+        return reply
+          .code(fault.status ?? 307)
+          .header('location', fault.location ?? '/')
+          .send('');
       case 'status': {
         const status = fault.status ?? 500;
         return reply

@@ -1,7 +1,7 @@
 import { done, isFailure, makeApiRequest, RequestMethods, silent, tell, type Result } from './api';
 import { publicEndPoints } from './endpoints';
 import { routePaths } from './routePaths';
-import { keepSignIn, type UserRecord } from './session';
+import { getBaseUrl, keepSignIn, type UserRecord } from './session';
 
 export interface SignedIn {
   user: UserRecord;
@@ -14,6 +14,8 @@ const ADMITTED = { Teacher: routePaths.teacherPortal, Student: routePaths.studen
 export async function login(username: string, password: string): Promise<Result<SignedIn>> {
   if (username === '' || password === '') return tell('Username and password cannot be empty');
 
+  // The session belongs to the school the credentials went to.
+  const school = getBaseUrl() ?? '';
   // The credentials travel only in the query, as the school's server expects.
   const outcome = await makeApiRequest<UserRecord>(
     publicEndPoints.LoginRequestApiEndPoint,
@@ -29,7 +31,7 @@ export async function login(username: string, password: string): Promise<Result<
   if (type !== 'Teacher' && type !== 'Student') {
     return tell(`User type ${describeType(type)} cannot login`);
   }
-  await keepSignIn(user);
+  await keepSignIn(user, school);
   return done({ user, portal: ADMITTED[type] });
 }
 

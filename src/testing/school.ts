@@ -73,6 +73,7 @@ export function testSchool({
       storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, tag }));
       storage.set(StoreKeys.user, JSON.stringify({ user_type: role, token }));
       storage.set(StoreKeys.token, token);
+      storage.set(StoreKeys.tokenSchool, server.url);
     },
     answer(path: string, reply: Answers[string]) {
       answers[path] = reply;

@@ -3,19 +3,17 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import { checkSchoolAddress, directorySetting } from '@/core/directory';
-import { useGlobal } from '@/core/GlobalContext';
 import { closePage } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
-import { chooseSchool, type ClientRecord } from '@/core/session';
-import { showAlert } from '@/views/alerts';
+import { chooseSchool, getClient, signedInElsewhere, type ClientRecord } from '@/core/session';
+import { showAlert, showConfirm } from '@/views/alerts';
 import { Ionicons } from '@/views/icons';
 import { themedStyles, useColours } from '@/views/theme';
 
 export default function Client() {
   const styles = useStyles();
   const colours = useColours();
-  const { setClient } = useGlobal();
   const [fullList, setFullList] = useState<ClientRecord[]>([]);
   const [shownList, setShownList] = useState<ClientRecord[]>([]);
   const [searchText, setSearchText] = useState('');
@@ -35,14 +33,24 @@ export default function Client() {
   };
 
   // A school whose address fails the directory's own rule is refused here: nothing is stored or sent.
+  // A user signed in at another school is asked first: choosing signs them out.
   const choose = (school: ClientRecord) => {
     const address = checkSchoolAddress(school.url);
     if ('problem' in address) return showAlert(address.problem);
     const chosen = { ...school, url: address.url };
-    chooseSchool(chosen);
-    setClient(chosen);
-    // Back to the login page below, or to a new one when the list was opened directly (on the web).
-    closePage(routePaths.login);
+    const keep = async () => {
+      await chooseSchool(chosen);
+      // Back to the login page below, or to a new one when the list was opened directly (on the web).
+      closePage(routePaths.login);
+    };
+    if (!signedInElsewhere(address.url)) return void keep();
+    showConfirm({
+      title: 'Change school',
+      message: `You will be signed out of ${String(getClient()?.name ?? 'your school')}.`,
+      cancelText: 'Cancel',
+      confirmText: 'Sign out',
+      onConfirm: () => void keep(),
+    });
   };
 
   return (

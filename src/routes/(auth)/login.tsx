@@ -14,7 +14,7 @@ import { themedStyles } from '@/views/theme';
 
 export default function Login() {
   const styles = useStyles();
-  const { client, setUser } = useGlobal();
+  const { client } = useGlobal();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const chosen = isSchoolChosen(client);
@@ -25,7 +25,6 @@ export default function Login() {
     const result = await login(username, password);
     if (result.kind === 'alert') showAlert(result.message);
     if (result.kind !== 'done') return;
-    setUser(result.value.user);
     router.replace(result.value.portal);
   };
 
