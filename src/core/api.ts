@@ -62,6 +62,9 @@ const REQUEST_TIME_LIMIT_MS = 30_000;
 
 const isEmptyBody = (data: unknown) => typeof data === 'string' && data.trim() === '';
 
+/** Whether an error answer came with nothing in its body. */
+export const isEmptyAnswer = (answer: FailedAnswer) => isEmptyBody(answer.data);
+
 /** A failed answer's body as the app shows it: a text unchanged, anything else as JSON text. */
 export function bodyText(data: unknown): string {
   return typeof data === 'string' ? data : (JSON.stringify(data) ?? '');

@@ -37,6 +37,9 @@ describe('filterSchools', () => {
     ['st', ['St. Mary', 'Westside', 'MAST College']],
     ['ST', ['St. Mary', 'Westside', 'MAST College']],
     ['college', ['Zenith College', 'MAST College']],
+    ['ananda', ['Ánanda Kuti']],
+    ['ÁNANDA KUTI', ['Ánanda Kuti']],
+    ['zénith', ['Zenith College']],
     ['', names(schools)],
     ['nowhere', []],
   ])('%p finds %p', (text, expected) => {

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
@@ -8,24 +9,38 @@ import { routePaths } from '@/core/routePaths';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
 import { chooseSchool, getClient, signedInElsewhere, type ClientRecord } from '@/core/session';
 import { showAlert, showConfirm } from '@/views/alerts';
+import { CustomButton } from '@/views/CustomButton';
 import { Ionicons } from '@/views/icons';
+import { Loading } from '@/views/Loading';
 import { themedStyles, useColours } from '@/views/theme';
 
 export default function Client() {
   const styles = useStyles();
   const colours = useColours();
+  // Opened by "Login" before any school was chosen.
+  const { reason } = useLocalSearchParams<{ reason?: string }>();
   const [fullList, setFullList] = useState<ClientRecord[]>([]);
   const [shownList, setShownList] = useState<ClientRecord[]>([]);
   const [searchText, setSearchText] = useState('');
   const [focused, setFocused] = useState(false);
+  const [load, setLoad] = useState<'loading' | 'done' | { failure: string }>('loading');
+  const [attempt, setAttempt] = useState(0);
   const setting = directorySetting();
 
   useEffect(() => {
-    void loadSchools().then((schools) => {
-      setFullList(schools);
-      setShownList(schools);
+    let open = true;
+    void loadSchools().then((result) => {
+      if (!open) return;
+      if (result.kind !== 'done') return setLoad({ failure: result.kind === 'alert' ? result.message : '' });
+      // The whole list shows, whatever the search field holds, until the text changes again.
+      setFullList(result.value);
+      setShownList(result.value);
+      setLoad('done');
     });
-  }, []);
+    return () => {
+      open = false;
+    };
+  }, [attempt]);
 
   const search = (text: string) => {
     setSearchText(text);
@@ -55,6 +70,7 @@ export default function Client() {
 
   return (
     <View style={styles.page}>
+      {reason === 'login' ? <Text style={styles.hint}>Choose your school first, then log in.</Text> : null}
       <View style={[styles.searchBar, focused && styles.focused]}>
         <Ionicons name="search" size={20} color={colours.icon} aria-hidden />
         <TextInput
@@ -78,6 +94,22 @@ export default function Client() {
         </Pressable>
       </View>
       {'problem' in setting ? <Text style={styles.problem}>{setting.problem}</Text> : null}
+      {load === 'loading' ? <Loading /> : null}
+      {typeof load === 'object' ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>{load.failure}</Text>
+          <CustomButton
+            title="Try again"
+            onPressHandler={() => {
+              setLoad('loading');
+              setAttempt((count) => count + 1);
+            }}
+          />
+        </View>
+      ) : null}
+      {load === 'done' && shownList.length === 0 && searchText !== '' ? (
+        <Text style={styles.noMatch}>{`No school matches "${searchText}"`}</Text>
+      ) : null}
       <FlatList
         data={shownList}
         keyExtractor={(school, index) => String(school.url ?? index)}
@@ -125,6 +157,10 @@ const useStyles = themedStyles((colours) => ({
   },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   problem: { color: colours.red, marginBottom: 12, textAlign: 'center' },
+  hint: { color: colours.text, fontSize: 15, marginBottom: 12, textAlign: 'center' },
+  failure: { alignItems: 'stretch', gap: 12, paddingVertical: 16 },
+  failureText: { color: colours.text, textAlign: 'center' },
+  noMatch: { color: colours.mutedText, textAlign: 'center', paddingVertical: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
