@@ -284,7 +284,9 @@ function asDescribed(screen: Screen, mode: string, shown: Shown, noAnswer: Shown
     case 'view':
       if (shown.alert !== null) return `expected the error view, an alert showed "${shown.alert}"`;
       if (/Loading \.\.\./.test(shown.text)) return 'expected the error view, "Loading" stayed';
-      return told(shown.text) ? null : 'expected the error view with the answer';
+      return told(shown.text)
+        ? null
+        : `expected the error view with the answer, saw "${shown.text.slice(0, 200)}"`;
     case 'alert':
       return shown.alert !== null && told(shown.alert) ? null : 'expected an alert with the answer';
     case 'silent':
@@ -342,7 +344,12 @@ const redirectTarget = (kit: Harness, url: string) =>
 
 /** Taps the screen's first row (its content's first button) and waits until the page it opens shows. */
 async function openFirstRow(page: Page, opens: string): Promise<string | null> {
-  await page.locator('[role="main"] [role="button"]').filter({ visible: true }).first().click();
+  const row = page.locator('[role="main"] [role="button"]').filter({ visible: true }).first();
+  const tapped = await row
+    .click({ timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!tapped) return 'no row to tap';
   const opened = await page
     .waitForURL((address) => address.pathname === opens, { timeout: 10_000 })
     .then(() => true)
