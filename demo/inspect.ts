@@ -16,13 +16,16 @@ export interface LoggedRequest {
   authorization: string | null;
 }
 
-export type FaultKind = 'status' | 'html' | 'delay' | 'hang' | 'drop' | 'answer' | 'mangle';
+export type FaultKind = 'status' | 'html' | 'delay' | 'hang' | 'drop' | 'answer' | 'mangle' | 'redirect';
 
 export interface Fault {
   path: string;
   method?: string;
   kind: FaultKind;
-  /** For "status": the status to answer (500 when absent); for "html" and "answer" (200 when absent). */
+  /**
+   * For "status": the status to answer (500 when absent); for "html" and "answer" (200 when absent);
+   * for "redirect" (307 when absent).
+   */
   status?: number;
   /** For "status": the JSON body to answer. */
   body?: unknown;
@@ -30,15 +33,22 @@ export interface Fault {
   text?: string;
   /** For "answer": the content type (JSON when absent). */
   type?: string;
+  /** For "redirect": the address the answer sends the client to. */
+  location?: string;
   /** For "mangle": how the real answer is broken. */
   mangle?: Mangle;
   /** For "delay": how long to wait before answering normally. */
   ms?: number;
   /** How many requests the fault hits; absent = until the faults are cleared. */
   times?: number;
+  /**
+   * For "status", "html" and "drop": the request is served first (an upload is stored), and only its
+   * answer is replaced by the fault, as a proxy or a server that fails after its work does.
+   */
+  after?: boolean;
 }
 
-const KINDS: FaultKind[] = ['status', 'html', 'delay', 'hang', 'drop', 'answer', 'mangle'];
+const KINDS: FaultKind[] = ['status', 'html', 'delay', 'hang', 'drop', 'answer', 'mangle', 'redirect'];
 
 /** Checks a fault sent by a test; gives the reason when it is not usable. */
 export function checkFault(value: unknown): Fault | string {
@@ -56,12 +66,16 @@ export function checkFault(value: unknown): Fault | string {
   }
   if (fault.text !== undefined && typeof fault.text !== 'string') return '"text" must be a text';
   if (fault.type !== undefined && typeof fault.type !== 'string') return '"type" must be a content type';
+  if (fault.kind === 'redirect' && typeof fault.location !== 'string') return '"location" must be an address';
   if (fault.kind === 'mangle' && !MANGLES.includes(fault.mangle as Mangle))
     return `"mangle" must be one of ${MANGLES.join(', ')}`;
   if (fault.ms !== undefined && (typeof fault.ms !== 'number' || fault.ms < 0))
     return '"ms" must be a number of milliseconds';
   if (fault.times !== undefined && (!Number.isInteger(fault.times) || (fault.times as number) < 1))
     return '"times" must be a whole number above 0';
+  if (fault.after !== undefined && typeof fault.after !== 'boolean') return '"after" must be true or false';
+  if (fault.after && !['status', 'html', 'drop'].includes(fault.kind as string))
+    return '"after" goes with "status", "html" or "drop"';
   return {
     path: fault.path,
     method: fault.method === undefined ? undefined : (fault.method as string).toUpperCase(),
@@ -70,9 +84,11 @@ export function checkFault(value: unknown): Fault | string {
     body: fault.body,
     text: fault.text as string | undefined,
     type: fault.type as string | undefined,
+    location: fault.location as string | undefined,
     mangle: fault.mangle as Mangle | undefined,
     ms: fault.ms as number | undefined,
     times: fault.times as number | undefined,
+    after: fault.after as boolean | undefined,
   };
 }
 

@@ -1,16 +1,23 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { keepServerDataFromNowOn, restoreServerData, serverData } from './serverData';
-import { restoreSession, type ClientRecord, type RestoredState, type UserRecord } from './session';
+import {
+  onSessionChange,
+  sessionSnapshot,
+  type ClientRecord,
+  type RestoredState,
+  type UserRecord,
+} from './session';
 
+/**
+ * The sign-in state as every screen reads it. It follows the store: `chooseSchool`, `keepSignIn` and
+ * `forgetSignIn` are the only ways to change it.
+ */
 export interface GlobalState {
   client: ClientRecord;
-  setClient: (client: ClientRecord) => void;
   isLogged: boolean;
-  setIsLogged: (isLogged: boolean) => void;
   user: UserRecord;
-  setUser: (user: UserRecord) => void;
   /** False until the store has been read: the start route waits for it before it decides. */
   restored: boolean;
 }
@@ -18,42 +25,28 @@ export interface GlobalState {
 export const GlobalContext = createContext<GlobalState | null>(null);
 
 const NOBODY: RestoredState = { client: {}, user: {}, isLogged: false };
+const nobody = () => NOBODY;
 
 /**
- * Holds the chosen school and the signed-in user for every screen; restores them once, when the
- * store is open. The web build draws the login page before that (from its pre-rendered HTML), as a
- * first visitor sees it, and fills in the school when the store has been read.
+ * Holds the chosen school and the signed-in user for every screen, read from the store once it is
+ * open. The web build draws the login page before that (from its pre-rendered HTML), as a first
+ * visitor sees it, and fills in the school when the store has been read.
  */
 export function GlobalProvider({ children, storeOpen = true }: { children: ReactNode; storeOpen?: boolean }) {
-  const [initial] = useState(() => (storeOpen ? restoreAll() : NOBODY));
-  const [client, setClient] = useState<ClientRecord>(initial.client);
-  const [user, setUser] = useState<UserRecord>(initial.user);
-  const [isLogged, setIsLogged] = useState(initial.isLogged);
-  const [restored, setRestored] = useState(storeOpen);
-
-  // The store has just opened: restore now, before anything under the provider renders again.
-  if (storeOpen && !restored) {
-    const state = restoreAll();
-    setClient(state.client);
-    setUser(state.user);
-    setIsLogged(state.isLogged);
-    setRestored(true);
+  const state = useSyncExternalStore(onSessionChange, storeOpen ? sessionSnapshot : nobody, nobody);
+  // The server data its user last saw comes back with the store, before the first screen reads it.
+  const [dataRestored, setDataRestored] = useState(false);
+  if (storeOpen && !dataRestored) {
+    restoreServerData();
+    setDataRestored(true);
   }
-
-  useEffect(() => (restored ? keepServerDataFromNowOn() : undefined), [restored]);
+  useEffect(() => (dataRestored ? keepServerDataFromNowOn() : undefined), [dataRestored]);
 
   return (
-    <GlobalContext.Provider value={{ client, setClient, isLogged, setIsLogged, user, setUser, restored }}>
+    <GlobalContext.Provider value={{ ...state, restored: storeOpen }}>
       <QueryClientProvider client={serverData}>{children}</QueryClientProvider>
     </GlobalContext.Provider>
   );
-}
-
-/** The sign-in state, and with it the server data its user last saw. */
-function restoreAll(): RestoredState {
-  const state = restoreSession();
-  restoreServerData();
-  return state;
 }
 
 export function useGlobal(): GlobalState {

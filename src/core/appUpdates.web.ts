@@ -4,8 +4,9 @@
 // files. The worker is an addition: when it cannot register or install, the app works online as ever.
 import { Workbox } from 'workbox-window';
 
-/** `askToReload` asks the user, and calls `reload` only if they agree. */
-export function startAppUpdates(askToReload: (reload: () => void) => void) {
+import type * as Native from './appUpdates.native';
+
+export const startAppUpdates: typeof Native.startAppUpdates = function startAppUpdates(askToReload) {
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
   const worker = new Workbox('/sw.js');
   worker.addEventListener('waiting', () =>
@@ -19,4 +20,4 @@ export function startAppUpdates(askToReload: (reload: () => void) => void) {
     if (document.visibilityState === 'visible') void worker.update().catch(() => undefined);
   });
   worker.register().catch((error: unknown) => console.warn('app updates: no service worker', error));
-}
+};

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
 import { teacherEndpoints } from './endpoints';
-import { asRecord, asText, type ServerRecord } from './records';
+import { asRecord, routeText, type ServerRecord } from './records';
 import { routePaths } from './routePaths';
 import { useServerData } from './serverData';
 
@@ -28,7 +28,10 @@ export function circularRowLook(viewCount: unknown): CircularRowLook {
 }
 
 export function openCircular(circular: CircularRecord) {
-  router.push({ pathname: routePaths.circularDetail, params: { circular_id: asText(circular.circular_id) } });
+  router.push({
+    pathname: routePaths.circularDetail,
+    params: { circular_id: routeText(circular.circular_id) },
+  });
 }
 
 /** The circulars; an error answer shows the whole failed answer as JSON text, status and headers too. */

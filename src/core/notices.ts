@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
 import { publicEndPoints } from './endpoints';
-import { asList, toRouteParams, type ServerRecord } from './records';
+import { asList, routeText, toRouteParams, type ServerRecord } from './records';
 import { routePaths } from './routePaths';
 import { useServerData, type Resource } from './serverData';
 import { joinToBaseUrl } from './session';
@@ -50,5 +50,5 @@ export function noticePictureAddress(noticeFile: string | undefined): string {
 }
 
 export function openPicture(image: string) {
-  router.push({ pathname: routePaths.gallery, params: { image } });
+  router.push({ pathname: routePaths.gallery, params: { image: routeText(image) } });
 }

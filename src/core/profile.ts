@@ -1,5 +1,6 @@
 // What the two profile pages show, as plain data: header lines and sections of label and value rows.
 // Labels are the school's own wording, kept letter for letter.
+import { answerBodyText, isEmptyAnswer } from './api';
 import { studentEndpoints, teacherEndpoints } from './endpoints';
 import { asRecord, asText, type ServerRecord } from './records';
 import { useServerData } from './serverData';
@@ -174,6 +175,7 @@ export function teacherSections(teacher: ServerRecord): ProfileSection[] {
       icon: 'info',
       rows: [
         ['Joined Date (nep): ', t('joining_date_np')],
+        // Typo kept on purpose: the label teachers know.
         ['Joinded Date (eng): ', t('joining_date')],
         ['Job Title: ', t('job_title')],
         ['Department: ', t('department')],
@@ -204,5 +206,5 @@ export const useTeacherInfo = () =>
     key: ['teacher'],
     failed: 'Could not load your profile.',
     load: { path: teacherEndpoints.TeacherInfoListApi, auth: true },
-    refusal: (answer) => teacherErrorText(answer.data),
+    refusal: (answer) => (isEmptyAnswer(answer) ? answerBodyText(answer) : teacherErrorText(answer.data)),
   });

@@ -2,7 +2,7 @@
 // the teacher has entered and left, and no others.
 import { useCallback, useRef, useState } from 'react';
 
-import type { FieldRecord } from './api';
+import { answerBodyText, isEmptyAnswer, type FieldRecord } from './api';
 import { teacherEndpoints } from './endpoints';
 import type { Selection } from './classSelection';
 import { hasRollNumber } from './entrySheets';
@@ -34,7 +34,8 @@ export const useRemarkSheet = (selection: Selection) =>
     key: ['remark sheet', selection],
     failed: 'Could not load the remarks.',
     load: { path: teacherEndpoints.RemarkListApi, auth: true, query: selection },
-    refusal: (answer) => `Error: ${asText(asRecord(answer.data).error)}`,
+    refusal: (answer) =>
+      isEmptyAnswer(answer) ? answerBodyText(answer) : `Error: ${asText(asRecord(answer.data).error)}`,
     sheet: true,
   });
 

@@ -38,7 +38,7 @@ const shownFees = () => serverData.getQueryData([serverDataOwner(), 'fees']);
 
 async function signIn(user: typeof SITA) {
   chooseSchool(SCHOOL);
-  await keepSignIn(user);
+  await keepSignIn(user, SCHOOL.url);
 }
 
 /** The fees as they came for the signed-in user, kept in the store as the app keeps them. */
@@ -133,10 +133,10 @@ describe('the attendance noted as taken', () => {
     expect(attendanceTakenOn('2081-1-9')).toEqual([]);
     keepAttendanceTaken('Grade 9 A', '2081-1-9');
     expect(attendanceTakenOn('2081-1-8')).toEqual([]);
-    await keepSignIn(RAM);
+    await keepSignIn(RAM, SCHOOL.url);
     expect(attendanceTakenOn('2081-1-9')).toEqual([]);
     await forgetSignIn();
-    await keepSignIn(SITA);
+    await keepSignIn(SITA, SCHOOL.url);
     expect(attendanceTakenOn('2081-1-9')).toEqual(['Grade 9 A']);
   });
 });

@@ -3,11 +3,9 @@ import { clearServerData } from './serverData';
 import { forgetSignIn } from './session';
 
 /** What both profile pages run once the user confirms the logout. The school stays chosen. */
-export async function signOut(setIsLogged: (isLogged: boolean) => void) {
+export async function signOut() {
   clearServerData();
-  const forgotten = forgetSignIn();
-  setIsLogged(false);
   // A reload right after the logout must not find the user again.
-  await forgotten;
+  await forgetSignIn();
   logout();
 }

@@ -88,4 +88,26 @@ describe('the marksheet', () => {
     });
     expect(request.query).toHaveLength(5);
   });
+
+  it.each([
+    ['an error answer', json({ error: 'No marksheet' }, 500)],
+    ['no answer', 'drop' as const],
+  ])('says it could not load after %s, with nothing to share or print', async (_case, reply) => {
+    school.reset({ [MARKSHEET]: reply });
+    await renderStudent('/student/resultDetails?exam_name=Final');
+    await failureTexts('Could not load the marksheet.');
+    expect(screen.queryByTestId('html-view')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Print' })).toBeNull();
+  });
+
+  it('is loading until the page comes, then offers it to share and to print', async () => {
+    school.reset({ [MARKSHEET]: { type: 'text/html', body: '<p>Marksheet</p>', delayMs: 300 } });
+    await renderStudentNow('/student/resultDetails?exam_name=Final');
+    expect(screen.getByText('Loading ...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    await screen.findByRole('button', { name: 'Share' });
+    expect(screen.getByRole('button', { name: 'Print' })).toBeTruthy();
+    expect(marksheetHtml()).toBe('<p>Marksheet</p>');
+  });
 });

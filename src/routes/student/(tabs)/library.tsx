@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { searchBooks, startInputs, usePickerLists, type BookRecord, type SearchInputs } from '@/core/library';
-import { asText } from '@/core/records';
+import { asText, routeText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
 import { BookSearchDialog } from '@/views/BookSearchDialog';
 import { HeadedList } from '@/views/HeadedList';
@@ -38,7 +38,7 @@ export default function Library() {
             right={`${asText(book.available_count)} available`}
             rightBelow={asText(book.subject)}
             onPress={() =>
-              router.push({ pathname: '/student/bookdetails', params: { bookId: asText(book.book_id) } })
+              router.push({ pathname: '/student/bookdetails', params: { bookId: routeText(book.book_id) } })
             }
           />
         )}

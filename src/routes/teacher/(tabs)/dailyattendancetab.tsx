@@ -5,7 +5,14 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { attendanceDate } from '@/core/attendanceDate';
 import { attendanceTakenOn } from '@/core/session';
 import { useSchoolDatabase, useSchoolOpening, useSenderState } from '@/offline/SchoolDatabase';
-import { deleteStoredClass, listQueuedUploads, listStoredClasses, type StoredClass } from '@/offline/tables';
+import { signedInOwner } from '@/offline/owner';
+import {
+  deleteStoredClass,
+  listOwnQueuedUploads,
+  listQueuedUploads,
+  listStoredClasses,
+  type StoredClass,
+} from '@/offline/tables';
 import { showConfirm } from '@/views/alerts';
 import { MaterialCommunityIcons } from '@/views/icons';
 import { themedStyles, useColours } from '@/views/theme';
@@ -29,7 +36,7 @@ function StoredClasses() {
   const [reading, setReading] = useState(true);
   const lastRead = useRef(0);
   // What is queued and what the school accepted today, by class name, for the tiles and the top line.
-  const [queue, setQueue] = useState<Queue>({ waiting: [], taken: [] });
+  const [queue, setQueue] = useState<Queue>({ any: false, waiting: [], taken: [] });
   const { left, sent } = useSenderState();
   // Sends by the background sender since the tab last came to the front, confirmed once it is idle.
   const [sentBefore, setSentBefore] = useState(sent);
@@ -37,7 +44,7 @@ function StoredClasses() {
   useEffect(() => {
     sentNow.current = sent;
   }, [sent]);
-  const hasPending = queue.waiting.length > 0;
+  const hasPending = queue.any;
 
   const listClasses = useCallback(() => {
     const read = ++lastRead.current;
@@ -61,9 +68,13 @@ function StoredClasses() {
 
   const countQueue = useCallback(
     () =>
-      listQueuedUploads(db).then(
-        (rows) =>
-          setQueue({ waiting: rows.map((row) => row.name), taken: attendanceTakenOn(attendanceDate()) }),
+      Promise.all([listQueuedUploads(db), listOwnQueuedUploads(db, signedInOwner())]).then(
+        ([all, own]) =>
+          setQueue({
+            any: all.length > 0,
+            waiting: own.map((row) => row.name),
+            taken: attendanceTakenOn(attendanceDate()),
+          }),
         () => undefined,
       ),
     [db],
@@ -88,6 +99,7 @@ function StoredClasses() {
   const confirmDelete = (stored: StoredClass) =>
     showConfirm({
       title: `Delete ${stored.class_name}?`,
+      // Wording kept on purpose: the question teachers know.
       message: 'Are you sure want to delete this class',
       cancelText: 'No',
       confirmText: 'Yes',
@@ -152,7 +164,9 @@ function StoredClasses() {
 }
 
 interface Queue {
-  /** The class of each queued upload. */
+  /** Whether anything is queued, by any teacher: the red dot. */
+  any: boolean;
+  /** The class of each of this teacher's queued uploads. */
   waiting: string[];
   /** The classes whose attendance of today the school accepted. */
   taken: string[];

@@ -7,7 +7,7 @@ import {
   useReservations,
   type ReservationRecord,
 } from '@/core/library';
-import { asList, asText } from '@/core/records';
+import { asList, asText, routeText } from '@/core/records';
 import { showAlert, showConfirm } from '@/views/alerts';
 import { HeadedList } from '@/views/HeadedList';
 import { LoadState } from '@/views/LoadState';
@@ -24,6 +24,7 @@ export default function Reservations() {
     new Promise<void>((finished) =>
       showConfirm({
         title: 'Confirm!',
+        // Typo kept on purpose: the question students know.
         message: 'Are you sure you want to cancle?',
         cancelText: 'Cancel',
         confirmText: 'Yes',
@@ -64,7 +65,7 @@ export default function Reservations() {
               onPress={() =>
                 router.push({
                   pathname: '/student/bookdetails',
-                  params: { bookId: asText(reservation.book_id) },
+                  params: { bookId: routeText(reservation.book_id) },
                 })
               }
             />
