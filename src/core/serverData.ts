@@ -144,7 +144,9 @@ interface KeptData {
 export function restoreServerData() {
   const owner = serverDataOwner();
   const text = readServerData();
-  if (owner === undefined || text === undefined) return;
+  if (text === undefined) return;
+  // Nobody signed in: whoever saw it has gone.
+  if (owner === undefined) return forgetServerData();
   try {
     const kept = JSON.parse(text) as KeptData;
     if (kept.version !== KEPT_VERSION || kept.owner !== owner) return forgetServerData();
