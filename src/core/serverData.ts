@@ -82,6 +82,7 @@ const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 // opening a screen always asks again.
 const FRESH_FOR_MS = 30 * 1000;
 const WRITE_PAUSE_MS = 1000;
+const KEPT_MAX_CHARS = 200_000;
 // Bumped when what is kept changes shape: older kept data is then dropped.
 const KEPT_VERSION = 1;
 
@@ -169,7 +170,14 @@ function keepNow() {
   // Signed out meanwhile: logout already took the kept data away.
   if (owner === undefined) return;
   const state = dehydrate(serverData, { shouldDehydrateQuery: ownedBy(owner) });
-  keepServerData(JSON.stringify({ version: KEPT_VERSION, owner, state } satisfies KeptData));
+  // The whole store is read and decrypted at every start: an answer too large to be worth that waits
+  // for its screen to ask again.
+  const queries = state.queries.filter(
+    (query) => (JSON.stringify(query.state.data) ?? '').length <= KEPT_MAX_CHARS,
+  );
+  keepServerData(
+    JSON.stringify({ version: KEPT_VERSION, owner, state: { ...state, queries } } satisfies KeptData),
+  );
 }
 
 /** Keeps the cache in the store a moment after it changes, one write for a burst of answers. */
