@@ -139,7 +139,7 @@ e2e('signing out in one tab signs out the others; signing in another user does t
   });
 
   await step(
-    'a teacher signing in in the second tab takes the first, signed in anew, to the login page',
+    'a teacher signing in in the second tab restarts the first, signed in anew, as the teacher',
     async () => {
       const reloaded = other.waitForEvent('load');
       await login(page, 'student', 'student123');
@@ -149,8 +149,9 @@ e2e('signing out in one tab signs out the others; signing in another user does t
       await login(other, 'teacher', 'teacher123');
       await waitForPath(other, '/teacher/dashboard');
       await leaves;
-      await waitForPath(page, '/login');
-      await page.getByPlaceholder('Enter your username').waitFor();
+      // It starts again at the login page, which moves the store's user on to their portal.
+      await waitForPath(page, '/teacher/dashboard');
+      await page.getByText('Dashboard', { exact: true }).first().waitFor();
     },
   );
 });

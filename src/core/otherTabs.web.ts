@@ -15,7 +15,7 @@ export function tellOtherTabs() {
 
 /**
  * Calls `onChange` when another tab signed out or signed in. Gives back the way to stop listening.
- * Only the login page is safe to show then: this tab's user and token are no longer the store's.
+ * This tab's user and token are then no longer the store's: the app has to start afresh.
  */
 export function listenToOtherTabs(onChange: () => void): () => void {
   if (typeof BroadcastChannel === 'undefined') return () => undefined;
@@ -26,7 +26,10 @@ export function listenToOtherTabs(onChange: () => void): () => void {
   return () => channel.close();
 }
 
-/** Reloads the app at the login page, reading the store afresh from disk. */
+/**
+ * Reloads the app at the login page, reading the store afresh from disk; the login page moves a user
+ * the store holds on to their portal.
+ */
 export function restartAtLogin() {
   window.location.replace('/login');
 }

@@ -1,5 +1,6 @@
 import { checkSchoolAddress } from './directory';
 import { tellOtherTabs } from './otherTabs';
+import { markSignedIn } from './signedInHint';
 import { flushStorage, storage } from './storage/storage';
 
 // The store is read and written here and nowhere else in the app (lint enforces it); the root
@@ -59,6 +60,8 @@ export function restoreSession(): RestoredState {
   } catch {
     // An unreadable value: keep what was restored before it.
   }
+  // The page's plain mark follows the store, also for a sign-in kept from before the mark existed.
+  markSignedIn(state.isLogged);
   return state;
 }
 
@@ -106,6 +109,7 @@ export function getToken(): string {
 export async function keepSignIn(user: UserRecord) {
   storage.set(StoreKeys.token, String(user.token ?? ''));
   storage.set(StoreKeys.user, JSON.stringify(user));
+  markSignedIn(true);
   await flushStorage();
   tellOtherTabs();
 }
@@ -117,6 +121,7 @@ export async function keepSignIn(user: UserRecord) {
 export async function forgetSignIn(): Promise<void> {
   storage.remove(StoreKeys.user);
   storage.remove(StoreKeys.token);
+  markSignedIn(false);
   await flushStorage();
   tellOtherTabs();
 }

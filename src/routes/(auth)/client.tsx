@@ -7,7 +7,7 @@ import { useGlobal } from '@/core/GlobalContext';
 import { closePage } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
-import { chooseSchool, type ClientRecord } from '@/core/session';
+import { chooseSchool, initStorage, type ClientRecord } from '@/core/session';
 import { showAlert } from '@/views/alerts';
 import { Ionicons } from '@/views/icons';
 import { themedStyles, useColours } from '@/views/theme';
@@ -35,10 +35,12 @@ export default function Client() {
   };
 
   // A school whose address fails the directory's own rule is refused here: nothing is stored or sent.
-  const choose = (school: ClientRecord) => {
+  const choose = async (school: ClientRecord) => {
     const address = checkSchoolAddress(school.url);
     if ('problem' in address) return showAlert(address.problem);
     const chosen = { ...school, url: address.url };
+    // Opened from the pre-rendered login page, the list can be tapped while the store is still opening.
+    await initStorage();
     chooseSchool(chosen);
     setClient(chosen);
     // Back to the login page below, or to a new one when the list was opened directly (on the web).
@@ -74,7 +76,7 @@ export default function Client() {
         data={shownList}
         keyExtractor={(school, index) => String(school.url ?? index)}
         renderItem={({ item }) => (
-          <Pressable role="button" style={styles.row} onPress={() => choose(item)}>
+          <Pressable role="button" style={styles.row} onPress={() => void choose(item)}>
             {/* The school's name names the row; its logo adds nothing a reader needs. */}
             <Image
               source={{ uri: String(item.logo ?? '') }}

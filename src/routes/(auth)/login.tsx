@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { Link, router } from 'expo-router';
+import { Link, Redirect, router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { useGlobal } from '@/core/GlobalContext';
 import { login } from '@/core/login';
 import { initStorage, isSchoolChosen } from '@/core/session';
+import { startPath } from '@/core/startPath';
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { FormInput } from '@/views/FormInput';
@@ -14,10 +15,13 @@ import { themedStyles } from '@/views/theme';
 
 export default function Login() {
   const styles = useStyles();
-  const { client, setUser } = useGlobal();
+  const { client, setUser, isLogged, user, restored } = useGlobal();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const chosen = isSchoolChosen(client);
+  // The web build sends "/" here before its code runs unless it knows someone is signed in; a user
+  // the store holds (signed in before the browser kept that mark) moves on to their portal.
+  if (restored && isLogged) return <Redirect href={startPath(isLogged, user)} />;
 
   const handleLogin = async () => {
     // The pre-rendered page can be tapped while the store is still opening.
