@@ -12,6 +12,8 @@ const pause = () =>
 
 async function start() {
   require('@expo/metro-runtime');
+  // Before react-native-web starts: it takes the pre-rendered page's styles from where this puts them.
+  require('./src/views/renderedStyles').adoptRenderedStyles();
   await pause();
   require('react-native');
   await pause();

@@ -3,6 +3,7 @@ import type { PropsWithChildren } from 'react';
 import { StyleSheet } from 'react-native';
 
 // The page frame exists only in the web build.
+import { RENDERED_STYLES } from '@/views/renderedStyles';
 import { startRedirectScript } from '@/core/signedInHint.web';
 
 // The HTML page around every pre-rendered route of the web build (only rendered at export time).
@@ -40,11 +41,12 @@ export default function Root({ children }: PropsWithChildren) {
  * The styles of the page as rendered. The export puts react-native-web's style sheet in the head
  * before the page renders, so it lacks the styles the screens make while they render (the themed
  * ones): the page would lay out without them until the app takes over, and its controls would then
- * move from under a finger that aimed at them. This copy, taken after the page, holds them all.
+ * move from under a finger that aimed at them. This copy, taken after the page, holds them all; the
+ * web entry hands it to react-native-web before the app starts.
  */
 function RenderedStyles() {
   const { textContent } = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
-  return <style dangerouslySetInnerHTML={{ __html: textContent }} />;
+  return <style id={RENDERED_STYLES} dangerouslySetInnerHTML={{ __html: textContent }} />;
 }
 
 // The theme's page grounds and focus colours (src/views/theme.ts): the ground shows before the app
