@@ -19,6 +19,8 @@ export const LOGINS = [
   { username: 'student', password: 'student123', user_type: 'Student' },
   { username: 'teacher', password: 'teacher123', user_type: 'Teacher' },
   { username: 'admin', password: 'admin123', user_type: 'Admin' },
+  // A second teacher, who shares the phone with the first in the tests.
+  { username: 'teacher2', password: 'teacher234', user_type: 'Teacher' },
 ] as const;
 
 export function resetDatabase(db: Database.Database, options: SeedOptions): void {
@@ -70,6 +72,7 @@ class Seeder {
     this.results(studentUser);
     this.library(studentUser);
     this.circulars(staff);
+    this.largeClass();
   }
 
   // --- helpers -------------------------------------------------------------------------------
@@ -335,6 +338,42 @@ class Seeder {
     return studentUser;
   }
 
+  /**
+   * Grade 10 C: a class of 40 with no attendance taken, for taking a whole class in a few taps. Seeded
+   * last, so that every record before it stays as it was before the class was added.
+   */
+  private largeClass() {
+    const grade10 = this.db
+      .prepare(
+        `SELECT c.class_id FROM classes c JOIN programs p USING (program_id) WHERE p.name = 'Secondary Education' AND c.name = 'Grade 10'`,
+      )
+      .get() as { class_id: number };
+    const sectionId = this.insert('sections', { name: 'C', class_id: grade10.class_id });
+    const { next } = this.db.prepare('SELECT max(student_id) + 1 AS next FROM students').get() as {
+      next: number;
+    };
+    const info = {
+      section: 'C',
+      grade: 'Grade 10',
+      program: 'Secondary Education',
+      faculty: 'General',
+      level: 'Secondary Level',
+    };
+    const people = Array.from({ length: 40 }, () => this.person()).sort((a, b) =>
+      `${a.first} ${a.last}`.localeCompare(`${b.first} ${b.last}`),
+    );
+    people.forEach((person, i) => {
+      const id = next + i;
+      this.insert('students', {
+        student_id: id,
+        full_name: `${person.first} ${person.last}`,
+        section_id: sectionId,
+        roll_no: i + 1,
+        profile: JSON.stringify(this.studentProfile(id, person, info, i + 1)),
+      });
+    });
+  }
+
   private studentProfile(
     id: number,
     person: Person,
@@ -401,7 +440,7 @@ class Seeder {
       profile: string;
     };
     const teacherProfile = JSON.parse(teacher.profile) as { email: string; phone: string };
-    const [s, t, a] = LOGINS;
+    const [s, t, a, t2] = LOGINS;
     this.insert('users', {
       ...s,
       name: student.full_name,
@@ -421,6 +460,18 @@ class Seeder {
       name: 'School Administrator',
       email: `admin@${this.domain}`,
       phone: this.phone(),
+    });
+    const second = this.db.prepare('SELECT full_name, profile FROM staff WHERE staff_id = 2').get() as {
+      full_name: string;
+      profile: string;
+    };
+    const secondProfile = JSON.parse(second.profile) as { email: string; phone: string };
+    this.insert('users', {
+      ...t2,
+      name: second.full_name,
+      email: secondProfile.email,
+      phone: secondProfile.phone,
+      staff_id: 2,
     });
   }
 

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import {
@@ -9,12 +9,21 @@ import {
   listQueuedUploads,
   listStoredClasses,
   queueUpload,
-  readDraft,
+  readDrafts,
   saveDraft,
   storeClass,
 } from '@/offline/tables';
 import { attendancePages, renderApp } from '@/testing/app';
-import { alerts, alertTexts, dismissAlert, picker, pressAlertButton, studentRow } from '@/testing/reading';
+import { hostsWithProps } from '@/testing/hostElements';
+import {
+  alerts,
+  alertTexts,
+  dismissAlert,
+  picker,
+  pressAlertButton,
+  studentRow,
+  textOf,
+} from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settleFor, until } from '@/testing/waits';
 
@@ -65,6 +74,10 @@ const upload = (date: string, name = 'Grade 9 B') => ({
   method: 'post',
   data: JSON.stringify({ 'student_id[1001]': 'Present', year_id: 3, attendance_date: date }),
 });
+
+/** The class's draft of `date`, or nothing. */
+const readDraft = async (db: Parameters<typeof readDrafts>[0], id: number, date = attendanceDate()) =>
+  (await readDrafts(db, id)).find((draft) => draft.date === date) ?? null;
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockClear();
@@ -174,15 +187,59 @@ describe('class selection', () => {
   });
 
   it.each([
-    ['remarkentry', 'remark entry'],
-    ['manualattendance', 'manual attendance'],
-  ])('"Submit" in %s with nothing chosen opens %s with eight empty parameters', async (mode, page) => {
-    await openForm(mode);
-    expect(screen.queryByLabelText('Select Subject')).toBeNull();
+    ['remarkentry', 'remark entry', 'year, faculty, level, program, class, exam and section'],
+    ['manualattendance', 'manual attendance', 'year, faculty, level, program, class, exam and section'],
+  ])(
+    '"Submit" in %s waits until every picker is chosen, saying what is still open',
+    async (mode, page, open) => {
+      await openForm(mode);
+      expect(screen.queryByLabelText('Select Subject')).toBeNull();
+      expect(screen.getByText(`Still to choose: ${open}.`)).toBeTruthy();
+      await fireEvent.press(screen.getByText('Submit'));
+      await settleFor(60);
+      expect(screen.queryByTestId(page)).toBeNull();
+
+      await chooseGrade9B();
+      expect(screen.getByText('Still to choose: exam.')).toBeTruthy();
+      await until(() => expect(picker('Select Exam').rows).toContain('Published Term'));
+      await picker('Select Exam').pick('Published Term');
+      expect(screen.queryByText(/^Still to choose/)).toBeNull();
+      await fireEvent.press(screen.getByText('Submit'));
+      await until(() => expect(screen.getByTestId(page)).toBeTruthy());
+      expect(JSON.parse(String(screen.getByTestId(page).children[0]))).toMatchObject({
+        exam_id: '9',
+        subject_id: '',
+      });
+    },
+  );
+
+  it('offers the last complete choice of the mode first, and "Use last" fills every picker with it', async () => {
+    const useLast = 'Use last: Grade 9 B, Science, First Term, Secondary Education, 2081';
+    await openForm('markentry');
+    await chooseGrade9B();
+    await until(() => expect(picker('Select Subject').rows).toContain('Science'));
+    await picker('Select Subject').pick('Science');
+    await until(() => expect(picker('Select Exam').rows).toContain('First Term'));
+    await picker('Select Exam').pick('First Term');
     await fireEvent.press(screen.getByText('Submit'));
-    await until(() => expect(screen.getByTestId(page)).toBeTruthy());
-    const params = JSON.parse(String(screen.getByTestId(page).children[0]));
-    expect(Object.values(params)).toEqual(['', '', '', '', '', '', '', '']);
+    await until(() => expect(screen.getByTestId('mark entry')).toBeTruthy());
+    const sent = screen.getByTestId('mark entry').children[0];
+
+    // Opened anew, in another mode and in this one.
+    await act(() => router.replace('/teacher/dailyattendancetab'));
+    await act(() => router.push('/teacher/remarkentry'));
+    await until(() => expect(picker('Select Year').rows).toHaveLength(2));
+    expect(screen.queryByText(/^Use last/)).toBeNull();
+    await act(() => router.replace('/teacher/markentry'));
+    await until(() => expect(picker('Select Year').rows).toHaveLength(2));
+    expect(picker('Select Subject').shown).toBe('--select a subject--');
+    await fireEvent.press(screen.getByText(useLast));
+    await until(() => expect(picker('Select Subject').shown).toBe('Science'));
+    expect(picker('Select Exam').shown).toBe('First Term');
+    expect(screen.queryByText(useLast)).toBeNull();
+    await fireEvent.press(screen.getByText('Submit'));
+    await until(() => expect(screen.getByTestId('mark entry')).toBeTruthy());
+    expect(screen.getByTestId('mark entry').children[0]).toBe(sent);
   });
 
   it('shows the message of a failed list and keeps the list', async () => {
@@ -257,6 +314,7 @@ describe('class selection', () => {
   it('"Save" after a failed download alerts, closes and stores nothing', async () => {
     school.answer(ROSTER, json({ error: 'The section_id field is required.' }, 422));
     await openForm('dailyattendance');
+    await chooseGrade9B();
     await fireEvent.press(screen.getByText('Save'));
     await until(() => expect(alertTexts()).toEqual(['The section_id field is required.']));
     await until(() =>
@@ -374,7 +432,9 @@ describe('taking attendance', () => {
     expect(studentRow(1002).selected).toBeUndefined();
     // "Late" is no segment, but counts as taken.
     expect(studentRow(1003).selected).toBeUndefined();
-    expect(studentRow(1001).remark.props.value).toBe('');
+    // The remark the roster came with shows on the row; its field opens empty, for a new one.
+    expect(within(studentRow(1001).row).getByText('Came late')).toBeTruthy();
+    expect((await studentRow(1001).remark()).props.value).toBe('');
 
     await fireEvent.press(screen.getByText('Upload Attendance'));
     await until(() =>
@@ -386,16 +446,64 @@ describe('taking attendance', () => {
     expect(await school.withDatabase(listQueuedUploads)).toEqual([]);
   });
 
+  it('marks every student not taken present in one step, counts as it goes, and "Undo" takes back only the fill', async () => {
+    const counts = () => textOf(screen.getByTestId('roster-counts'));
+    await openClass();
+    // "Late" is taken, but none of the three.
+    expect(counts()).toBe('1 present, 0 absent, 0 on leave, 1 to take');
+
+    await fireEvent.press(screen.getByText('Mark all present'));
+    expect([1001, 1002, 1003].map((id) => studentRow(id).selected)).toEqual([
+      'Present',
+      'Present',
+      undefined,
+    ]);
+    expect(counts()).toBe('2 present, 0 absent, 0 on leave, 0 to take');
+    expect(screen.getByText('1 marked present.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Undo'));
+    expect(studentRow(1002).selected).toBeUndefined();
+    expect(counts()).toBe('1 present, 0 absent, 0 on leave, 1 to take');
+
+    // A student tapped after the fill keeps the tap when the fill is taken back.
+    await fireEvent.press(screen.getByText('Mark all present'));
+    await studentRow(1002).choose('Absent');
+    expect(counts()).toBe('1 present, 1 absent, 0 on leave, 0 to take');
+    await fireEvent.press(screen.getByText('Undo'));
+    expect(studentRow(1002).selected).toBe('Absent');
+    expect(screen.queryByText('Mark all present')).toBeTruthy();
+  });
+
+  it('offers "Undo" for six seconds', async () => {
+    await openClass();
+    await fireEvent.press(screen.getByText('Mark all present'));
+    await act(() => jest.advanceTimersByTimeAsync(5900));
+    expect(screen.getByText('Undo')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.queryByText('Undo')).toBeNull();
+    expect(studentRow(1002).selected).toBe('Present');
+  });
+
+  it('an upload stopped for a missing student marks every row still to take, until it is taken', async () => {
+    const notTaken = (id: number) => within(studentRow(id).row).queryByText(/Not taken/) !== null;
+    await openClass();
+    expect(notTaken(1002)).toBe(false);
+    await fireEvent.press(screen.getByText('Upload Attendance'));
+    await until(() => expect(alerts()).toHaveLength(1));
+    expect([1001, 1002, 1003].map(notTaken)).toEqual([false, true, false]);
+    await studentRow(1002).choose('Leave');
+    expect(notTaken(1002)).toBe(false);
+  });
+
   it('posts the day online in roster order, with typed and untouched remarks, and returns to the tab', async () => {
     await openClass();
     await studentRow(1002).choose('Present');
     await studentRow(1002).choose('Leave');
-    const remark = studentRow(1002).remark;
+    const remark = await studentRow(1002).remark();
     await fireEvent.changeText(remark, 'Fever');
     await fireEvent(remark, 'blur');
     // Focusing a field and leaving it without typing keeps the roster's remark.
-    await fireEvent(studentRow(1001).remark, 'focus');
-    await fireEvent(studentRow(1001).remark, 'blur');
+    await fireEvent(await studentRow(1001).remark(), 'focus');
+    await fireEvent(await studentRow(1001).remark(), 'blur');
     expect(studentRow(1002).selected).toBe('Leave');
 
     await fireEvent.press(screen.getByText('Upload Attendance'));
@@ -475,7 +583,7 @@ describe('taking attendance', () => {
     /** Marks Bikash "Leave" and types a remark for Asha without leaving the field, then waits for the save. */
     async function enterSome() {
       await studentRow(1002).choose('Leave');
-      await fireEvent.changeText(studentRow(1001).remark, 'Left at noon');
+      await fireEvent.changeText(await studentRow(1001).remark(), 'Left at noon');
       await until(() => expect(screen.getByText(savedLine)).toBeTruthy());
     }
     async function reopen() {
@@ -503,7 +611,7 @@ describe('taking attendance', () => {
       }
       await reopen();
       expect(studentRow(1002).selected).toBe(restored ? 'Leave' : undefined);
-      expect(studentRow(1001).remark.props.value).toBe(restored ? 'Left at noon' : '');
+      expect((await studentRow(1001).remark()).props.value).toBe(restored ? 'Left at noon' : '');
       expect(!!screen.queryByText(restoredLine)).toBe(restored);
       const draft = await school.withDatabase(async (db) =>
         readDraft(db, (await listStoredClasses(db))[0].id),
@@ -536,36 +644,62 @@ describe('taking attendance', () => {
       await fireEvent.press(screen.getByText('Discard'));
       await pressAlertButton('Discard');
       await until(() => expect(studentRow(1002).selected).toBeUndefined());
-      expect(studentRow(1001).remark.props.value).toBe('');
+      expect((await studentRow(1001).remark()).props.value).toBe('');
       await until(() => expect(screen.queryByText(savedLine)).toBeNull());
       expect(await school.withDatabase((db) => readDraft(db, id))).toBeNull();
     });
 
-    it.each([
-      ['restored', true],
-      ['declined', false],
-    ])('a draft of an earlier day is offered once and %s', async (_case, restore) => {
+    it('a draft of an earlier day is offered at every opening until the teacher decides', async () => {
       const id = await school.withDatabase((db) => storeClass(db, grade9B));
       const entries = JSON.stringify([{ student_id: 1002, attendance: 'Absent', remark: 'Fever' }]);
       await school.withDatabase((db) => saveDraft(db, { class_id: id, date: '2025-06-4', entries }));
       await renderTeacher('/teacher/dailyattendancetab');
       await reopen();
       expect(screen.getByText('Unsent entries from 2025-06-4 were found.')).toBeTruthy();
-      // Nothing of it is on the sheet, or in the file, unless the teacher takes it.
+      // Nothing of it is on the sheet unless the teacher takes it; today's entries go to today's draft.
       expect(studentRow(1002).selected).toBeUndefined();
-      expect(await school.withDatabase((db) => readDraft(db, id))).toBeNull();
-      await fireEvent.press(screen.getByText(restore ? 'Restore' : 'Discard'));
-      await settleFor(60);
-      expect(screen.queryByText('Unsent entries from 2025-06-4 were found.')).toBeNull();
-      expect(studentRow(1002).selected).toBe(restore ? 'Absent' : undefined);
-      const kept = await school.withDatabase((db) => readDraft(db, id));
-      expect(kept?.date ?? null).toBe(restore ? today() : null);
-
+      await studentRow(1002).choose('Leave');
+      await until(() => expect(screen.getByText(savedLine)).toBeTruthy());
       await act(() => router.back());
       await reopen();
-      expect(screen.queryByText('Unsent entries from 2025-06-4 were found.')).toBeNull();
-      expect(studentRow(1002).selected).toBe(restore ? 'Absent' : undefined);
+      expect(screen.getByText('Unsent entries from 2025-06-4 were found.')).toBeTruthy();
+      expect(studentRow(1002).selected).toBe('Leave');
+      await act(() => router.back());
+      const drafts = await school.withDatabase((db) => readDrafts(db, id));
+      expect(drafts.map((draft) => draft.date).sort()).toEqual(['2025-06-4', today()].sort());
       expect(school.received(UPDATE)).toEqual([]);
+    });
+
+    it.each([
+      ['restored and uploaded: sent for that day', 'Restore'],
+      ['discarded', 'Discard'],
+    ])('a draft of an earlier day %s', async (_case, choice) => {
+      const id = await school.withDatabase((db) => storeClass(db, grade9B));
+      const entries = JSON.stringify([{ student_id: 1002, attendance: 'Absent', remark: 'Fever' }]);
+      await school.withDatabase((db) => saveDraft(db, { class_id: id, date: '2025-06-4', entries }));
+      await renderTeacher('/teacher/dailyattendancetab');
+      await reopen();
+      await fireEvent.press(screen.getByText(choice));
+      await settleFor(60);
+      expect(screen.queryByText('Unsent entries from 2025-06-4 were found.')).toBeNull();
+      expect(studentRow(1002).selected).toBe(choice === 'Restore' ? 'Absent' : undefined);
+      if (choice === 'Restore') {
+        // The page now takes that day's attendance: its title says so.
+        expect(hostsWithProps({ title: 'Attendance-[2025/06/04]' })).not.toHaveLength(0);
+        await press('Upload Attendance');
+        await until(() => expect(alertTexts()).toEqual(['Attendance uploaded successfully.']));
+        const fields = school.received(UPDATE)[0].fields;
+        expect(fields).toContainEqual(['student_id[1002]', 'Absent']);
+        expect(fields).toContainEqual(['remarks[1002]', 'Fever']);
+        expect(fields).toContainEqual(['attendance_date', '2025-06-4']);
+      }
+      expect(await school.withDatabase((db) => readDrafts(db, id))).toEqual([]);
+      if (choice === 'Discard') {
+        await act(() => router.back());
+        await reopen();
+        expect(screen.queryByText('Unsent entries from 2025-06-4 were found.')).toBeNull();
+        expect(school.received(UPDATE)).toEqual([]);
+      }
     });
   });
 });
@@ -625,6 +759,48 @@ describe('sending the queue by itself', () => {
     await act(() => router.back());
     await until(() => expect(screen.getByText('All Classes')).toBeTruthy());
     expect(screen.queryByTestId('pending-dot')).toBeNull();
+  });
+
+  it('sends when the app comes back to the front, without waiting for the retry', async () => {
+    const appState = jest.spyOn(AppState, 'addEventListener');
+    await queueTwo();
+    school.answer(UPDATE, json({ error: 'busy' }, 503));
+    await renderTeacher('/teacher/dailyattendancetab');
+    await until(() => expect(sentDates()).toHaveLength(2));
+    await until(() => expect(!!screen.queryByText(/^Sending/)).toBe(false));
+    school.answer(UPDATE, json({ message: 'ok' }));
+    const onChange = appState.mock.calls.at(-1)?.[1] as (state: AppStateStatus) => void;
+    await act(() => onChange('background'));
+    await settleFor(60);
+    expect(sentDates()).toHaveLength(2);
+    // The clock moves only 20 ms a step here: the first retry (5 s) cannot be what sends.
+    await act(() => onChange('active'));
+    await until(() => expect(sentDates()).toHaveLength(4));
+    await until(() => expect(!!screen.queryByTestId('pending-dot')).toBe(false));
+    expect(await school.withDatabase(listQueuedUploads)).toEqual([]);
+  });
+
+  it('stops at logout: nothing is sent after it, however long the app stays open', async () => {
+    await queueTwo();
+    school.answer(UPDATE, json({ error: 'busy' }, 503));
+    await renderTeacher('/teacher/profile?profileImg=');
+    await until(() => expect(sentDates()).toHaveLength(2));
+    await fireEvent.press(await screen.findByLabelText('Logout'));
+    const [, , buttons] = (Alert.alert as jest.Mock).mock.calls.at(-1) as [
+      string,
+      string,
+      { onPress: () => void }[],
+    ];
+    await act(() => buttons[1].onPress());
+    await until(() => expect(screen).toHavePathname('/login'));
+    school.answer(UPDATE, json({ message: 'ok' }));
+    // Past the first wait and the ten-minute ones.
+    for (const wait of [5_000, 30_000, 120_000, 600_000, 600_000]) {
+      await act(() => jest.advanceTimersByTimeAsync(wait));
+      await settleFor(20);
+    }
+    expect(sentDates()).toHaveLength(2);
+    expect(await school.withDatabase(listQueuedUploads)).toHaveLength(2);
   });
 
   it('a press on a row the sender is sending waits for that send instead of sending again', async () => {
