@@ -5,6 +5,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { useGlobal } from '@/core/GlobalContext';
 import { login } from '@/core/login';
+import { routePaths } from '@/core/routePaths';
 import { initStorage, isSchoolChosen } from '@/core/session';
 import { startPath } from '@/core/startPath';
 import { showAlert } from '@/views/alerts';
@@ -15,23 +16,25 @@ import { themedStyles } from '@/views/theme';
 
 export default function Login() {
   const styles = useStyles();
-  const { client, setUser, isLogged, user, restored } = useGlobal();
+  const { client, isLogged, user } = useGlobal();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const chosen = isSchoolChosen(client);
-  // The web build sends "/" here before its code runs unless it knows someone is signed in; a user
-  // the store holds (signed in before the browser kept that mark) moves on to their portal.
-  if (restored && isLogged) return <Redirect href={startPath(isLogged, user)} />;
 
   const handleLogin = async () => {
     // The pre-rendered page can be tapped while the store is still opening.
     await initStorage();
     const result = await login(username, password);
     if (result.kind === 'alert') showAlert(result.message);
-    if (result.kind !== 'done') return;
-    setUser(result.value.user);
-    router.replace(result.value.portal);
+    // The list says why it opened; the typed username and password stay here for after.
+    if (result.kind === 'no school')
+      router.push({ pathname: routePaths.schools, params: { reason: 'login' } });
   };
+
+  // Signed in, here or before the page opened, the user is moved on to their portal. The web build
+  // sends "/" here before its code runs unless the browser's mark says someone is signed in, which a
+  // sign-in from before that mark existed does not.
+  if (isLogged) return <Redirect href={startPath(isLogged, user)} />;
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
@@ -46,6 +49,14 @@ export default function Login() {
       <Text style={styles.title} role="heading">
         {chosen ? String(client.name ?? '') : 'Orvane ERP Education'}
       </Text>
+      {/* A first start leads with the one step that comes before anything else. */}
+      {chosen ? null : (
+        <CustomButton
+          title="Choose your school"
+          onPressHandler={() => router.push(routePaths.schools)}
+          extraStyles={styles.choose}
+        />
+      )}
       <FormInput title="Username" placeholder="Enter your username" onChangeTextHandler={setUsername} />
       <FormInput
         title="Password"
@@ -72,6 +83,7 @@ const useStyles = themedStyles((colours) => ({
   logo: { width: 120, height: 120, marginBottom: 12 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12, color: colours.text },
   button: { marginTop: 24 },
+  choose: { marginBottom: 24 },
   // Tall enough for a finger, though the words are one small line.
   link: {
     marginTop: 2,
