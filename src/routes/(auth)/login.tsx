@@ -21,20 +21,26 @@ export default function Login() {
   const [password, setPassword] = useState('');
   const chosen = isSchoolChosen(client);
 
+  // While a login of this page is on its way, the page stays: it moves on once the store has kept it.
+  const [signingIn, setSigningIn] = useState(false);
+
   const handleLogin = async () => {
     // The pre-rendered page can be tapped while the store is still opening.
     await initStorage();
+    setSigningIn(true);
     const result = await login(username, password);
+    if (result.kind === 'done') return router.replace(result.value.portal);
+    setSigningIn(false);
     if (result.kind === 'alert') showAlert(result.message);
     // The list says why it opened; the typed username and password stay here for after.
     if (result.kind === 'no school')
       router.push({ pathname: routePaths.schools, params: { reason: 'login' } });
   };
 
-  // Signed in, here or before the page opened, the user is moved on to their portal. The web build
-  // sends "/" here before its code runs unless the browser's mark says someone is signed in, which a
-  // sign-in from before that mark existed does not.
-  if (isLogged) return <Redirect href={startPath(isLogged, user)} />;
+  // A user the store holds is moved on to their portal. The web build sends "/" here before its code
+  // runs unless the browser's mark says someone is signed in, which a sign-in from before that mark
+  // existed does not.
+  if (isLogged && !signingIn) return <Redirect href={startPath(isLogged, user)} />;
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
