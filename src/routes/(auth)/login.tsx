@@ -64,6 +64,7 @@ export default function Login() {
         />
       )}
       <FormInput title="Username" placeholder="Enter your username" onChangeTextHandler={setUsername} />
+      {/* Typos here and in the link kept on purpose: the texts users know and find their way by. */}
       <FormInput
         title="Password"
         placeholder="Enter your pasword"
