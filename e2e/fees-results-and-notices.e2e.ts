@@ -231,7 +231,7 @@ e2e(
       assert.deepEqual(shown, expected);
     });
 
-    await step('"Due" in red, any other text in green', async () => {
+    await step('"Due" in red in any letter case, any other text in green', async () => {
       const colours = await page.evaluate(() =>
         [...document.querySelectorAll('[role="button"] div')]
           .filter((el) => el.children.length === 0 && /^(Due|due|Paid)$/.test(el.textContent ?? ''))
@@ -241,7 +241,7 @@ e2e(
       const green = 'rgb(46, 125, 50)';
       assert.ok(colours.length > 0);
       for (const entry of colours)
-        assert.equal(entry.split('=')[1], entry.startsWith('Due=') ? red : green, entry);
+        assert.equal(entry.split('=')[1], /^due=/i.test(entry) ? red : green, entry);
       assert.ok(
         colours.some((entry) => entry.startsWith('due=')),
         'the demo has a charge marked "due"',

@@ -7,13 +7,15 @@ import {
   isFailure,
   makeApiRequest,
   refusalText,
+  RequestFailure,
   RequestMethods,
-  type RequestFailure,
+  sendToSchool,
 } from './api';
 import { login } from './login';
 import { joinToBaseUrl, StoreKeys } from './session';
 import { storage, initStorage } from './storage/storage';
 import { startTestServer, type Reply } from '@/testing/server';
+import { withStillClock } from '@/testing/waits';
 
 let reply: (path: string) => Reply = () => ({ body: '{"ok":true}' });
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -207,13 +209,102 @@ describe('failure texts', () => {
   });
 });
 
+describe('what an answer comes to', () => {
+  it.each<[string, Reply, unknown]>([
+    [
+      'a success whose body has an err field is data',
+      { body: '{"err":{"message":"x"}}' },
+      { err: { message: 'x' } },
+    ],
+    ['a success whose body is an error text is data', { body: '{"error":"x"}' }, { error: 'x' }],
+    [
+      'an error with an empty body says so in plain words',
+      { status: 500, body: '' },
+      { message: "The school's server answered 500 with no text.", data: '' },
+    ],
+    [
+      'an error names its message field',
+      { status: 404, body: '{"message":"Gone"}' },
+      { message: 'Gone', data: { message: 'Gone' } },
+    ],
+    [
+      'an error page of HTML names its status',
+      { status: 502, type: 'text/html', body: '<h1>Bad gateway</h1>' },
+      { message: 'Request failed with status code 502', data: '<h1>Bad gateway</h1>' },
+    ],
+  ])('%s', async (_case, answer, expected) => {
+    reply = () => answer;
+    const outcome = await sendToSchool({ path: '/x', method: RequestMethods.POST, auth: true });
+    if (answer !== 'drop' && (answer.status ?? 200) < 300) {
+      expect(isFailure(outcome)).toBe(false);
+      expect(outcome).toEqual(expected);
+      return;
+    }
+    expect(isFailure(outcome)).toBe(true);
+    if (!isFailure(outcome)) return;
+    const { message, data } = expected as { message: string; data: unknown };
+    expect(outcome.err.message).toBe(message);
+    expect(outcome.err.response?.data).toEqual(data);
+  });
+});
+
+describe('a redirect', () => {
+  let elsewhere: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    elsewhere = await startTestServer(() => ({ body: '{"user_type":"Student","token":"stolen"}' }));
+  });
+  afterAll(() => elsewhere.close());
+
+  const targets: [string, () => string][] = [
+    ['another port', () => `${elsewhere.url}/login-api`],
+    ['an http host', () => 'http://school.example.test/login-api'],
+    ['a data address', () => 'data:application/json,{"user_type":"Student","token":"t"}'],
+  ];
+  it.each([302, 307, 308].flatMap((status) => targets.map(([to, target]) => [status, to, target] as const)))(
+    '%p to %s is refused, and nothing reaches its target',
+    async (status, _to, target) => {
+      reply = () => ({ status, headers: { Location: target() } });
+      const outcome = await login('sita', 'pass-word');
+      expect(outcome).toEqual({
+        kind: 'alert',
+        message: "The school's server tried to send the app elsewhere.",
+      });
+      expect(elsewhere.received).toHaveLength(0);
+      expect(storage.getString(StoreKeys.token)).toBeUndefined();
+    },
+  );
+});
+
+describe('the time limit', () => {
+  // The school holds its answer far longer than any limit; the test's clock moves only when told.
+  const slowAnswer = (): Reply => ({ body: '{"late":true}', delayMs: 120_000 });
+
+  it.each([
+    ['30 seconds by default', undefined, 30_000],
+    ["the request's own limit", 20_000, 20_000],
+  ])('gives up after %s, as after no answer', (_case, timeLimitMs, limit) =>
+    withStillClock(async () => {
+      reply = slowAnswer;
+      let outcome: unknown = 'waiting';
+      void sendToSchool({ path: '/slow', timeLimitMs }).then((value) => (outcome = value));
+      while (server.received.length === 0) await jest.advanceTimersByTimeAsync(0);
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(outcome).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(isFailure(outcome) && outcome.err).toEqual({
+        message: "The school's server did not answer in time. Check the connection and try again.",
+      });
+    }),
+  );
+});
+
 describe('AutoRequest', () => {
   it('is loading, then offers the answer', async () => {
     reply = () => ({ body: '{"total_amount":100}' });
     const { result } = await renderHook(() => AutoRequest('/fees', RequestMethods.POST, true));
-    expect(result.current).toEqual({ data: null, error: null, loaded: false });
+    expect(result.current).toEqual({ data: null, error: null, loaded: false, problem: null });
     await waitFor(() => expect(result.current.loaded).toBe(true));
-    expect(result.current).toEqual({ data: { total_amount: 100 }, error: null, loaded: true });
+    expect(result.current).toEqual({ data: { total_amount: 100 }, error: null, loaded: true, problem: null });
   });
 
   it('offers the old data and the new error after a failure that follows a success', async () => {
@@ -258,11 +349,30 @@ describe('AutoRequest', () => {
     await waitFor(() => expect(result.current.data).toEqual({ run: 'slow' }));
   });
 
+  it('tells what went wrong when a run got no answer, and forgets it after an answer', async () => {
+    reply = () => 'drop';
+    const { result, rerender } = await renderHook(
+      ({ watch }: { watch: number }) => AutoRequest('/r', 'GET', false, undefined, undefined, [watch]),
+      { initialProps: { watch: 1 } },
+    );
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    expect(result.current).toEqual({
+      data: null,
+      error: null,
+      loaded: true,
+      problem: "Could not reach the school's server. Check the connection and try again.",
+    });
+    reply = () => ({ status: 500, body: '{"error":"down"}' });
+    await rerender({ watch: 2 });
+    await waitFor(() => expect(result.current.error).not.toBeNull());
+    expect(result.current.problem).toBeNull();
+  });
+
   it('changes nothing when no school is stored', async () => {
     storage.remove(StoreKeys.client);
     const { result } = await renderHook(() => AutoRequest('/x'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(result.current).toEqual({ data: null, error: null, loaded: false });
+    expect(result.current).toEqual({ data: null, error: null, loaded: false, problem: null });
     expect(server.received).toHaveLength(0);
   });
 });
@@ -274,7 +384,8 @@ describe('failureText', () => {
   it.each([
     ['a text body unchanged', answer('<p>Down</p>'), '<p>Down</p>'],
     ['a record as JSON text', answer({ error: 'No marks' }), '{"error":"No marks"}'],
-    ['an empty body', answer(''), ''],
+    ['plain words for an empty body', answer(''), "The school's server answered 422 with no text."],
+    ['plain words for a body of spaces', answer(' \n'), "The school's server answered 422 with no text."],
     ['the message when no answer came', { err: { message: 'Could not reach' } }, 'Could not reach'],
     ['the message alone', { err: { message: 'no answer' } }, 'no answer'],
     [
@@ -291,9 +402,11 @@ describe('failureText', () => {
 });
 
 describe('refusalText: what a refused request tells', () => {
-  const refused = (data: unknown): RequestFailure => ({
-    err: { message: 'Request failed with status code 422', response: { status: 422, headers: {}, data } },
-  });
+  const refused = (data: unknown) =>
+    new RequestFailure({
+      message: 'Request failed with status code 422',
+      response: { status: 422, headers: {}, data },
+    });
 
   it.each([
     ['the error text of the body', refused({ error: 'Already reserved.' }), 'Already reserved.'],
@@ -304,8 +417,9 @@ describe('refusalText: what a refused request tells', () => {
       'Request failed with status code 422',
     ],
     ['the message for an HTML page', refused('<html></html>'), 'Request failed with status code 422'],
-    ['nothing without an answer', { err: { message: 'offline' } }, undefined],
+    ['nothing without an answer', new RequestFailure({ message: 'offline' }), undefined],
     ['nothing for a success', { ok: true }, undefined],
+    ['nothing for a success that names an error', { err: { message: 'x' }, error: 'y' }, undefined],
   ])('%s', (_case, outcome, text) => expect(refusalText(outcome)).toBe(text));
 });
 

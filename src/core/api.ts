@@ -18,15 +18,25 @@ export interface FailedAnswer {
   data: unknown;
 }
 
-export interface RequestFailure {
-  err: { message: string; response?: FailedAnswer };
+/** What went wrong with a request: its `message`, and the server's answer when it gave one. */
+export interface FailureDetail {
+  message: string;
+  response?: FailedAnswer;
+}
+
+/**
+ * The request layer's failure record. Only the layer makes one, so that an answer body with an `err`
+ * field of its own is data like any other: a school's answer cannot pass for a failure.
+ */
+export class RequestFailure {
+  constructor(readonly err: FailureDetail) {}
 }
 
 /** The answer body, the failure record, or nothing when no school is stored. */
 export type RequestOutcome<T> = T | RequestFailure | undefined;
 
 export function isFailure(outcome: unknown): outcome is RequestFailure {
-  return typeof outcome === 'object' && outcome !== null && 'err' in outcome;
+  return outcome instanceof RequestFailure;
 }
 
 /**
@@ -40,15 +50,36 @@ export const done = <T>(value: T): Result<T> => ({ kind: 'done', value });
 export const tell = (message: string): { kind: 'alert'; message: string } => ({ kind: 'alert', message });
 export const silent: { kind: 'silent' } = { kind: 'silent' };
 
+const NO_ANSWER_TEXT = "Could not reach the school's server. Check the connection and try again.";
+const TOO_SLOW_TEXT = "The school's server did not answer in time. Check the connection and try again.";
+const REDIRECT_TEXT = "The school's server tried to send the app elsewhere.";
+/** What an error answer with nothing in its body tells. */
+const emptyAnswerText = (status: number) => `The school's server answered ${status} with no text.`;
+
+/** Every request gives up after this long, unless its work sets a time limit of its own. */
+const REQUEST_TIME_LIMIT_MS = 30_000;
+
+const isEmptyBody = (data: unknown) => typeof data === 'string' && data.trim() === '';
+
 /** A failed answer's body as the app shows it: a text unchanged, anything else as JSON text. */
 export function bodyText(data: unknown): string {
   return typeof data === 'string' ? data : (JSON.stringify(data) ?? '');
 }
 
-/** The answer's body when the server answered, else what went wrong. */
+/** A failed answer's body written out as JSON text, or plain words when the body is empty. */
+export function answerJson(answer: FailedAnswer): string {
+  return isEmptyBody(answer.data) ? emptyAnswerText(answer.status) : JSON.stringify(answer.data);
+}
+
+/** A failed answer's body as text (see `bodyText`), or plain words when the body is empty. */
+export function answerBodyText(answer: FailedAnswer): string {
+  return isEmptyBody(answer.data) ? emptyAnswerText(answer.status) : bodyText(answer.data);
+}
+
+/** The answer's body when the server answered (plain words when it is empty), else what went wrong. */
 export function failureText(failure: RequestFailure): string {
   const answer = failure.err.response;
-  return answer ? bodyText(answer.data) : failure.err.message;
+  return answer ? answerBodyText(answer) : failure.err.message;
 }
 
 /**
@@ -61,8 +92,19 @@ export function refusalText(outcome: unknown): string | undefined {
   return error === undefined || error === null ? outcome.err.message : asText(error);
 }
 
-const NO_ANSWER_MESSAGE = "Could not reach the school's server. Check the connection and try again.";
-const TOO_SLOW_MESSAGE = "The school's server did not answer in time. Check the connection and try again.";
+/**
+ * One request as a caller describes it. `query` and `body` are flat records; with a query record the
+ * body record is ignored. `auth` sends the signed-in user's token. Without `timeLimitMs` the request
+ * gives up after 30 seconds.
+ */
+export interface ApiRequest {
+  path: string;
+  method?: RequestMethod;
+  auth?: boolean;
+  query?: FieldRecord;
+  body?: FieldRecord;
+  timeLimitMs?: number;
+}
 
 function queryString(query: FieldRecord): string {
   const pairs = Object.entries(query)
@@ -89,6 +131,7 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 function failureMessage(answer: FailedAnswer): string {
+  if (isEmptyBody(answer.data)) return emptyAnswerText(answer.status);
   const data = answer.data as { error?: unknown; message?: unknown } | null;
   if (data && typeof data === 'object') {
     if (typeof data.error === 'string' && data.error) return data.error;
@@ -97,26 +140,43 @@ function failureMessage(answer: FailedAnswer): string {
   return `Request failed with status code ${answer.status}`;
 }
 
-async function send(
-  baseUrl: string,
-  path: string,
-  method: RequestMethod,
-  body: FieldRecord | undefined,
-  query: FieldRecord | undefined,
-  authorization: boolean,
-  timeLimitMs?: number,
-): Promise<unknown | RequestFailure> {
-  // A request with a time limit gives up after it, reading the answer included: no answer in time
-  // counts as no answer at all.
+/**
+ * A redirect is never followed: the web build's fetch hands it back unopened (`redirect: 'manual'`), and
+ * where the platform follows redirects anyway (the phone's fetch), an answer from any other address
+ * than the one asked counts as one.
+ */
+function redirected(response: Response, address: string): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  if (response.status >= 300 && response.status < 400) return true;
+  return response.url !== '' && response.url !== new URL(address).href;
+}
+
+/**
+ * Sends one request to `baseUrl` joined with its path, with the given token when there is one, and
+ * gives back the answer body or the failure record; it never throws.
+ */
+export async function send(baseUrl: string, request: ApiRequest, token?: string): Promise<unknown> {
+  const { path, method = RequestMethods.GET, query, body } = request;
+  // No answer in time, reading the answer included, counts as no answer at all.
   const limit = new AbortController();
-  const timer = timeLimitMs === undefined ? undefined : setTimeout(() => limit.abort(), timeLimitMs);
+  const timer = setTimeout(() => limit.abort(), request.timeLimitMs ?? REQUEST_TIME_LIMIT_MS);
   try {
     const headers: Record<string, string> = {};
-    if (authorization) headers.Authorization = `Bearer ${getToken()}`;
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     const address = baseUrl + path + (query ? queryString(query) : '');
     // With a query record the body is ignored; fetch sets the multipart boundary itself.
     const requestBody = !query && body ? formBody(body) : undefined;
-    const response = await fetch(address, { method, headers, body: requestBody, signal: limit.signal });
+    const response = await fetch(address, {
+      method,
+      headers,
+      body: requestBody,
+      signal: limit.signal,
+      redirect: 'manual',
+    });
+    if (redirected(response, address)) {
+      void response.body?.cancel().catch(() => undefined);
+      return new RequestFailure({ message: REDIRECT_TEXT });
+    }
     const data = await readBody(response);
     if (response.ok) return data;
     const answer: FailedAnswer = {
@@ -124,12 +184,12 @@ async function send(
       headers: Object.fromEntries(response.headers.entries()),
       data,
     };
-    return { err: { message: failureMessage(answer), response: answer } };
+    return new RequestFailure({ message: failureMessage(answer), response: answer });
   } catch {
-    if (limit.signal.aborted) return { err: { message: TOO_SLOW_MESSAGE } };
+    if (limit.signal.aborted) return new RequestFailure({ message: TOO_SLOW_TEXT });
     // The platform's own text is left out: it can hold the request's address, and with it the
     // password that the login and password-change requests carry in their query.
-    return { err: { message: NO_ANSWER_MESSAGE } };
+    return new RequestFailure({ message: NO_ANSWER_TEXT });
   } finally {
     clearTimeout(timer);
   }
@@ -141,27 +201,20 @@ function storedAddress(): SchoolAddress | undefined {
   return client ? checkSchoolAddress(client.url) : undefined;
 }
 
-/** A school stored with an address the app does not send to gets a failure, and nothing is sent. */
-async function sendToSchool(
-  path: string,
-  method: RequestMethod,
-  body: FieldRecord | undefined,
-  query: FieldRecord | undefined,
-  authorization: boolean,
-  timeLimitMs?: number,
-): Promise<unknown | RequestFailure | undefined> {
+/**
+ * One request to the chosen school's server. Never throws: failures come back as the failure record,
+ * and nothing comes back (nothing is sent) when no school is stored. A school stored with an address
+ * the app does not send to gets a failure, and nothing is sent.
+ */
+export async function sendToSchool<T = unknown>(request: ApiRequest): Promise<RequestOutcome<T>> {
   const address = storedAddress();
   if (address === undefined) return undefined;
-  if ('problem' in address) return { err: { message: address.problem } };
-  return send(address.url, path, method, body, query, authorization, timeLimitMs);
+  if ('problem' in address) return new RequestFailure({ message: address.problem });
+  return (await send(address.url, request, request.auth ? getToken() : undefined)) as RequestOutcome<T>;
 }
 
-/**
- * One request to the chosen school's server. Never throws: failures come back as `{ err }`,
- * and nothing comes back when no school is stored. Without `timeLimitMs` it waits as long as the
- * platform does.
- */
-export async function makeApiRequest<T = unknown>(
+/** `sendToSchool` with the request's parts in a row, as most callers name them. */
+export function makeApiRequest<T = unknown>(
   path: string,
   method: RequestMethod = RequestMethods.GET,
   body?: FieldRecord,
@@ -169,7 +222,7 @@ export async function makeApiRequest<T = unknown>(
   authorization = false,
   timeLimitMs?: number,
 ): Promise<RequestOutcome<T>> {
-  return (await sendToSchool(path, method, body, query, authorization, timeLimitMs)) as RequestOutcome<T>;
+  return sendToSchool<T>({ path, method, auth: authorization, query, body, timeLimitMs });
 }
 
 /**
@@ -193,6 +246,11 @@ export interface AutoRequestValues<T> {
   data: T | null;
   error: FailedAnswer | null;
   loaded: boolean;
+  /**
+   * What went wrong when the last run got no answer (no network, no answer in time, a redirect
+   * refused); nothing after a run that got one.
+   */
+  problem: string | null;
 }
 
 /**
@@ -207,12 +265,24 @@ export function AutoRequest<T = unknown>(
   query?: FieldRecord,
   watch: readonly unknown[] = [],
 ): AutoRequestValues<T> {
+  return useAutoRequest<T>({ path, method, auth: authorization, body, query }, watch);
+}
+
+/** `AutoRequest` for a request described as one record. */
+export function useAutoRequest<T = unknown>(
+  request: ApiRequest,
+  watch: readonly unknown[] = [],
+): AutoRequestValues<T> {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState<FailedAnswer | null>(null);
   const [loaded, setLoaded] = useState(false);
-  // Each run takes the inputs as they are when it starts.
-  const inputs = useRef({ path, method, authorization, body, query });
-  inputs.current = { path, method, authorization, body, query };
+  const [problem, setProblem] = useState<string | null>(null);
+  // Each run takes the request as it is when the run starts: kept after every render, before the
+  // run below reads it.
+  const latest = useRef(request);
+  useEffect(() => {
+    latest.current = request;
+  });
 
   // Runs are never cancelled: an earlier run still applies its answer after a later one started.
   // Only a screen that has closed ignores what arrives.
@@ -228,17 +298,21 @@ export function AutoRequest<T = unknown>(
     const run = async () => {
       if (getClient() === undefined) return;
       setLoaded(false);
-      const { path, method, authorization, body, query } = inputs.current;
-      const outcome = await sendToSchool(path, method, body, query, authorization);
+      const outcome = await sendToSchool<T>(latest.current);
       if (!mounted.current || outcome === undefined) return;
-      if (isFailure(outcome)) setError(outcome.err.response ?? null);
-      else setData(outcome as T);
+      if (isFailure(outcome)) {
+        setError(outcome.err.response ?? null);
+        setProblem(outcome.err.response ? null : outcome.err.message);
+      } else {
+        setData(outcome);
+        setProblem(null);
+      }
       setLoaded(true);
     };
     void run();
-    // The watch list decides when to run again; the other inputs are read from the ref.
+    // The watch list decides when to run again; the request is read from the ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, watch);
 
-  return { data, error, loaded };
+  return { data, error, loaded, problem };
 }

@@ -10,14 +10,18 @@ export interface FeeCharge extends ServerRecord {
   due_or_paid?: unknown;
 }
 
-/** Only charges whose status is exactly "Active" are listed; the server's totals stay as they are. */
+/** Schools type their statuses by hand: "due", "Due " and "DUE" all mean Due. */
+const isStatus = (value: unknown, status: string) =>
+  typeof value === 'string' && value.trim().toLowerCase() === status.toLowerCase();
+
+/** Only active charges are listed, in the server's order; the server's totals stay as they are. */
 export function activeCharges(summary: unknown): FeeCharge[] {
-  return asList<FeeCharge>(asRecord(summary).fee_details).filter(
-    (charge) => asRecord(charge).status === 'Active',
+  return asList<FeeCharge>(asRecord(summary).fee_details).filter((charge) =>
+    isStatus(asRecord(charge).status, 'Active'),
   );
 }
 
-/** An outstanding charge reads exactly "Due"; any other text, letter case included, counts as settled. */
+/** An outstanding charge reads "Due" in any letter case; any other text counts as settled. */
 export function dueColour(dueOrPaid: unknown): 'red' | 'green' {
-  return dueOrPaid === 'Due' ? 'red' : 'green';
+  return isStatus(dueOrPaid, 'Due') ? 'red' : 'green';
 }

@@ -1,6 +1,7 @@
+import { isFailure, send } from './api';
 import { directorySetting } from './directory';
 import { publicEndPoints } from './endpoints';
-import { asList } from './records';
+import { asList, asRecord } from './records';
 import type { ClientRecord } from './session';
 
 /** By upper-case name, character code by character code: not by any language's collation. */
@@ -31,13 +32,8 @@ export function filterSchools(schools: ClientRecord[], text: string): ClientReco
 export async function loadSchools(): Promise<ClientRecord[]> {
   const setting = directorySetting();
   if (!('url' in setting)) return [];
-  try {
-    const response = await fetch(setting.url + publicEndPoints.ClientListResponseApiEndPoint);
-    if (!response.ok) return [];
-    const answer: unknown = await response.json();
-    const data = (answer as { data?: unknown } | null)?.data;
-    return sortSchools(asList<ClientRecord>(data));
-  } catch {
-    return [];
-  }
+  // Sent as every request to a school is: no redirect followed, and a time limit.
+  const answer = await send(setting.url, { path: publicEndPoints.ClientListResponseApiEndPoint });
+  if (isFailure(answer)) return [];
+  return sortSchools(asList<ClientRecord>(asRecord(answer).data));
 }

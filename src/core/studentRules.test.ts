@@ -49,12 +49,11 @@ describe('the dashboards take the first three notices', () => {
 });
 
 describe('fees', () => {
-  it('lists only charges whose status is exactly "Active", in the server order', () => {
-    const fee_details = ['Active', 'Inactive', 'active', 'Active ', '', 'Active'].map((status, n) => ({
-      status,
-      n,
-    }));
-    expect(activeCharges({ fee_details }).map((charge) => charge.n)).toEqual([0, 5]);
+  it('lists only active charges, in any letter case and spacing, in the server order', () => {
+    const fee_details = ['Active', 'Inactive', 'active', ' ACTIVE ', '', 'Active', 'Act ive', 7].map(
+      (status, n) => ({ status, n }),
+    );
+    expect(activeCharges({ fee_details }).map((charge) => charge.n)).toEqual([0, 2, 3, 5]);
   });
 
   it.each([[{}], [{ fee_details: 'none' }], ['<html></html>'], [null]])('lists nothing from %p', (summary) =>
@@ -63,9 +62,10 @@ describe('fees', () => {
 
   it.each([
     ['Due', 'red'],
-    ['due', 'green'],
-    ['DUE', 'green'],
-    [' Due', 'green'],
+    ['due', 'red'],
+    ['DUE', 'red'],
+    [' Due\t', 'red'],
+    ['Overdue', 'green'],
     ['Paid', 'green'],
     ['', 'green'],
     [undefined, 'green'],

@@ -10,7 +10,9 @@ export interface ReceivedRequest {
   fields: [string, string][];
 }
 
-export type Reply = { status?: number; type?: string; body?: string; delayMs?: number } | 'drop';
+export type Reply =
+  | { status?: number; type?: string; body?: string; delayMs?: number; headers?: Record<string, string> }
+  | 'drop';
 
 /** A real HTTP server on loopback that records what it receives and answers as told. */
 export async function startTestServer(reply: (request: ReceivedRequest) => Reply = () => ({ body: '{}' })) {
@@ -36,6 +38,7 @@ export async function startTestServer(reply: (request: ReceivedRequest) => Reply
         res.writeHead(answer.status ?? 200, {
           'Content-Type': answer.type ?? 'application/json',
           'X-Demo': 'yes',
+          ...answer.headers,
         });
         res.end(answer.body ?? '');
       }, answer.delayMs ?? 0);

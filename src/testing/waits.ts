@@ -7,9 +7,12 @@ const realTimers = jest.requireActual<typeof import('timers')>('timers');
 /** Waits `ms` of real time, whatever the test's clock does. */
 export const realWait = (ms: number) => new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
 
-/** Lets lists lay out: one macrotask, inside act. */
+/**
+ * Lets lists lay out: a few frames of the test's clock, inside act. Not every pending timer: that
+ * would also end the requests' time limits.
+ */
 export async function settle() {
-  await act(() => jest.runOnlyPendingTimersAsync());
+  await act(() => jest.advanceTimersByTimeAsync(100));
 }
 
 /** Lets requests and SQLite work for `ms`: real time, and the same time on the fake clock. */

@@ -10,3 +10,10 @@ export interface LandmarkHeaderProps {
   back?: { title: string | undefined; href: string | undefined };
   layout?: { width: number; height: number };
 }
+
+/** What a navigator hands the layout around each of its pages. */
+export interface ScreenLayoutProps {
+  children: ReactNode;
+  /** The page's options: a stack's or the tabs'. */
+  options: object;
+}

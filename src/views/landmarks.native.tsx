@@ -1,10 +1,15 @@
 // Phone: the platform's own headers and tab bar already tell a screen reader what they are, so the
-// navigators keep their defaults.
+// navigators keep their default header and tab bar; only the page's content is kept to a column.
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
-import type { LandmarkHeaderProps } from './landmarkTypes';
+import { contentColumn, coversScreen } from './contentColumn';
+import type { LandmarkHeaderProps, ScreenLayoutProps } from './landmarkTypes';
 
-export const screenLayout: ((props: { children: ReactNode }) => ReactElement) | undefined = undefined;
+export function screenLayout({ children, options }: ScreenLayoutProps) {
+  return <View style={coversScreen(options) ? { flex: 1 } : contentColumn}>{children}</View>;
+}
+
 export const header: ((props: LandmarkHeaderProps) => ReactNode) | undefined = undefined;
 export const tabBar: ((props: BottomTabBarProps) => ReactNode) | undefined = undefined;

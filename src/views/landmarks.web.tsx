@@ -3,14 +3,14 @@
 // The navigators take these as their `screenLayout`, `header` and `tabBar`.
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { getHeaderTitle, Header, HeaderBackButton } from 'expo-router/react-navigation';
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LandmarkHeaderProps } from './landmarkTypes';
+import { contentColumn, coversScreen } from './contentColumn';
+import type { LandmarkHeaderProps, ScreenLayoutProps } from './landmarkTypes';
 
-export function screenLayout({ children }: { children: ReactNode }) {
+export function screenLayout({ children, options }: ScreenLayoutProps) {
   return (
-    <View role="main" style={styles.fill}>
+    <View role="main" style={coversScreen(options) ? styles.fill : contentColumn}>
       {children}
     </View>
   );

@@ -111,15 +111,19 @@ describe('the notice list', () => {
   });
 
   it.each([
-    ['no answer', 'drop' as const],
-    ['an empty list', json([])],
-    ['an HTML page', { type: 'text/html', body: '<html></html>' }],
-  ])('shows no rows and no message after %s', async (_case, reply) => {
+    ['an empty list', json([]), []],
+    ['an HTML page', { type: 'text/html', body: '<html></html>' }, []],
+    [
+      'no answer',
+      'drop' as const,
+      ["Could not reach the school's server. Check the connection and try again."],
+    ],
+  ])('shows no rows after %s, and what went wrong', async (_case, reply, texts) => {
     school.reset({ [NOTICES]: reply });
     await renderStudent('/public/notices');
     await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
     expect(shownSubjects()).toEqual([]);
-    expect(pageTexts()).toEqual([]);
+    expect(pageTexts()).toEqual(texts);
   });
 
   it('keeps the server order and shows an empty designation', async () => {

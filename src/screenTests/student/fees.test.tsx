@@ -59,7 +59,12 @@ describe('the fees tab', () => {
     expect(screen.getByText('Loading ...')).toBeTruthy();
     await screen.findByText('Total: 45000');
     expect(shownTexts(/^(Total|Paid|Due): /)).toEqual(['Total: 45000', 'Paid: 30000.50', 'Due: 14999.5']);
-    expect(shownTexts(/^(Tuition|Bus|Lab|Exam|Sports)/)).toEqual(['Tuition Baisakh', 'Sports Baisakh']);
+    expect(shownTexts(/^(Tuition|Bus|Lab|Exam|Sports)/)).toEqual([
+      'Tuition Baisakh',
+      'Lab Baisakh',
+      'Exam Baisakh',
+      'Sports Baisakh',
+    ]);
     const request = school.received(FEES)[0];
     expect(request).toMatchObject({ method: 'POST', body: '' });
     expect(request.headers.authorization).toBe('Bearer tok-student');
@@ -67,10 +72,10 @@ describe('the fees tab', () => {
 
   it.each([
     ['Due', colours.red],
-    ['due', colours.green],
+    ['due', colours.red],
     ['Paid', colours.green],
-    ['Due ', colours.green],
-  ])('colours "%s" by exact text', async (dueOrPaid, colour) => {
+    ['Due ', colours.red],
+  ])('colours "%s" whatever its letter case and spacing', async (dueOrPaid, colour) => {
     school.reset({ [FEES]: json(summary([charge('Tuition', 'Active', dueOrPaid)])) });
     await renderStudent('/student/fees');
     const status = await screen.findByText(dueOrPaid);
@@ -91,11 +96,11 @@ describe('the fees tab', () => {
     expect(screen.queryByText(/^Total: /)).toBeNull();
   });
 
-  it('stays blank without an answer', async () => {
+  it('says it could not reach the school without an answer', async () => {
     school.reset({ [FEES]: 'drop' });
     await renderStudent('/student/fees');
     await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
-    expect(pageTexts()).toEqual([]);
+    expect(pageTexts()).toEqual(["Could not reach the school's server. Check the connection and try again."]);
   });
 
   it.each([
@@ -143,9 +148,9 @@ describe('the fees tab', () => {
     expect(colourOf(screen.getByText('1400'))).toBe(colours.red);
   });
 
-  it('colours the status on the detail page by exact text', async () => {
+  it('colours the status on the detail page whatever its letter case', async () => {
     await renderStudent('/student/feeDetail?fee_head=Bus&due_or_paid=DUE&due_amount=5');
-    expect(colourOf(screen.getByText('DUE'))).toBe(colours.green);
+    expect(colourOf(screen.getByText('DUE'))).toBe(colours.red);
     expect(colourOf(screen.getByText('5'))).toBe(colours.red);
   });
 });
@@ -218,11 +223,11 @@ describe('the invoice details', () => {
     expect(await screen.findByText('{"error":"No such invoice"}')).toBeTruthy();
   });
 
-  it('stays blank without an answer', async () => {
+  it('says it could not reach the school without an answer', async () => {
     school.reset({ [INVOICE]: 'drop' });
     await open();
     await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
-    expect(pageTexts()).toEqual([]);
+    expect(pageTexts()).toEqual(["Could not reach the school's server. Check the connection and try again."]);
   });
 
   it.each([

@@ -287,11 +287,11 @@ describe('the book detail', () => {
     expect(await screen.findByText('{"error":"Book not found."}')).toBeTruthy();
   });
 
-  it('stays blank without an answer', async () => {
+  it('says it could not reach the school without an answer', async () => {
     school.reset({ [DETAIL]: 'drop' });
     await renderStudent('/student/bookdetails?bookId=5');
     await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
-    expect(pageTexts()).toEqual([]);
+    expect(pageTexts()).toEqual(["Could not reach the school's server. Check the connection and try again."]);
   });
 
   it('opens the copies of the same book with "Reserve", whatever the counts', async () => {
@@ -479,9 +479,13 @@ describe('the reservations', () => {
 
   it.each([
     ['an empty list', json([]), ['You have no reservation status currently.']],
-    ['no answer', 'drop' as const, ['You have no reservation status currently.']],
+    [
+      'no answer',
+      'drop' as const,
+      ["Could not reach the school's server. Check the connection and try again."],
+    ],
     ['an error answer', json({ error: 'closed' }, 500), ['{"error":"closed"}']],
-  ])('after %s shows the empty text or the error body', async (_case, reply, texts) => {
+  ])('after %s shows the empty text, the error body or what went wrong', async (_case, reply, texts) => {
     await openReservations({ [RESERVATIONS]: reply });
     expect(pageTexts()).toEqual(texts);
   });

@@ -57,7 +57,11 @@ describe('the results list', () => {
       { status: 500, type: 'text/plain', body: 'Results are closed' },
       ['Results are closed'],
     ],
-    ['no answer', 'drop' as const, []],
+    [
+      'no answer',
+      'drop' as const,
+      ["Could not reach the school's server. Check the connection and try again."],
+    ],
     ['an HTML page', { type: 'text/html', body: '<html></html>' }, ['Results']],
   ])('with %s shows %p', async (_case, reply, texts) => {
     school.reset({ [RESULTS]: reply });

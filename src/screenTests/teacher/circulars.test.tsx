@@ -86,16 +86,21 @@ describe('the circular list', () => {
     });
   });
 
-  it.each([
-    ['an empty list', json([])],
-    ['no answer', 'drop' as const],
-  ])('shows nothing below the header after %s', async (_case, reply) => {
-    school.reset({ [LIST]: reply });
+  it('shows nothing below the header after an empty list', async () => {
+    school.reset({ [LIST]: json([]) });
     await renderTeacher('/teacher/circular');
     await waitFor(() => expect(school.received(LIST)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
     expect(hostsWithProps({ title: 'Circulars' })).not.toHaveLength(0);
     expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  it('says it could not reach the school after no answer', async () => {
+    school.reset({ [LIST]: 'drop' });
+    await renderTeacher('/teacher/circular');
+    expect(
+      await screen.findByText("Could not reach the school's server. Check the connection and try again."),
+    ).toBeTruthy();
   });
 });
 

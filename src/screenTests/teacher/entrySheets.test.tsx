@@ -193,6 +193,11 @@ describe('mark entry', () => {
     ['a text body unchanged', { status: 500, type: 'text/html', body: '<h1>Down</h1>' }, '<h1>Down</h1>'],
     ['a record as JSON text', json({ error: 'Locked' }, 422), '{"error":"Locked"}'],
     [
+      'plain words for an empty body',
+      { status: 500, body: '' },
+      "The school's server answered 500 with no text.",
+    ],
+    [
       'the message when no answer came',
       'drop',
       expect.stringContaining("Could not reach the school's server"),

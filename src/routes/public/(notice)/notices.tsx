@@ -8,10 +8,11 @@ import { Loading } from '@/views/Loading';
 import { NoticeRow, noticeKey } from '@/views/NoticeRow';
 
 export default function Notices() {
-  const { data, error, loaded } = AutoRequest(publicEndPoints.NoticeListApi, RequestMethods.GET);
+  const { data, error, loaded, problem } = AutoRequest(publicEndPoints.NoticeListApi, RequestMethods.GET);
   if (!loaded) return <Loading />;
   // The whole failed answer, status and headers too.
   if (error) return <Error message={JSON.stringify(error)} />;
+  if (data === null && problem !== null) return <Error message={problem} />;
 
   return (
     <HeadedList

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 
-import { AutoRequest, RequestMethods } from '@/core/api';
+import { answerJson, AutoRequest, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
 import { activeCharges, dueColour } from '@/core/fees';
 import { asRecord, asText, toRouteParams } from '@/core/records';
@@ -13,10 +13,14 @@ import { TwoLineRow } from '@/views/TwoLineRow';
 export default function Fees() {
   const styles = useStyles();
   const colours = useColours();
-  const { data, error, loaded } = AutoRequest(studentEndpoints.FeeDetailEndPoint, RequestMethods.POST, true);
+  const { data, error, loaded, problem } = AutoRequest(
+    studentEndpoints.FeeDetailEndPoint,
+    RequestMethods.POST,
+    true,
+  );
   if (!loaded) return <Loading />;
-  if (error) return <Error message={JSON.stringify(error.data)} />;
-  if (data === null) return null;
+  if (error) return <Error message={answerJson(error)} />;
+  if (data === null) return problem === null ? null : <Error message={problem} />;
   const summary = asRecord(data);
 
   return (

@@ -10,10 +10,14 @@ import { TwoLineRow } from '@/views/TwoLineRow';
 import { Ionicons } from '@/views/icons';
 
 export default function Circular() {
-  const { data, error, loaded } = AutoRequest(teacherEndpoints.CircularListApi, RequestMethods.GET, true);
+  const { data, error, loaded, problem } = AutoRequest(
+    teacherEndpoints.CircularListApi,
+    RequestMethods.GET,
+    true,
+  );
   if (!loaded) return <Loading />;
   if (error) return <Error message={JSON.stringify(error)} />;
-  // No answer at all leaves the list empty, without a message.
+  if (data === null && problem !== null) return <Error message={problem} />;
   return (
     <HeadedList
       data={asList<CircularRecord>(data)}

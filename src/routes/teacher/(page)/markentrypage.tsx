@@ -1,7 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { FlatList, Text, View } from 'react-native';
 
-import { AutoRequest, bodyText, failureText, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
+import {
+  answerBodyText,
+  AutoRequest,
+  failureText,
+  isFailure,
+  makeApiRequest,
+  RequestMethods,
+} from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
 import { routeSelection, useRowEdits, withEdits } from '@/core/entrySheets';
 import {
@@ -39,7 +46,7 @@ export default function MarkEntry() {
   const close = useCloseOnce();
 
   if (!loaded) return <Loading />;
-  if (error) return <Error message={bodyText(error.data)} />;
+  if (error) return <Error message={answerBodyText(error)} />;
   if (data === null) return <Error message={markTexts.noAnswer} />;
   const received = asList<MarkRecord>(data);
   if (received.length === 0) return <Error message={markTexts.empty} />;

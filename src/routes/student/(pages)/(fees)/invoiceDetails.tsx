@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { AutoRequest, RequestMethods } from '@/core/api';
+import { answerJson, AutoRequest, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
 import { invoiceParts, rupees } from '@/core/invoices';
 import { asText, firstValues, type ServerRecord } from '@/core/records';
@@ -13,7 +13,7 @@ import { themedStyles } from '@/views/theme';
 export default function InvoiceDetails() {
   const styles = useStyles();
   const { invoice_id = '' } = firstValues(useLocalSearchParams());
-  const { data, error, loaded } = AutoRequest(
+  const { data, error, loaded, problem } = AutoRequest(
     studentEndpoints.SelectedInvoiceEndPoint,
     RequestMethods.GET,
     true,
@@ -21,8 +21,8 @@ export default function InvoiceDetails() {
     { invoice_id },
   );
   if (!loaded) return <Loading />;
-  if (error) return <Error message={JSON.stringify(error.data)} />;
-  if (data === null) return null;
+  if (error) return <Error message={answerJson(error)} />;
+  if (data === null) return problem === null ? null : <Error message={problem} />;
   const { details, items, totals } = invoiceParts(data);
 
   return (

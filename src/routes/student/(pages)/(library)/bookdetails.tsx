@@ -1,6 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { answerJson } from '@/core/api';
 import { BOOK_FIELDS, useBookDetail } from '@/core/library';
 import { asRecord, asText, firstValues } from '@/core/records';
 import { CustomButton } from '@/views/CustomButton';
@@ -12,10 +13,10 @@ import { themedStyles } from '@/views/theme';
 export default function BookDetails() {
   const styles = useStyles();
   const { bookId = '' } = firstValues(useLocalSearchParams());
-  const { data, error, loaded } = useBookDetail(bookId);
+  const { data, error, loaded, problem } = useBookDetail(bookId);
   if (!loaded) return <Loading />;
-  if (error) return <Error message={JSON.stringify(error.data)} />;
-  if (data === null) return null;
+  if (error) return <Error message={answerJson(error)} />;
+  if (data === null) return problem === null ? null : <Error message={problem} />;
   const book = asRecord(data);
 
   return (

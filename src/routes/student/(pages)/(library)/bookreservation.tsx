@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { answerJson } from '@/core/api';
 import { useBookDetail, copiesOf, isReservable, reserveCopy } from '@/core/library';
 import { useCloseOnce } from '@/core/navigation';
 import { asText, firstValues } from '@/core/records';
@@ -26,10 +27,10 @@ export default function BookReservation() {
   const colours = useColours();
   const { bookId = '' } = firstValues(useLocalSearchParams());
   const close = useCloseOnce();
-  const { data, error, loaded } = useBookDetail(bookId);
+  const { data, error, loaded, problem } = useBookDetail(bookId);
   if (!loaded) return <Loading />;
-  if (error) return <Error message={JSON.stringify(error.data)} />;
-  if (data === null) return null;
+  if (error) return <Error message={answerJson(error)} />;
+  if (data === null) return problem === null ? null : <Error message={problem} />;
 
   return (
     <HeadedList

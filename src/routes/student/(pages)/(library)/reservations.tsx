@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 
-import { AutoRequest, RequestMethods } from '@/core/api';
+import { answerJson, AutoRequest, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
 import { cancelReservation, isCancelled, reservationColour, type ReservationRecord } from '@/core/library';
 import { asList, asText } from '@/core/records';
@@ -17,7 +17,7 @@ export default function Reservations() {
   const colours = useColours();
   // Flipped after each cancellation: the list is asked for again.
   const [reload, setReload] = useState(false);
-  const { data, error, loaded } = AutoRequest<unknown>(
+  const { data, error, loaded, problem } = AutoRequest<unknown>(
     studentEndpoints.BookReservationEndPoint,
     RequestMethods.GET,
     true,
@@ -26,7 +26,8 @@ export default function Reservations() {
     [reload],
   );
   if (!loaded) return <Loading />;
-  if (error) return <Error message={JSON.stringify(error.data)} />;
+  if (error) return <Error message={answerJson(error)} />;
+  if (data === null && problem !== null) return <Error message={problem} />;
 
   // The row's control stays busy from the tap until the question is answered and its request is done.
   const cancel = (reservation: ReservationRecord) =>

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { AutoRequest, bodyText, RequestMethods } from '@/core/api';
+import { answerBodyText, AutoRequest, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
 import { asText, toRouteParams } from '@/core/records';
 import { publishedResults } from '@/core/results';
@@ -10,10 +10,14 @@ import { Loading } from '@/views/Loading';
 import { TwoLineRow } from '@/views/TwoLineRow';
 
 export default function Result() {
-  const { data, error, loaded } = AutoRequest(studentEndpoints.ResultEndPoint, RequestMethods.GET, true);
+  const { data, error, loaded, problem } = AutoRequest(
+    studentEndpoints.ResultEndPoint,
+    RequestMethods.GET,
+    true,
+  );
   if (!loaded) return <Loading />;
-  if (error) return <Error message={bodyText(error.data)} />;
-  if (data === null) return null;
+  if (error) return <Error message={answerBodyText(error)} />;
+  if (data === null) return problem === null ? null : <Error message={problem} />;
 
   return (
     <HeadedList
