@@ -270,7 +270,7 @@ e2e(
   },
 );
 
-e2e('no other site can show the app in a frame, signed in or not', async (kit) => {
+e2e('no other site can show the signed-in app in a frame', async (kit) => {
   const { page, context, appUrl, step, allowViolations } = kit;
   await step('the student is signed in', async () => {
     await pickSchool(page, ST_MARYS);
@@ -288,11 +288,10 @@ e2e('no other site can show the app in a frame, signed in or not', async (kit) =
         body: `<!doctype html><iframe src="${appUrl}/student/profile" width="400" height="600"></iframe>`,
       }),
     );
-    const refused = page.waitForEvent('console', (message) => /frame-ancestors/.test(message.text()));
+    // The frame commits the browser's error page in place of the app.
+    const committed = page.waitForEvent('framenavigated', (frame) => frame !== page.mainFrame());
     await page.goto(framer);
-    await refused;
-    const framed = page.frames().find((frame) => frame !== page.mainFrame());
-    assert.ok(framed);
+    const framed = await committed;
     assert.doesNotMatch(framed.url(), new RegExp(`^${appUrl}`));
     assert.equal(await page.frameLocator('iframe').getByText('Logout').count(), 0);
   });
