@@ -108,7 +108,9 @@ describe('the marksheet', () => {
   });
 
   it('loads nothing but its page; a link pressed in it opens in the browser', async () => {
-    school.reset({ [MARKSHEET]: { type: 'text/html', body: '<a href="https://school.example.org/rules">Rules</a>' } });
+    school.reset({
+      [MARKSHEET]: { type: 'text/html', body: '<a href="https://school.example.org/rules">Rules</a>' },
+    });
     await renderStudent('/student/resultDetails?exam_name=Final');
     await waitFor(() => expect(marksheetHtml()).toContain('Rules'));
     const view = screen.getByTestId('html-view').props;
