@@ -14,6 +14,7 @@ import {
   openClass,
   redDot,
   remark,
+  remarkField,
   selectedSegment,
   signInTeacher,
   tabShown,
@@ -66,7 +67,7 @@ e2e('entries of half a class survive a killed page and come back when the class 
     for (const [i, item] of half.entries()) {
       assert.equal(await selectedSegment(page, item.student_id), segments[i % 3], item.name);
     }
-    const field = page.getByTestId(`student-${half[0].student_id}`).getByPlaceholder('Enter remark if any');
+    const field = await remarkField(page, half[0].student_id);
     assert.equal(await field.inputValue(), 'Phone rang');
     const untouched = roster.slice(half.length).find((item) => item.attendance === null);
     if (untouched) assert.equal(await selectedSegment(page, untouched.student_id), null);

@@ -40,6 +40,8 @@ export const GRADE_9_B = {
   'Select Section': 'B',
 };
 export const GRADE_9_A = { ...GRADE_9_B, 'Select Section': 'A' };
+/** The class of 40 at the demo school, none of them taken. */
+export const GRADE_10_C = { ...GRADE_9_B, 'Select class': 'Grade 10', 'Select Section': 'C' };
 
 /**
  * From the next page load on, the platform tells the app there is no network while the demo stays
@@ -145,9 +147,17 @@ export async function mark(page: Page, id: number, segment: Segment) {
   await studentRow(page, id).getByRole('button', { name: segment, exact: true }).click();
 }
 
+/** A student's remark field, opened from the row's remark control when it is closed. */
+export async function remarkField(page: Page, id: number): Promise<Locator> {
+  const row = studentRow(page, id);
+  const control = row.getByRole('button', { name: /^Remark for / });
+  if ((await control.getAttribute('aria-expanded')) !== 'true') await control.click();
+  return row.getByPlaceholder('Enter remark if any');
+}
+
 /** Types a remark and leaves the field. */
 export async function remark(page: Page, id: number, text: string) {
-  const field = studentRow(page, id).getByPlaceholder('Enter remark if any');
+  const field = await remarkField(page, id);
   await field.fill(text);
   await field.blur();
 }

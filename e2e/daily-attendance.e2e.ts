@@ -14,6 +14,7 @@ import {
   expectedFields,
   GRADE_9_A,
   GRADE_9_B,
+  GRADE_10_C,
   mark,
   openAttendanceTab,
   openClass,
@@ -21,6 +22,7 @@ import {
   pendingRows,
   redDot,
   remark,
+  remarkField,
   reportNoNetwork,
   ROSTER,
   rosterIds,
@@ -195,6 +197,115 @@ e2e('attendance taken online reaches the school with the whole body in order', a
   });
 });
 
+/** Signs in and stores Grade 10 C, the class of 40; gives its roster, with the tab in front. */
+async function withGrade10C({ page }: TestKit): Promise<RosterItem[]> {
+  await signInTeacher(page);
+  await openAttendanceTab(page);
+  const roster = await addClass(page, GRADE_10_C, 'Grade 10 C');
+  await tabShown(page);
+  assert.equal(roster.length, 40);
+  assert.ok(roster.every((item) => item.attendance === null));
+  return roster;
+}
+
+const counts = (page: Page) => page.getByTestId('roster-counts').innerText();
+
+e2e('a class of 40 with two absentees takes five taps from the tab to the success alert', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const roster = await withGrade10C(kit);
+  const absent = [roster[6], roster[33]];
+  // Every press, tap or click the page receives from here on.
+  await page.evaluate(() => {
+    const counted = window as unknown as { taps: number };
+    counted.taps = 0;
+    document.addEventListener('pointerdown', () => counted.taps++, true);
+  });
+  const taps = () => page.evaluate(() => (window as unknown as { taps: number }).taps);
+
+  await step('open the class: at least nine students on the screen', async () => {
+    await openClass(page, 'Grade 10 C');
+    assert.equal(await counts(page), '0 present, 0 absent, 0 on leave, 40 to take');
+    const shown = await page.locator('[data-testid^="student-"]').evaluateAll(
+      (rows) =>
+        rows.filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        }).length,
+    );
+    assert.ok(shown >= 9, `${shown} students on the screen`);
+  });
+
+  await step('mark all present, then the two absentees', async () => {
+    await page.getByRole('button', { name: 'Mark all present', exact: true }).click();
+    assert.equal(await counts(page), '40 present, 0 absent, 0 on leave, 0 to take');
+    for (const item of absent) await mark(page, item.student_id, 'Absent');
+    assert.equal(await counts(page), '38 present, 2 absent, 0 on leave, 0 to take');
+    for (const item of absent) assert.equal(await selectedSegment(page, item.student_id), 'Absent');
+  });
+
+  await step('upload', async () => {
+    assert.equal(await upload(page), texts.uploaded);
+    // The tile, "Mark all present", two absentees and "Upload Attendance"; the alert's "OK" after it.
+    assert.equal((await taps()) - 1, 5);
+  });
+
+  await step('the school received 38 present and 2 absent, in roster order', async () => {
+    const [accepted] = await inspect.attendance(school.url);
+    const marks = new Map(roster.map((item) => [item.student_id, 'Present']));
+    for (const item of absent) marks.set(item.student_id, 'Absent');
+    const date = await attendanceDay(page);
+    assert.deepEqual(
+      accepted.fields,
+      expectedFields(roster, marks, new Map(), await rosterIds(school.url), date),
+    );
+  });
+});
+
+e2e('the roster of 40 in light and dark, at 320 px and at 200 %', async (kit) => {
+  const { page, step } = kit;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const roster = await withGrade10C(kit);
+  await openClass(page, 'Grade 10 C');
+
+  await step('an upload with students missing goes to the first and marks every one', async () => {
+    await mark(page, roster[0].student_id, 'Present');
+    await mark(page, roster[1].student_id, 'Leave');
+    assert.equal(
+      await upload(page),
+      `Attendance of ${roster[2].name} is missing. Please take his/her attendance to upload.`,
+    );
+    const flagged = page.locator('[data-testid^="student-"]').filter({ hasText: 'Not taken' });
+    await flagged.first().waitFor();
+    assert.equal(await flagged.first().getAttribute('data-testid'), `student-${roster[2].student_id}`);
+    assert.equal(await flagged.count(), 38);
+    // The button is at the foot of the roster; the first student to take is brought into sight.
+    await page.waitForFunction((id) => {
+      const box = document.querySelector(`[data-testid="student-${id}"]`)?.getBoundingClientRect();
+      return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
+    }, roster[2].student_id);
+    await screenshot(page, 'roster-missing');
+  });
+
+  await step('marked, one remark open', async () => {
+    await page.getByRole('button', { name: 'Mark all present', exact: true }).click();
+    await mark(page, roster[3].student_id, 'Absent');
+    await remark(page, roster[3].student_id, 'Fever since Monday');
+    assert.equal(await page.locator('[data-testid^="student-"]').filter({ hasText: 'Not taken' }).count(), 0);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await screenshot(page, 'roster-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'roster-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.setViewportSize({ width: 320, height: 700 });
+    await screenshot(page, 'roster-320');
+    // A 390-point phone at 200 %.
+    await page.setViewportSize({ width: 195, height: 422 });
+    await screenshot(page, 'roster-200');
+  });
+});
+
 e2e(
   'offline the upload is queued, survives a reload, and leaves the queue only once the school accepted it',
   async (kit) => {
@@ -305,7 +416,7 @@ e2e('after an error answer online the entries stay and a second press sends agai
     assert.equal(await upload(page), '{"error":"Demo fault: status 503"}');
     await waitForPath(page, '/teacher/dailyattendancepage');
     for (const [id, segment] of marks) assert.equal(await selectedSegment(page, id), segment);
-    assert.equal(await page.getByPlaceholder('Enter remark if any').first().inputValue(), 'Left early');
+    assert.equal(await (await remarkField(page, first.student_id)).inputValue(), 'Left early');
   });
 
   await step('a second press sends the same body again', async () => {

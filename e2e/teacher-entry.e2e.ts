@@ -95,28 +95,39 @@ async function typeOver(page: Page, label: string, text: string) {
   await page.keyboard.type(text);
 }
 
-/** From the dashboard: the "Mark Entry" card, Grade 10 B's science on the form, "Submit"; gives the sheet. */
-async function openMarkEntryThroughClassSelection(page: Page): Promise<Mark[]> {
-  await page.getByText('Mark Entry', { exact: true }).click();
-  await waitForPath(page, '/teacher/markentry');
-  for (const [label, row] of [
-    ['Select Year', '2081'],
-    ['Select Faculty', 'General'],
-    ['Select Level', 'Secondary Level'],
-    ['Select Program', 'Secondary Education'],
-    ['Select class', 'Grade 10'],
-    ['Select Exam', 'First Terminal Examination 2081'],
-    ['Select Section', 'B'],
-    ['Select Subject', 'Science and Technology'],
-  ]) {
+const SCIENCE_ROWS = [
+  ['Select Year', '2081'],
+  ['Select Faculty', 'General'],
+  ['Select Level', 'Secondary Level'],
+  ['Select Program', 'Secondary Education'],
+  ['Select class', 'Grade 10'],
+  ['Select Exam', 'First Terminal Examination 2081'],
+  ['Select Section', 'B'],
+  ['Select Subject', 'Science and Technology'],
+];
+
+async function pickRows(page: Page, rows: string[][]) {
+  for (const [label, row] of rows) {
     const picker = page.getByLabel(label, { exact: true });
     await picker.locator('option', { hasText: new RegExp(`^${row}$`) }).waitFor({ state: 'attached' });
     await picker.selectOption({ label: row });
   }
+}
+
+/** Presses "Submit" on the mark entry form and gives the sheet the page loaded. */
+async function submitForMarks(page: Page): Promise<Mark[]> {
   const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === MARKS);
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await waitForPath(page, '/teacher/markentrypage');
   return (await (await loaded).json()) as Mark[];
+}
+
+/** From the dashboard: the "Mark Entry" card, Grade 10 B's science on the form, "Submit"; gives the sheet. */
+async function openMarkEntryThroughClassSelection(page: Page): Promise<Mark[]> {
+  await page.getByText('Mark Entry', { exact: true }).click();
+  await waitForPath(page, '/teacher/markentry');
+  await pickRows(page, SCIENCE_ROWS);
+  return submitForMarks(page);
 }
 
 async function screenshot(page: Page, name: string) {
@@ -186,6 +197,96 @@ e2e('marks entered through class selection reach the school in order and are kep
       ],
     );
   });
+});
+
+e2e(
+  'class selection waits for every picker, then offers the last choice first, after a reload too',
+  async (kit) => {
+    const { page, step } = kit;
+    const school = kit.school(ST_MARYS);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInTeacher(page);
+    const submit = page.getByRole('button', { name: 'Submit', exact: true });
+
+    await step('"Submit" waits, saying what is still to choose', async () => {
+      await page.getByText('Mark Entry', { exact: true }).click();
+      await waitForPath(page, '/teacher/markentry');
+      await page
+        .getByText('Still to choose: year, faculty, level, program, class, exam, section and subject.')
+        .waitFor();
+      assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+      await pickRows(page, SCIENCE_ROWS.slice(0, 7));
+      await page.getByText('Still to choose: subject.', { exact: true }).waitFor();
+      await submit.click({ force: true });
+      await settled(page);
+      assert.equal(new URL(page.url()).pathname, '/teacher/markentry');
+      await pickRows(page, SCIENCE_ROWS.slice(7));
+      assert.equal(await page.getByText(/^Still to choose/).count(), 0);
+      await screenshot(page, 'class-selection-complete');
+      await submitForMarks(page);
+    });
+
+    await step('opened again after a reload, the form offers the last choice', async () => {
+      await openApp(page, '/teacher/dashboard');
+      await page.getByText('Mark Entry', { exact: true }).click();
+      await waitForPath(page, '/teacher/markentry');
+      const useLast = page.getByRole('button', {
+        name: 'Use last: Grade 10 B, Science and Technology, First Terminal Examination 2081, Secondary Education, 2081',
+        exact: true,
+      });
+      await useLast.waitFor();
+      await screenshot(page, 'class-selection-use-last');
+      await useLast.click();
+      await useLast.waitFor({ state: 'detached' });
+      await submitForMarks(page);
+      const [first, again] = await inspect.requestsTo(school.url, MARKS);
+      assert.deepEqual(again.query, first.query);
+      assert.deepEqual(again.query, SCIENCE);
+    });
+  },
+);
+
+e2e('a mark out of range is told under its field as typed; "Update Mark" goes to the first', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInTeacher(page);
+  const sheet = await openEntryPage<Mark[]>(
+    page,
+    '/teacher/markentrypage',
+    MARKS,
+    GRADE_10_B_SCIENCE,
+    'Update Mark',
+  );
+  const first = sheet.find((mark) => mark.theory_absent?.toLowerCase() !== 'absent')!;
+  const label = `Theory Obtained of ${first.student_name}`;
+
+  await step('typed, not yet left', async () => {
+    await typeOver(page, label, '76');
+    await page.getByText('Above the full marks of 75.', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel(label, { exact: true }).getAttribute('aria-invalid'), 'true');
+    // Every absence box says so in words.
+    assert.equal((await page.getByText('Absent', { exact: true }).count()) > 0, true);
+    await screenshot(page, 'mark-entry-problem');
+  });
+
+  await step(
+    '"Update Mark" at the foot of the list alerts, and the page is back at the student',
+    async () => {
+      await page.getByRole('button', { name: 'Update Mark', exact: true }).click();
+      assert.equal(
+        (await readAlert(page)).text,
+        `Obtained marks cannot be greater then full marks. Update mark of ${first.student_name}`,
+      );
+      await pressAlert(page, 'OK');
+      await page.waitForFunction((text) => {
+        const line = [...document.querySelectorAll('div')].find((el) => el.textContent === text);
+        const box = line?.getBoundingClientRect();
+        return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
+      }, 'Above the full marks of 75.');
+      assert.equal((await inspect.requestsTo(school.url, MARK_UPDATE)).length, 0);
+    },
+  );
 });
 
 e2e('an "OK" pressed after going back to class selection leaves the teacher there', async (kit) => {

@@ -23,8 +23,20 @@ const gzip = promisify(gzipCallback);
  * the same empty shell as index.html, which serves for all of them.
  */
 const SHELL = ['index.html', 'login.html', '**/*.{js,wasm,ttf,png,ico,webmanifest}'];
-/** Never the worker's own files, the copies below, or the export's update metadata. */
-const NOT_SHELL = ['sw.js', 'workbox-*.js', '**/*.br', '**/*.gz', 'metadata.json', '**/*.map'];
+/**
+ * Never the worker's own files, the copies below, or the export's update metadata; nor the PDF maker
+ * (the largest chunk), which loads when a student first shares a document, and only then: what it
+ * makes a PDF of comes from the school, so it is of no use offline.
+ */
+const NOT_SHELL = [
+  '**/htmlPdf-*.js',
+  'sw.js',
+  'workbox-*.js',
+  '**/*.br',
+  '**/*.gz',
+  'metadata.json',
+  '**/*.map',
+];
 const COMPRESSED = new Set([
   '.html',
   '.js',

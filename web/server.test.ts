@@ -41,6 +41,7 @@ const FILES: Record<string, string> = {
   '_expo/static/js/web/entry-0123456789abcdef.js': BUNDLE,
   [CHUNK]: BUNDLE,
   '_expo/static/js/web/entry-0123456789abcdef.js.map': '{"sources":["src/core/api.ts"]}',
+  '_expo/static/js/web/htmlPdf-0123456789abcdef.js': BUNDLE,
   'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.0123456789abcdef.wasm': '\0asm' + 'w'.repeat(3000),
   'manifest.webmanifest': JSON.stringify({ name: 'App', icons: [] }),
   'icons/icon-192.png': 'png',
@@ -349,7 +350,7 @@ describe('finishExport', () => {
     assert.equal(existsSync(join(dir, '_sitemap.html')), false);
   });
 
-  test('the service worker keeps the shell and nothing of the copies or the metadata', () => {
+  test('the service worker keeps the shell and nothing of the copies, the metadata or the PDF maker', () => {
     const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
     for (const file of [
       'index.html',
@@ -359,6 +360,6 @@ describe('finishExport', () => {
       'icons/icon-192.png',
     ])
       assert.ok(worker.includes(file), `${file} is kept`);
-    assert.doesNotMatch(worker, /\.br"|\.gz"|metadata\.json/);
+    assert.doesNotMatch(worker, /\.br"|\.gz"|metadata\.json|htmlPdf-/);
   });
 });

@@ -70,6 +70,7 @@ class Seeder {
     this.results(studentUser);
     this.library(studentUser);
     this.circulars(staff);
+    this.largeClass();
   }
 
   // --- helpers -------------------------------------------------------------------------------
@@ -333,6 +334,42 @@ class Seeder {
       }
     }
     return studentUser;
+  }
+
+  /**
+   * Grade 10 C: a class of 40 with no attendance taken, for taking a whole class in a few taps. Seeded
+   * last, so that every record before it stays as it was before the class was added.
+   */
+  private largeClass() {
+    const grade10 = this.db
+      .prepare(
+        `SELECT c.class_id FROM classes c JOIN programs p USING (program_id) WHERE p.name = 'Secondary Education' AND c.name = 'Grade 10'`,
+      )
+      .get() as { class_id: number };
+    const sectionId = this.insert('sections', { name: 'C', class_id: grade10.class_id });
+    const { next } = this.db.prepare('SELECT max(student_id) + 1 AS next FROM students').get() as {
+      next: number;
+    };
+    const info = {
+      section: 'C',
+      grade: 'Grade 10',
+      program: 'Secondary Education',
+      faculty: 'General',
+      level: 'Secondary Level',
+    };
+    const people = Array.from({ length: 40 }, () => this.person()).sort((a, b) =>
+      `${a.first} ${a.last}`.localeCompare(`${b.first} ${b.last}`),
+    );
+    people.forEach((person, i) => {
+      const id = next + i;
+      this.insert('students', {
+        student_id: id,
+        full_name: `${person.first} ${person.last}`,
+        section_id: sectionId,
+        roll_no: i + 1,
+        profile: JSON.stringify(this.studentProfile(id, person, info, i + 1)),
+      });
+    });
   }
 
   private studentProfile(

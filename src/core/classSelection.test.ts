@@ -4,6 +4,7 @@ import {
   fetchFirstLists,
   fetchList,
   listRequest,
+  parseMode,
   loadsAfter,
   pickedId,
   selectionParameters,
@@ -29,7 +30,7 @@ describe('which pickers a mode shows', () => {
     ['manualattendance', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section']],
     ['dailyattendance', ['year', 'faculty', 'level', 'program', 'class', 'section']],
   ])('%s shows %j', (mode, lists) => {
-    expect(shownPickers(mode)).toEqual(lists);
+    expect(shownPickers(parseMode(mode))).toEqual(lists);
   });
 
   it.each([
@@ -39,7 +40,7 @@ describe('which pickers a mode shows', () => {
     ['dailyattendance', null],
     ['somethingelse', null],
   ])('"Submit" in %s opens %p', (mode, route) => {
-    expect(entryRoute(mode)).toBe(route);
+    expect(entryRoute(parseMode(mode))).toBe(route);
   });
 });
 
@@ -91,7 +92,7 @@ describe('the load a choice starts', () => {
 
   it.each(cases)('choosing %s with %j loads %s in %s with query %j', (choice, choices, list, mode, query) => {
     expect(loadsAfter[choice]).toContain(list);
-    const request = listRequest(list, chosen(choices), mode);
+    const request = listRequest(list, chosen(choices), parseMode(mode));
     if (query === null) return expect(request).toBeNull();
     expect(request?.query).toEqual(query);
     // The order of the query parameters is the one the server documents.
@@ -108,7 +109,7 @@ describe('the load a choice starts', () => {
     ['manualattendance', '/teacher-portal/class-exam-api/get-result-publish-exam'],
     ['dailyattendance', '/teacher-portal/class-exam-api/get-result-publish-exam'],
   ])('the exam list of %s comes from %s, with the token', (mode, path) => {
-    expect(listRequest('exam', chosen({ program_id: 1, class_id: 2, year_id: 3 }), mode)).toEqual({
+    expect(listRequest('exam', chosen({ program_id: 1, class_id: 2, year_id: 3 }), parseMode(mode))).toEqual({
       path,
       query: { program_id: 1, class_id: 2, year_id: 3 },
       token: true,
@@ -142,7 +143,7 @@ describe('answers become entries', () => {
     ],
     ['remarkentry', exams.map(({ exam_id, name }) => ({ id: exam_id, name }))],
   ])('the exam list of %s offers %j', (mode, entries) => {
-    expect(toEntries('exam', exams, mode)).toEqual(entries);
+    expect(toEntries('exam', exams, parseMode(mode))).toEqual(entries);
   });
 
   it.each([

@@ -68,6 +68,11 @@ export const pickers: { list: ListName; title: string; pickerTitle: string; choi
   { list: 'subject', title: 'Select Subject', pickerTitle: 'Subject', choice: 'subject_id' },
 ];
 
+const choiceOf = Object.fromEntries(pickers.map((picker) => [picker.list, picker.choice])) as Record<
+  ListName,
+  ChoiceName
+>;
+
 const ALL: ListName[] = ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section', 'subject'];
 const WITHOUT_SUBJECT: ListName[] = ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section'];
 
@@ -78,21 +83,53 @@ const shownByMode: Record<Mode, ListName[]> = {
   dailyattendance: ['year', 'faculty', 'level', 'program', 'class', 'section'],
 };
 
-export function isMode(mode: string): mode is Mode {
-  return Object.hasOwn(shownByMode, mode);
+/** The form's mode, from the last segment of its path; null for one the app does not know. */
+export function parseMode(text: string): Mode | null {
+  return Object.hasOwn(shownByMode, text) ? (text as Mode) : null;
 }
 
 /** The pickers a mode shows; a mode the app does not know shows them all (its button does nothing). */
-export function shownPickers(mode: string): ListName[] {
-  return isMode(mode) ? shownByMode[mode] : ALL;
+export function shownPickers(mode: Mode | null): ListName[] {
+  return mode ? shownByMode[mode] : ALL;
 }
 
-export function buttonTitle(mode: string): string {
+export function buttonTitle(mode: Mode | null): string {
   return mode === 'dailyattendance' ? 'Save' : 'Submit';
 }
 
+/** The pickers of the mode still open: "Submit" and "Save" wait until every one is chosen. */
+export function missingChoices(selection: Selection, mode: Mode | null): ListName[] {
+  return shownPickers(mode).filter((list) => selection[choiceOf[list]] === '');
+}
+
+export function sameSelection(a: Selection, b: Selection): boolean {
+  return (Object.keys(emptySelection) as ChoiceName[]).every((name) => a[name] === b[name]);
+}
+
+/** The line under a button that waits: what is still to choose. */
+export function missingLine(missing: readonly ListName[]): string {
+  const listed = missing.length > 1 ? `${missing.slice(0, -1).join(', ')} and ${missing.at(-1)}` : missing[0];
+  return `Still to choose: ${listed}.`;
+}
+
+/**
+ * A choice in words, for "Use last": class and section, subject, exam, program and year, each as its
+ * list names it; a choice its list does not hold is left out.
+ */
+export function selectionLabel(selection: Selection, lists: Record<ListName, Entry[]>, mode: Mode): string {
+  const shown = shownByMode[mode];
+  const name = (list: ListName) =>
+    shown.includes(list)
+      ? lists[list].find((entry) => entry.id === selection[choiceOf[list]])?.name
+      : undefined;
+  const classAndSection = [name('class'), name('section')].filter(Boolean).join(' ');
+  return [classAndSection, name('subject'), name('exam'), name('program'), name('year')]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+}
+
 interface ListSource {
-  path: (mode: string) => string;
+  path: (mode: Mode | null) => string;
   token: boolean;
   /** Query parameters, in the order they are sent; each comes from the choice of the same name. */
   query: ChoiceName[];
@@ -184,7 +221,7 @@ export interface ListRequest {
 }
 
 /** The request that fills a list, or null when one of its query parameters is still empty. */
-export function listRequest(list: ListName, selection: Selection, mode: string): ListRequest | null {
+export function listRequest(list: ListName, selection: Selection, mode: Mode | null): ListRequest | null {
   const source = listSources[list];
   if (source.query.some((name) => selection[name] === '')) return null;
   const query = source.query.length
@@ -197,7 +234,7 @@ export function listRequest(list: ListName, selection: Selection, mode: string):
  * The entries of a list answer, in the order received; null when the answer is not a list.
  * In mode "markentry" only the exams of type "Entry" are offered.
  */
-export function toEntries(list: ListName, answer: unknown, mode: string): Entry[] | null {
+export function toEntries(list: ListName, answer: unknown, mode: Mode | null): Entry[] | null {
   if (!Array.isArray(answer)) return null;
   const { idField, nameField } = listSources[list];
   const records = asList(answer);
@@ -220,7 +257,7 @@ export function selectionRouteParams(selection: Selection): Record<string, strin
 }
 
 /** The entry screen a "Submit" opens; daily attendance and unknown modes open none. */
-export function entryRoute(mode: string): string | null {
+export function entryRoute(mode: Mode | null): string | null {
   switch (mode) {
     case 'markentry':
       return routePaths.markEntry;
@@ -262,7 +299,7 @@ const UNEXPECTED_ANSWER = 'The server sent an answer that is not a list.';
 export async function fetchList(
   list: ListName,
   selection: Selection,
-  mode: string,
+  mode: Mode | null,
 ): Promise<Result<Entry[]>> {
   const request = listRequest(list, selection, mode);
   if (!request) return silent;
@@ -281,7 +318,7 @@ export async function fetchList(
 
 /** The year, faculty and level lists together: all three, or none when any of them failed. */
 export async function fetchFirstLists(
-  mode: string,
+  mode: Mode | null,
 ): Promise<Pick<Record<ListName, Entry[]>, 'year' | 'faculty' | 'level'> | null> {
   const [year, faculty, level] = await Promise.all(
     firstLoads.map((list) => fetchList(list, emptySelection, mode)),

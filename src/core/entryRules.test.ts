@@ -14,8 +14,10 @@ import {
   firstOverFullMarks,
   isAbsent,
   isGraded,
+  firstProblemRow,
   markProblem,
   markRowTitle,
+  partProblem,
   markTexts,
   markUpdateBody,
   type MarkRecord,
@@ -316,6 +318,27 @@ describe('markProblem', () => {
     ],
     ['a part ticked absent', { theory_absent: 'absent', theory_obtained: 'x' }, undefined],
   ])('%s', (_case, fields, problem) => expect(markProblem([asha(fields)])).toBe(problem));
+
+  it.each<[string, Partial<MarkRecord>, 'theory' | 'practical', string | undefined]>([
+    ['a mark within the full mark', { theory_obtained: '75' }, 'theory', undefined],
+    ['a mark above it', { theory_obtained: '76' }, 'theory', 'overFullMarks'],
+    ['not a number', { practical_obtained: '2x' }, 'practical', 'notAMark'],
+    ['the other part is not looked at', { practical_obtained: '2x' }, 'theory', undefined],
+    ['a part ticked absent', { theory_absent: 'Absent', theory_obtained: 'x' }, 'theory', undefined],
+    ['a grade on a graded sheet', { is_grade: true, theory_obtained: 'B' }, 'theory', undefined],
+  ])('one field as typed: %s', (_case, fields, part, problem) =>
+    expect(partProblem(asha(fields), part)).toBe(problem),
+  );
+
+  it('finds the row of the first problem, or none', () => {
+    const records = [
+      markRecord(1),
+      markRecord(2, { practical_obtained: '-1' }),
+      markRecord(3, { theory_obtained: '99' }),
+    ];
+    expect(firstProblemRow(records)).toBe(1);
+    expect(firstProblemRow(records.slice(0, 1))).toBe(-1);
+  });
 
   it('names the first student with a problem, in list order', () => {
     const records = [

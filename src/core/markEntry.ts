@@ -85,18 +85,43 @@ function isMarkOrEmpty(value: unknown): boolean {
   return text === '' || PLAIN_NUMBER.test(text);
 }
 
+export type MarkPart = 'theory' | 'practical';
+const PARTS: MarkPart[] = ['theory', 'practical'];
+
+/** What is wrong with one part's mark as it stands: not a plain number, or above its full mark. */
+export type PartProblem = 'notAMark' | 'overFullMarks';
+
+/**
+ * A mark that is not a plain number (on a sheet of marks, in a part not ticked absent), or a mark
+ * above its full mark; nothing when the part's mark may be saved.
+ */
+export function partProblem(record: MarkRecord, part: MarkPart): PartProblem | undefined {
+  const mark = record[`${part}_obtained`];
+  if (!isGraded(record) && !isAbsent(record[`${part}_absent`]) && !isMarkOrEmpty(mark)) return 'notAMark';
+  if (exceeds(mark, record[`${part}_fm`])) return 'overFullMarks';
+  return undefined;
+}
+
+/** The line under a field whose mark cannot be saved, shown as the teacher types. */
+export function partProblemText(problem: PartProblem, record: MarkRecord, part: MarkPart): string {
+  const full = asText(record[`${part}_fm`]);
+  return problem === 'overFullMarks'
+    ? `Above the full marks of ${full}.`
+    : `Not a mark: enter a number from 0 to ${full}.`;
+}
+
+/** The position of the first record, in list order, with a mark that cannot be saved; -1 when none. */
+export function firstProblemRow(records: readonly MarkRecord[]): number {
+  return records.findIndex((record) => PARTS.some((part) => partProblem(record, part)));
+}
+
 /**
  * What stops a save, for the first record in list order that has a problem: a mark that is not a plain
- * number (on a sheet of marks, in a part not ticked absent), or a mark above its full mark.
+ * number in either part first, else a mark above its full mark.
  */
 export function markProblem(records: readonly MarkRecord[]): string | undefined {
   for (const record of records) {
-    const unreadable =
-      !isGraded(record) &&
-      (['theory', 'practical'] as const).some(
-        (part) => !isAbsent(record[`${part}_absent`]) && !isMarkOrEmpty(record[`${part}_obtained`]),
-      );
-    if (unreadable) return markTexts.notAMark(record);
+    if (PARTS.some((part) => partProblem(record, part) === 'notAMark')) return markTexts.notAMark(record);
     if (firstOverFullMarks([record])) return markTexts.overFullMarks(record);
   }
   return undefined;

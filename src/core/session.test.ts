@@ -1,4 +1,4 @@
-import { getBaseUrl, getClient, restoreSession, StoreKeys } from './session';
+import { getBaseUrl, getClient, readRemembered, remember, restoreSession, StoreKeys } from './session';
 import { initStorage, storage } from './storage/storage';
 
 const school = { name: 'St. Mary', logo: 'http://x/logo.png', url: 'https://school.test', tag: 'stmary' };
@@ -74,5 +74,32 @@ describe('getClient and getBaseUrl', () => {
     storage.set(StoreKeys.client, text);
     expect(getClient()).toBeUndefined();
     expect(getBaseUrl()).toBeUndefined();
+  });
+});
+
+describe('what is remembered for a user at a school', () => {
+  const teacher = (fields: object) => JSON.stringify({ user_type: 'Teacher', token: 't', ...fields });
+  const at = (client: object, user: string) => {
+    put(JSON.stringify(client), user);
+    return readRemembered('classSelection:markentry');
+  };
+
+  it('is found again by the same user at the same school only', () => {
+    put(JSON.stringify(school), teacher({ id: 7, name: 'Hari' }));
+    remember('classSelection:markentry', 'kept');
+    expect(at(school, teacher({ id: 7, name: 'Hari' }))).toBe('kept');
+    expect(at(school, teacher({ id: 8, name: 'Hari' }))).toBeUndefined();
+    expect(at({ ...school, tag: 'other' }, teacher({ id: 7, name: 'Hari' }))).toBeUndefined();
+    put(JSON.stringify(school), teacher({ id: 7, name: 'Hari' }));
+    expect(readRemembered('classSelection:remarkentry')).toBeUndefined();
+    // Kept past logout.
+    storage.remove(StoreKeys.user);
+    expect(at(school, teacher({ id: 7 }))).toBe('kept');
+  });
+
+  it('is not kept for a user the app cannot tell apart from others', () => {
+    put(JSON.stringify(school), teacher({}));
+    remember('classSelection:markentry', 'kept');
+    expect(readRemembered('classSelection:markentry')).toBeUndefined();
   });
 });

@@ -131,3 +131,34 @@ export function joinToBaseUrl(path: unknown): string {
   const base = getBaseUrl();
   return base === undefined ? '' : base + (path == null ? '' : String(path));
 }
+
+/**
+ * The store key of something remembered for the signed-in user at the chosen school; nothing when the
+ * school or the user cannot be told apart from others (then nothing is remembered).
+ */
+function rememberedKey(name: string): string | undefined {
+  const client = getClient();
+  const user = getUser();
+  const school = [client?.tag, client?.url].find(isIdentifier);
+  const who = [user?.id, user?.username, user?.email, user?.name].find(isIdentifier);
+  if (school === undefined || who === undefined) return undefined;
+  return `remembered:${JSON.stringify([String(school), String(who), name])}`;
+}
+
+const isIdentifier = (value: unknown) =>
+  (typeof value === 'string' && value !== '') || typeof value === 'number';
+
+/** A text kept for this user at this school by `remember`, such as their last class choice of a form. */
+export function readRemembered(name: string): string | undefined {
+  const key = rememberedKey(name);
+  return key === undefined ? undefined : storage.getString(key);
+}
+
+/** Keeps a text for this user at this school, encrypted as everything in the store; it outlives logout. */
+export function remember(name: string, text: string) {
+  const key = rememberedKey(name);
+  if (key === undefined) return;
+  storage.set(key, text);
+  // The web store writes behind: a reload soon after should still find it.
+  flushStorage().catch(() => undefined);
+}

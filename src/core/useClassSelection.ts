@@ -13,10 +13,14 @@ import {
   type ChoiceName,
   type Entry,
   type ListName,
+  type Mode,
   type Selection,
 } from './classSelection';
 
-export function useClassSelection(mode: string) {
+/** The lists a whole choice fills beyond the first three, in the order a teacher picking it would. */
+const LATER_LISTS: ListName[] = ['program', 'class', 'exam', 'section', 'subject'];
+
+export function useClassSelection(mode: Mode | null) {
   const [selection, setSelection] = useState<Selection>(emptySelection);
   const [lists, setLists] = useState<Record<ListName, Entry[]>>(emptyLists);
   // Busy from the start: the first load begins as the form shows.
@@ -50,5 +54,12 @@ export function useClassSelection(mode: string) {
     for (const list of loadsAfter[choice]) void load(list, next);
   };
 
-  return { selection, lists, busy, choose };
+  /** A whole choice at once (the last one remembered): every list it needs is loaded for it. */
+  const chooseAll = (choices: Selection) => {
+    current.current = choices;
+    setSelection(choices);
+    for (const list of LATER_LISTS) void load(list, choices);
+  };
+
+  return { selection, lists, busy, choose, chooseAll };
 }

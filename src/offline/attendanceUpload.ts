@@ -74,11 +74,6 @@ export function firstMissing(entries: readonly AttendanceEntry[]): AttendanceEnt
   return entries.find((entry) => entry.attendance === null || entry.attendance === undefined);
 }
 
-/** How many students have no attendance yet. */
-export function missingCount(entries: readonly AttendanceEntry[]): number {
-  return entries.filter((entry) => entry.attendance === null || entry.attendance === undefined).length;
-}
-
 const isAbsent = (value: unknown) => value === undefined || value === null;
 
 /**

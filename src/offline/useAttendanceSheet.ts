@@ -12,6 +12,7 @@ import {
   type SheetRow,
 } from './attendanceDrafts';
 import { readClassInfo, SEGMENTS, startEntries, type AttendanceEntry } from './attendanceUpload';
+import { markAllPresent, undoMarkAll } from './rosterCounts';
 import { readStoredClass, type ClassInfo, type RowId } from './tables';
 
 export type { SheetRow } from './attendanceDrafts';
@@ -59,10 +60,12 @@ export function useAttendanceSheet(db: SQLiteDatabase, id: RowId) {
   }, []);
 
   /** Every change of the teacher's goes to the draft as it is made. */
-  const change = (index: number, patch: Partial<SheetRow>) => {
-    keep(latest.current.map((row, i) => (i === index ? { ...row, ...patch } : row)));
+  const replace = (next: SheetRow[]) => {
+    keep(next);
     writer.current?.save(latest.current);
   };
+  const change = (index: number, patch: Partial<SheetRow>) =>
+    replace(latest.current.map((row, i) => (i === index ? { ...row, ...patch } : row)));
 
   return {
     stored,
@@ -81,8 +84,23 @@ export function useAttendanceSheet(db: SQLiteDatabase, id: RowId) {
       const row = latest.current[index];
       if (row?.typed !== undefined && row.typed !== row.remark) change(index, { remark: row.typed });
     },
-    /** The entries as they stand, remarks still being typed included. */
-    entries: (): AttendanceEntry[] => {
+    /**
+     * Every student not taken yet becomes "Present", in one change; gives their positions, for the undo.
+     * Handlers like this one read the rows from `latest`, never from a render, so a row may hold on to
+     * the handlers of an earlier render.
+     */
+    markAllPresent: (): number[] => {
+      const { entries, filled } = markAllPresent(latest.current);
+      if (filled.length > 0) replace(entries);
+      return filled;
+    },
+    /** Takes back a "Mark all present": those it filled and the teacher has not marked since. */
+    undoMarkAll: (filled: readonly number[]) => replace(undoMarkAll(latest.current, filled)),
+    /**
+     * Writes every remark still being typed into its row, as leaving the field would, and gives the
+     * entries as they then stand.
+     */
+    commitTypedRemarks: (): AttendanceEntry[] => {
       keep(latest.current.map((row) => (row.typed === undefined ? row : { ...row, remark: row.typed })));
       return latest.current;
     },

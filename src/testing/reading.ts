@@ -1,5 +1,5 @@
 // Reading what a screen test's app shows: texts, alerts, pickers and attendance rows.
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -72,7 +72,10 @@ export function picker(label: string) {
   };
 }
 
-/** A student row of the attendance page, by the student's id: its segments and its remark field. */
+/**
+ * A student row of the attendance page, by the student's id: its segments and its remark field, which
+ * opens from the row's remark control.
+ */
 export function studentRow(studentId: string | number) {
   const row = screen.getByTestId(`student-${studentId}`);
   const control = onlyIn(row, (node) => Array.isArray(node.props.values));
@@ -84,7 +87,12 @@ export function studentRow(studentId: string | number) {
       const index = (control.props.values as string[]).indexOf(segment);
       await fireEvent(control, 'change', { nativeEvent: { selectedSegmentIndex: index, value: segment } });
     },
-    remark: onlyIn(row, (node) => node.props.placeholder === 'Enter remark if any'),
+    /** The remark field, opened first when it is closed. */
+    async remark() {
+      const field = (node: TestInstance) => node.props.placeholder === 'Enter remark if any';
+      if (row.queryAll(field).length === 0) await fireEvent.press(within(row).getByLabelText(/^Remark for /));
+      return onlyIn(screen.getByTestId(`student-${studentId}`), field);
+    },
   };
 }
 

@@ -71,7 +71,7 @@ export function testSchool({
       server.received.length = 0;
       if (freshDatabase) tag = `${fixedTag}-${++schoolCount}`;
       storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, tag }));
-      storage.set(StoreKeys.user, JSON.stringify({ user_type: role, token }));
+      storage.set(StoreKeys.user, JSON.stringify({ username: role.toLowerCase(), user_type: role, token }));
       storage.set(StoreKeys.token, token);
     },
     answer(path: string, reply: Answers[string]) {

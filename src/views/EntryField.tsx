@@ -8,13 +8,17 @@ interface EntryFieldProps extends Omit<TextInputProps, 'value' | 'defaultValue' 
   value: string;
   /** Called with the field's text each time the field loses focus. */
   onLeave: (text: string) => void;
+  /** Called with the text at each key, for checks shown as the teacher types. */
+  onTyping?: (text: string) => void;
+  /** Drawn with a red edge: what is typed cannot be saved. */
+  invalid?: boolean;
 }
 
 /**
  * A bordered one-line field that keeps what is typed to itself and hands it to the screen only when
  * the field is left, so a sheet changes once per field, not once per key.
  */
-export function EntryField({ value, onLeave, style, ...input }: EntryFieldProps) {
+export function EntryField({ value, onLeave, onTyping, invalid = false, style, ...input }: EntryFieldProps) {
   const styles = useStyles();
   const colours = useColours();
   const [typed, setTyped] = useState<string>();
@@ -26,9 +30,13 @@ export function EntryField({ value, onLeave, style, ...input }: EntryFieldProps)
       autoCapitalize="none"
       autoCorrect={false}
       {...input}
-      style={[styles.field, input.editable === false && styles.readOnly, style]}
+      style={[styles.field, input.editable === false && styles.readOnly, invalid && styles.invalid, style]}
+      aria-invalid={invalid}
       value={text}
-      onChangeText={setTyped}
+      onChangeText={(next) => {
+        setTyped(next);
+        onTyping?.(next);
+      }}
       onBlur={() => onLeave(text)}
     />
   );
@@ -46,4 +54,5 @@ const useStyles = themedStyles((colours) => ({
     backgroundColor: colours.surface,
   },
   readOnly: { backgroundColor: colours.readOnly, color: colours.mutedText },
+  invalid: { borderColor: colours.red, borderWidth: 2 },
 }));

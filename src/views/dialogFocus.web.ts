@@ -55,8 +55,9 @@ export function useDialogFocus(opening: unknown, onEscape: () => void) {
     return () => {
       document.removeEventListener('keydown', onKey, true);
       openDialogs.splice(openDialogs.indexOf(dialog), 1);
-      // Back to the control that opened the dialog, unless the page it was on has gone.
-      if (before?.isConnected && !dialog.contains(before)) before.focus();
+      // Back to the control that opened the dialog, unless the page it was on has gone; without
+      // scrolling to it, as the page may have moved on meanwhile (to a student still to take).
+      if (before?.isConnected && !dialog.contains(before)) before.focus({ preventScroll: true });
     };
   }, [opening]);
 

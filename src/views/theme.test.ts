@@ -45,6 +45,15 @@ const pairs: [Key, Key, number][] = [
   ['red', 'background', TEXT],
   ['green', 'surface', TEXT],
   ['green', 'background', TEXT],
+  ['amber', 'surface', TEXT],
+  ['amber', 'background', TEXT],
+  // The chosen attendance segment: its word on the status fill, the fill on the control's ground.
+  ['onStatus', 'green', TEXT],
+  ['onStatus', 'red', TEXT],
+  ['onStatus', 'amber', TEXT],
+  ['green', 'readOnly', BOUNDARY],
+  ['red', 'readOnly', BOUNDARY],
+  ['amber', 'readOnly', BOUNDARY],
   ['blue', 'surface', TEXT],
   ['blue', 'background', TEXT],
   ['darkRed', 'surface', TEXT],
@@ -72,6 +81,8 @@ describe('colour sets', () => {
   const named: Key[] = [
     'red',
     'green',
+    'amber',
+    'onStatus',
     'blue',
     'darkRed',
     'lightBlue',
@@ -103,9 +114,13 @@ describe('colour sets', () => {
     expect(contrast(palette.onBand, palette.band, [255, 255, 255])).toBeGreaterThanOrEqual(TEXT);
   });
 
-  it.each(sets)('the %s set keeps red, green and blue apart as three hues', (_name, palette) => {
-    const [r, g, b] = [rgb(palette.red), rgb(palette.green), rgb(palette.blue)];
+  it.each(sets)('the %s set keeps red, amber, green and blue apart as four hues', (_name, palette) => {
+    const [r, a, g, b] = [rgb(palette.red), rgb(palette.amber), rgb(palette.green), rgb(palette.blue)];
     expect(r[0]).toBeGreaterThan(Math.max(r[1], r[2]));
+    // Amber: red above green, green well above blue, and green far enough up not to read as red.
+    expect(a[0]).toBeGreaterThan(a[1]);
+    expect(a[1]).toBeGreaterThan(a[2] + 60);
+    expect(a[1]).toBeGreaterThan(a[0] * 0.5);
     expect(g[1]).toBeGreaterThan(Math.max(g[0], g[2]));
     expect(b[2]).toBeGreaterThan(Math.max(b[0], b[1]));
   });

@@ -25,10 +25,14 @@ export interface Palette {
   tableHead: string;
   /** Read-only fields. */
   readOnly: string;
-  /** Status colours: due, borrowed, cancelled; and the red of the pending dot and delete control. */
+  /** Status colours: due, borrowed, cancelled, a student absent; and the red of the pending dot and delete control. */
   red: string;
-  /** Status colours: paid, returned, reserved. */
+  /** Status colours: paid, returned, reserved; a student present. */
   green: string;
+  /** Status colour: a student on leave. */
+  amber: string;
+  /** Text on a status colour used as a fill (the chosen attendance segment). */
+  onStatus: string;
   /** Links, the selected tab's icon, text buttons such as "Reserve" and "Upload". */
   blue: string;
   /** The "Cancel" control of a reservation. */
@@ -72,6 +76,8 @@ export const palettes: Record<'light' | 'dark', Palette> = {
     readOnly: '#eceff1',
     red: '#c62828',
     green: '#2e7d32',
+    amber: '#9a5b00',
+    onStatus: '#ffffff',
     blue: '#1565c0',
     darkRed: '#8b0000',
     lightBlue: '#0277bd',
@@ -101,6 +107,8 @@ export const palettes: Record<'light' | 'dark', Palette> = {
     readOnly: '#2a2a2a',
     red: '#ef9a9a',
     green: '#81c784',
+    amber: '#ffb74d',
+    onStatus: '#121212',
     blue: '#90caf9',
     darkRed: '#e57373',
     lightBlue: '#81d4fa',

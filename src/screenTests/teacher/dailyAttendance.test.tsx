@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
@@ -14,7 +14,15 @@ import {
   storeClass,
 } from '@/offline/tables';
 import { attendancePages, renderApp } from '@/testing/app';
-import { alerts, alertTexts, dismissAlert, picker, pressAlertButton, studentRow } from '@/testing/reading';
+import {
+  alerts,
+  alertTexts,
+  dismissAlert,
+  picker,
+  pressAlertButton,
+  studentRow,
+  textOf,
+} from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settleFor, until } from '@/testing/waits';
 
@@ -174,15 +182,59 @@ describe('class selection', () => {
   });
 
   it.each([
-    ['remarkentry', 'remark entry'],
-    ['manualattendance', 'manual attendance'],
-  ])('"Submit" in %s with nothing chosen opens %s with eight empty parameters', async (mode, page) => {
-    await openForm(mode);
-    expect(screen.queryByLabelText('Select Subject')).toBeNull();
+    ['remarkentry', 'remark entry', 'year, faculty, level, program, class, exam and section'],
+    ['manualattendance', 'manual attendance', 'year, faculty, level, program, class, exam and section'],
+  ])(
+    '"Submit" in %s waits until every picker is chosen, saying what is still open',
+    async (mode, page, open) => {
+      await openForm(mode);
+      expect(screen.queryByLabelText('Select Subject')).toBeNull();
+      expect(screen.getByText(`Still to choose: ${open}.`)).toBeTruthy();
+      await fireEvent.press(screen.getByText('Submit'));
+      await settleFor(60);
+      expect(screen.queryByTestId(page)).toBeNull();
+
+      await chooseGrade9B();
+      expect(screen.getByText('Still to choose: exam.')).toBeTruthy();
+      await until(() => expect(picker('Select Exam').rows).toContain('Published Term'));
+      await picker('Select Exam').pick('Published Term');
+      expect(screen.queryByText(/^Still to choose/)).toBeNull();
+      await fireEvent.press(screen.getByText('Submit'));
+      await until(() => expect(screen.getByTestId(page)).toBeTruthy());
+      expect(JSON.parse(String(screen.getByTestId(page).children[0]))).toMatchObject({
+        exam_id: '9',
+        subject_id: '',
+      });
+    },
+  );
+
+  it('offers the last complete choice of the mode first, and "Use last" fills every picker with it', async () => {
+    const useLast = 'Use last: Grade 9 B, Science, First Term, Secondary Education, 2081';
+    await openForm('markentry');
+    await chooseGrade9B();
+    await until(() => expect(picker('Select Subject').rows).toContain('Science'));
+    await picker('Select Subject').pick('Science');
+    await until(() => expect(picker('Select Exam').rows).toContain('First Term'));
+    await picker('Select Exam').pick('First Term');
     await fireEvent.press(screen.getByText('Submit'));
-    await until(() => expect(screen.getByTestId(page)).toBeTruthy());
-    const params = JSON.parse(String(screen.getByTestId(page).children[0]));
-    expect(Object.values(params)).toEqual(['', '', '', '', '', '', '', '']);
+    await until(() => expect(screen.getByTestId('mark entry')).toBeTruthy());
+    const sent = screen.getByTestId('mark entry').children[0];
+
+    // Opened anew, in another mode and in this one.
+    await act(() => router.replace('/teacher/dailyattendancetab'));
+    await act(() => router.push('/teacher/remarkentry'));
+    await until(() => expect(picker('Select Year').rows).toHaveLength(2));
+    expect(screen.queryByText(/^Use last/)).toBeNull();
+    await act(() => router.replace('/teacher/markentry'));
+    await until(() => expect(picker('Select Year').rows).toHaveLength(2));
+    expect(picker('Select Subject').shown).toBe('--select a subject--');
+    await fireEvent.press(screen.getByText(useLast));
+    await until(() => expect(picker('Select Subject').shown).toBe('Science'));
+    expect(picker('Select Exam').shown).toBe('First Term');
+    expect(screen.queryByText(useLast)).toBeNull();
+    await fireEvent.press(screen.getByText('Submit'));
+    await until(() => expect(screen.getByTestId('mark entry')).toBeTruthy());
+    expect(screen.getByTestId('mark entry').children[0]).toBe(sent);
   });
 
   it('shows the message of a failed list and keeps the list', async () => {
@@ -257,6 +309,7 @@ describe('class selection', () => {
   it('"Save" after a failed download alerts, closes and stores nothing', async () => {
     school.answer(ROSTER, json({ error: 'The section_id field is required.' }, 422));
     await openForm('dailyattendance');
+    await chooseGrade9B();
     await fireEvent.press(screen.getByText('Save'));
     await until(() => expect(alertTexts()).toEqual(['The section_id field is required.']));
     await until(() =>
@@ -374,7 +427,9 @@ describe('taking attendance', () => {
     expect(studentRow(1002).selected).toBeUndefined();
     // "Late" is no segment, but counts as taken.
     expect(studentRow(1003).selected).toBeUndefined();
-    expect(studentRow(1001).remark.props.value).toBe('');
+    // The remark the roster came with shows on the row; its field opens empty, for a new one.
+    expect(within(studentRow(1001).row).getByText('Came late')).toBeTruthy();
+    expect((await studentRow(1001).remark()).props.value).toBe('');
 
     await fireEvent.press(screen.getByText('Upload Attendance'));
     await until(() =>
@@ -386,16 +441,64 @@ describe('taking attendance', () => {
     expect(await school.withDatabase(listQueuedUploads)).toEqual([]);
   });
 
+  it('marks every student not taken present in one step, counts as it goes, and "Undo" takes back only the fill', async () => {
+    const counts = () => textOf(screen.getByTestId('roster-counts'));
+    await openClass();
+    // "Late" is taken, but none of the three.
+    expect(counts()).toBe('1 present, 0 absent, 0 on leave, 1 to take');
+
+    await fireEvent.press(screen.getByText('Mark all present'));
+    expect([1001, 1002, 1003].map((id) => studentRow(id).selected)).toEqual([
+      'Present',
+      'Present',
+      undefined,
+    ]);
+    expect(counts()).toBe('2 present, 0 absent, 0 on leave, 0 to take');
+    expect(screen.getByText('1 marked present.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Undo'));
+    expect(studentRow(1002).selected).toBeUndefined();
+    expect(counts()).toBe('1 present, 0 absent, 0 on leave, 1 to take');
+
+    // A student tapped after the fill keeps the tap when the fill is taken back.
+    await fireEvent.press(screen.getByText('Mark all present'));
+    await studentRow(1002).choose('Absent');
+    expect(counts()).toBe('1 present, 1 absent, 0 on leave, 0 to take');
+    await fireEvent.press(screen.getByText('Undo'));
+    expect(studentRow(1002).selected).toBe('Absent');
+    expect(screen.queryByText('Mark all present')).toBeTruthy();
+  });
+
+  it('offers "Undo" for six seconds', async () => {
+    await openClass();
+    await fireEvent.press(screen.getByText('Mark all present'));
+    await act(() => jest.advanceTimersByTimeAsync(5900));
+    expect(screen.getByText('Undo')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.queryByText('Undo')).toBeNull();
+    expect(studentRow(1002).selected).toBe('Present');
+  });
+
+  it('an upload stopped for a missing student marks every row still to take, until it is taken', async () => {
+    const notTaken = (id: number) => within(studentRow(id).row).queryByText(/Not taken/) !== null;
+    await openClass();
+    expect(notTaken(1002)).toBe(false);
+    await fireEvent.press(screen.getByText('Upload Attendance'));
+    await until(() => expect(alerts()).toHaveLength(1));
+    expect([1001, 1002, 1003].map(notTaken)).toEqual([false, true, false]);
+    await studentRow(1002).choose('Leave');
+    expect(notTaken(1002)).toBe(false);
+  });
+
   it('posts the day online in roster order, with typed and untouched remarks, and returns to the tab', async () => {
     await openClass();
     await studentRow(1002).choose('Present');
     await studentRow(1002).choose('Leave');
-    const remark = studentRow(1002).remark;
+    const remark = await studentRow(1002).remark();
     await fireEvent.changeText(remark, 'Fever');
     await fireEvent(remark, 'blur');
     // Focusing a field and leaving it without typing keeps the roster's remark.
-    await fireEvent(studentRow(1001).remark, 'focus');
-    await fireEvent(studentRow(1001).remark, 'blur');
+    await fireEvent(await studentRow(1001).remark(), 'focus');
+    await fireEvent(await studentRow(1001).remark(), 'blur');
     expect(studentRow(1002).selected).toBe('Leave');
 
     await fireEvent.press(screen.getByText('Upload Attendance'));
@@ -475,7 +578,7 @@ describe('taking attendance', () => {
     /** Marks Bikash "Leave" and types a remark for Asha without leaving the field, then waits for the save. */
     async function enterSome() {
       await studentRow(1002).choose('Leave');
-      await fireEvent.changeText(studentRow(1001).remark, 'Left at noon');
+      await fireEvent.changeText(await studentRow(1001).remark(), 'Left at noon');
       await until(() => expect(screen.getByText(savedLine)).toBeTruthy());
     }
     async function reopen() {
@@ -503,7 +606,7 @@ describe('taking attendance', () => {
       }
       await reopen();
       expect(studentRow(1002).selected).toBe(restored ? 'Leave' : undefined);
-      expect(studentRow(1001).remark.props.value).toBe(restored ? 'Left at noon' : '');
+      expect((await studentRow(1001).remark()).props.value).toBe(restored ? 'Left at noon' : '');
       expect(!!screen.queryByText(restoredLine)).toBe(restored);
       const draft = await school.withDatabase(async (db) =>
         readDraft(db, (await listStoredClasses(db))[0].id),
@@ -536,7 +639,7 @@ describe('taking attendance', () => {
       await fireEvent.press(screen.getByText('Discard'));
       await pressAlertButton('Discard');
       await until(() => expect(studentRow(1002).selected).toBeUndefined());
-      expect(studentRow(1001).remark.props.value).toBe('');
+      expect((await studentRow(1001).remark()).props.value).toBe('');
       await until(() => expect(screen.queryByText(savedLine)).toBeNull());
       expect(await school.withDatabase((db) => readDraft(db, id))).toBeNull();
     });

@@ -150,6 +150,25 @@ describe('mark entry', () => {
     }
   });
 
+  it('says under a field what is wrong with its mark as it is typed, before it is left', async () => {
+    await openSheet();
+    for (const [typed, line] of [
+      ['76', 'Above the full marks of 75.'],
+      ['7a', 'Not a mark: enter a number from 0 to 75.'],
+      ['75', undefined],
+    ] as const) {
+      await fireEvent.changeText(field(theory('Asha Rai')), typed);
+      expect(screen.queryByText(/^(Above the full marks|Not a mark)/)?.children.join('')).toBe(line);
+      expect(field(theory('Asha Rai')).props['aria-invalid']).toBe(line !== undefined);
+    }
+    expect(school.received(MARK_UPDATE)).toHaveLength(0);
+  });
+
+  it('labels every absence box "Absent" where it can be seen', async () => {
+    await openSheet();
+    expect(screen.getAllByText('Absent')).toHaveLength(4);
+  });
+
   it('a graded sheet offers a text keyboard, lets grades through and sends type Grade', async () => {
     await openSheet(gradedSheet);
     expect(field(theory('Student 21')).props.keyboardType).toBe('default');

@@ -1,9 +1,21 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tell } from '@/core/api';
-import { buttonTitle, entryRoute, pickers, selectionRouteParams, shownPickers } from '@/core/classSelection';
+import {
+  buttonTitle,
+  entryRoute,
+  missingChoices,
+  missingLine,
+  parseMode,
+  pickers,
+  sameSelection,
+  selectionLabel,
+  selectionRouteParams,
+  shownPickers,
+} from '@/core/classSelection';
+import { keepLastSelection, readLastSelection } from '@/core/lastSelection';
 import { useClassSelection } from '@/core/useClassSelection';
 import { useCloseOnce } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
@@ -20,14 +32,25 @@ export default function ClassSelection() {
   const styles = useStyles();
   const colours = useColours();
   const buttonColours = useButtonColours();
-  const mode = String(useLocalSearchParams<{ classSelection: string }>().classSelection ?? '');
+  // The mode is the last segment of the form's path, read once here; everything below takes it parsed.
+  const mode = parseMode(String(useLocalSearchParams<{ classSelection: string }>().classSelection ?? ''));
   const openedSchool = useOpenedSchool();
-  const { selection, lists, busy, choose } = useClassSelection(mode);
+  const { selection, lists, busy, choose, chooseAll } = useClassSelection(mode);
   const [className, setClassName] = useState('');
+  // The teacher's last complete choice in this mode, read once per opening of the form.
+  const [last] = useState(() => (mode ? readLastSelection(mode) : undefined));
   const close = useCloseOnce(routePaths.dailyAttendanceTab);
   const shown = shownPickers(mode);
+  const missing = missingChoices(selection, mode);
+  const usingLast = last !== undefined && sameSelection(last.selection, selection);
 
   const handleSave = async () => {
+    if (!mode || missing.length > 0) return;
+    // Lists still loading after "Use last" may not name every choice yet: the remembered words stand.
+    keepLastSelection(mode, {
+      selection,
+      label: usingLast ? last.label : selectionLabel(selection, lists, mode),
+    });
     const entryScreen = entryRoute(mode);
     if (entryScreen) return router.push({ pathname: entryScreen, params: selectionRouteParams(selection) });
     if (mode !== 'dailyattendance') return;
@@ -43,6 +66,11 @@ export default function ClassSelection() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {last && !usingLast ? (
+          <Pressable role="button" onPress={() => chooseAll(last.selection)} style={styles.useLast}>
+            <Text style={styles.useLastText}>{`Use last: ${last.label}`}</Text>
+          </Pressable>
+        ) : null}
         {pickers
           .filter((picker) => shown.includes(picker.list))
           .map((picker) => (
@@ -65,8 +93,10 @@ export default function ClassSelection() {
         <CustomButton
           title={buttonTitle(mode)}
           onPressHandler={handleSave}
+          disabled={missing.length > 0}
           extraStyles={[buttonColours.green, styles.button]}
         />
+        {missing.length > 0 ? <Text style={styles.missing}>{missingLine(missing)}</Text> : null}
       </ScrollView>
       {busy ? (
         <View style={styles.busy} pointerEvents="none">
@@ -80,6 +110,18 @@ export default function ClassSelection() {
 const useStyles = themedStyles((colours) => ({
   page: { flex: 1, backgroundColor: colours.background },
   form: { padding: 16, paddingBottom: 32 },
+  useLast: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colours.blue,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+  useLastText: { color: colours.blue, fontSize: 15, fontWeight: '600' },
   button: { marginTop: 24 },
+  missing: { marginTop: 8, fontSize: 14, color: colours.mutedText, textAlign: 'center' },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 }));

@@ -1,4 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import {
@@ -13,13 +14,17 @@ import { teacherEndpoints } from '@/core/endpoints';
 import { routeSelection, useRowEdits, withEdits } from '@/core/entrySheets';
 import {
   absenceFlag,
+  firstProblemRow,
   isAbsent,
   isGraded,
   markHeader,
   markProblem,
+  partProblem,
+  partProblemText,
   markRowTitle,
   markTexts,
   markUpdateBody,
+  type MarkPart,
   type MarkRecord,
 } from '@/core/markEntry';
 import { useCloseOnce } from '@/core/navigation';
@@ -31,6 +36,7 @@ import { EntryField } from '@/views/EntryField';
 import { Error } from '@/views/Error';
 import { Loading } from '@/views/Loading';
 import { themedStyles } from '@/views/theme';
+import { useRowScroll } from '@/views/useRowScroll';
 
 export default function MarkEntry() {
   const styles = useStyles();
@@ -44,6 +50,7 @@ export default function MarkEntry() {
   );
   const edits = useRowEdits();
   const close = useCloseOnce();
+  const { list, scrollTo, onScrollToIndexFailed } = useRowScroll<MarkRecord>();
 
   if (!loaded) return <Loading />;
   if (error) return <Error message={answerBodyText(error)} />;
@@ -55,7 +62,10 @@ export default function MarkEntry() {
   const updateMarks = async () => {
     const records = withEdits(received, edits.latest());
     const problem = markProblem(records);
-    if (problem) return showAlert(problem);
+    if (problem) {
+      scrollTo(firstProblemRow(records));
+      return showAlert(problem);
+    }
     const outcome = await makeApiRequest(
       teacherEndpoints.MarkUpdateApi,
       RequestMethods.POST,
@@ -71,6 +81,8 @@ export default function MarkEntry() {
   return (
     <View style={styles.page}>
       <FlatList
+        ref={list}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         data={marks}
         keyExtractor={(record, index) => asText(record.mark_id ?? index)}
         ListHeaderComponent={<MarksHeader first={received[0]} />}
@@ -123,31 +135,45 @@ interface MarkRowProps {
 function MarkRow({ record, received, graded, onEdit }: MarkRowProps) {
   const styles = useStyles();
   const name = asText(record.student_name);
+  // What is in each field now, typed but not yet left: its check shows as the teacher types.
+  const [typing, setTyping] = useState<Partial<Record<MarkPart, string>>>({});
   return (
     <View style={styles.row}>
       <Text style={styles.semibold}>{markRowTitle(record)}</Text>
       {PARTS.map(({ kind, label, title }) => {
         const absentField = `${kind}_absent`;
         const absent = isAbsent(record[absentField]);
+        const shown = typing[kind] === undefined ? record : { ...record, [`${kind}_obtained`]: typing[kind] };
+        const problem = partProblem(shown, kind);
         return (
-          <View key={kind} style={styles.part}>
-            <Text style={styles.label}>{`${label} `}</Text>
-            <EntryField
-              value={asText(record[`${kind}_obtained`])}
-              onLeave={(text) => onEdit(`${kind}_obtained`, text)}
-              selectTextOnFocus
-              keyboardType={graded ? 'default' : 'numeric'}
-              editable={!absent}
-              accessibilityLabel={`${title} Obtained of ${name}`}
-              style={styles.mark}
-            />
-            <Checkbox
-              value={absent}
-              // A box toggled back to how it came sends the server's own text again.
-              onValueChange={(ticked) => onEdit(absentField, absenceFlag(received[absentField], ticked))}
-              testID={`${kind}-absent-${asText(record.mark_id)}`}
-              accessibilityLabel={`${title} absent of ${name}`}
-            />
+          <View key={kind}>
+            <View style={styles.part}>
+              <Text style={styles.label}>{`${label} `}</Text>
+              <EntryField
+                value={asText(record[`${kind}_obtained`])}
+                onLeave={(text) => onEdit(`${kind}_obtained`, text)}
+                onTyping={(text) => setTyping((before) => ({ ...before, [kind]: text }))}
+                invalid={problem !== undefined}
+                selectTextOnFocus
+                keyboardType={graded ? 'default' : 'numeric'}
+                editable={!absent}
+                accessibilityLabel={`${title} Obtained of ${name}`}
+                style={styles.mark}
+              />
+              <Checkbox
+                value={absent}
+                label="Absent"
+                // A box toggled back to how it came sends the server's own text again.
+                onValueChange={(ticked) => onEdit(absentField, absenceFlag(received[absentField], ticked))}
+                testID={`${kind}-absent-${asText(record.mark_id)}`}
+                accessibilityLabel={`${title} absent of ${name}`}
+              />
+            </View>
+            {problem ? (
+              <Text style={styles.problem} aria-live="polite">
+                {partProblemText(problem, shown, kind)}
+              </Text>
+            ) : null}
           </View>
         );
       })}
@@ -163,7 +189,8 @@ const useStyles = themedStyles((colours) => ({
   semibold: { fontSize: 14, fontWeight: '600', color: colours.text },
   right: { textAlign: 'right' },
   row: { borderTopWidth: 1, borderColor: colours.rule, paddingVertical: 10, gap: 8 },
-  part: { flexDirection: 'row', alignItems: 'center' },
+  part: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  problem: { fontSize: 13, fontWeight: '600', color: colours.red, paddingTop: 2 },
   label: { width: 140, fontSize: 14, color: colours.text },
   mark: { width: 90, marginRight: 4 },
   button: { marginTop: 20, marginBottom: 20 },

@@ -1,10 +1,13 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { answerJson, AutoRequest, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
+import { useGlobal } from '@/core/GlobalContext';
+import { invoiceDocument } from '@/core/invoiceDocument';
 import { invoiceParts, rupees } from '@/core/invoices';
 import { asText, firstValues, type ServerRecord } from '@/core/records';
+import { DocumentControls } from '@/views/DocumentControls';
 import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
 import { Loading } from '@/views/Loading';
@@ -12,6 +15,7 @@ import { themedStyles } from '@/views/theme';
 
 export default function InvoiceDetails() {
   const styles = useStyles();
+  const { client } = useGlobal();
   const { invoice_id = '' } = firstValues(useLocalSearchParams());
   const { data, error, loaded, problem } = AutoRequest(
     studentEndpoints.SelectedInvoiceEndPoint,
@@ -24,20 +28,24 @@ export default function InvoiceDetails() {
   if (error) return <Error message={answerJson(error)} />;
   if (data === null) return problem === null ? null : <Error message={problem} />;
   const { details, items, totals } = invoiceParts(data);
+  const invoice = invoiceDocument(client.name, data);
 
   return (
-    <HeadedList
-      header={<InvoiceHead details={details} />}
-      data={items}
-      keyOf={(_item, index) => String(index)}
-      renderItem={(item) => (
-        <View style={styles.line}>
-          <Text style={styles.particulars}>{asText(item.fee_head)}</Text>
-          <Text style={styles.amount}>{rupees(item.amount)}</Text>
-        </View>
-      )}
-      footer={<TotalLine total={totals.total_amount} />}
-    />
+    <>
+      <Stack.Screen options={{ headerRight: () => <DocumentControls document={invoice} /> }} />
+      <HeadedList
+        header={<InvoiceHead details={details} />}
+        data={items}
+        keyOf={(_item, index) => String(index)}
+        renderItem={(item) => (
+          <View style={styles.line}>
+            <Text style={styles.particulars}>{asText(item.fee_head)}</Text>
+            <Text style={styles.amount}>{rupees(item.amount)}</Text>
+          </View>
+        )}
+        footer={<TotalLine total={totals.total_amount} />}
+      />
+    </>
   );
 }
 

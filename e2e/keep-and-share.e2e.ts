@@ -1,0 +1,202 @@
+// Keeping what the school sends: the marksheet printed alone, and the marksheet and an invoice
+// downloaded as PDF files (a browser without a share sheet for files downloads them).
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+
+import type { Download, Page } from 'playwright-core';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+import {
+  e2e,
+  inspect,
+  login,
+  pickSchool,
+  setupHarness,
+  ST_MARYS,
+  type TestKit,
+  waitForPath,
+} from './harness';
+
+setupHarness();
+
+type Row = Record<string, unknown>;
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** Signs in at the school directly and asks it `path`; the school is put back afterwards. */
+async function askSchool(url: string, path: string): Promise<{ user: Row; body: unknown }> {
+  const signIn = await fetch(`${url}/login-api?username=student&password=student123`, { method: 'POST' });
+  const user = (await signIn.json()) as Row;
+  const answer = await fetch(url + path, { headers: { Authorization: `Bearer ${text(user.token)}` } });
+  const body = await answer.json();
+  await inspect.reset(url);
+  return { user, body };
+}
+
+async function signInAsStudent({ page, step }: TestKit) {
+  await step('sign in as the student', async () => {
+    await pickSchool(page, ST_MARYS);
+    await login(page, 'student', 'student123');
+    await waitForPath(page, '/student/dashboard');
+  });
+}
+
+/** The text of every page of a PDF, one entry per page. */
+async function pdfPages(data: Uint8Array): Promise<string[]> {
+  const pdf = await getDocument({ data }).promise;
+  const pages: string[] = [];
+  for (let number = 1; number <= pdf.numPages; number += 1) {
+    const content = await (await pdf.getPage(number)).getTextContent();
+    pages.push(
+      content.items
+        .map((item) => ('str' in item ? item.str : ''))
+        .join(' ')
+        .replace(/\s+/g, ' '),
+    );
+  }
+  return pages;
+}
+
+/** Presses "Share" and takes the file the browser downloads; every request made meanwhile is returned. */
+async function shareAndDownload(
+  page: Page,
+): Promise<{ download: Download; pdf: Uint8Array; asked: string[] }> {
+  const asked: string[] = [];
+  const record = (request: { url(): string }) => asked.push(request.url());
+  page.on('request', record);
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  const download = await downloading;
+  page.off('request', record);
+  const path = await download.path();
+  const pdf = new Uint8Array(await readFile(path));
+  assert.equal(Buffer.from(pdf.subarray(0, 5)).toString('latin1'), '%PDF-');
+  return { download, pdf, asked };
+}
+
+/** Opens the first published result's marksheet and waits for it. */
+async function openMarksheet(page: Page, exam: string) {
+  await page.getByText('Result', { exact: true }).click();
+  await waitForPath(page, '/student/result');
+  await page.getByText(exam, { exact: true }).click();
+  await waitForPath(page, '/student/resultDetails');
+  await page.frameLocator('iframe').getByText('Grade Sheet').waitFor();
+}
+
+e2e('"Print" prints the marksheet alone, with no script of it allowed to run', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  const { user, body } = await askSchool(school.url, '/student-portal/result-api');
+  const exam = text((body as Row[]).find((r) => r.result_publish_status === 'Published')?.exam_name);
+  await signInAsStudent(kit);
+  await openMarksheet(page, exam);
+
+  await step('"Print" opens the print dialog once the page to print has loaded', async () => {
+    // The browser's dialog cannot be driven here: count its openings instead.
+    await page.evaluate(() => {
+      const counted = window as unknown as { printed: number };
+      counted.printed = 0;
+      window.print = () => void (counted.printed += 1);
+    });
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { printed: number }).printed === 1);
+    const frame = page.locator('iframe[data-print-frame]');
+    assert.equal(await frame.getAttribute('sandbox'), 'allow-same-origin');
+    assert.match(
+      (await frame.getAttribute('srcdoc')) ?? '',
+      /^<!DOCTYPE html>\s*<meta http-equiv="Content-Security-Policy" content="script-src 'none';/,
+    );
+  });
+
+  await step('in print only the marksheet shows', async () => {
+    await page.emulateMedia({ media: 'print' });
+    assert.equal(await page.locator('#root').isVisible(), false);
+    assert.equal(await page.getByRole('button', { name: 'Share', exact: true }).isVisible(), false);
+    assert.equal(await page.locator('iframe[data-print-frame]').isVisible(), true);
+    await page.emulateMedia({ media: null });
+  });
+
+  await step('the printed pages hold the marksheet and nothing of the app', async () => {
+    const pages = await pdfPages(new Uint8Array(await page.pdf({ format: 'A4' })));
+    const all = pages.join('\n');
+    assert.ok(pages[0].includes('Grade Sheet'), `the first page starts the marksheet: ${pages[0]}`);
+    for (const shown of [exam, text(user.name), school.name])
+      assert.ok(all.includes(shown), `prints ${shown}`);
+    for (const app of ['Share', 'Print', 'Back'])
+      assert.ok(!all.includes(app), `leaves out "${app}": ${JSON.stringify(pages)}`);
+    // Printing over, the frame goes.
+    await page.locator('iframe[data-print-frame]').waitFor({ state: 'detached' });
+  });
+});
+
+e2e('"Share" downloads the marksheet as a PDF named for the student and the exam', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  const { user, body } = await askSchool(school.url, '/student-portal/result-api');
+  const exam = text((body as Row[]).find((r) => r.result_publish_status === 'Published')?.exam_name);
+  await signInAsStudent(kit);
+  await openMarksheet(page, exam);
+
+  await step('the PDF', async () => {
+    const { download, pdf, asked } = await shareAndDownload(page);
+    assert.equal(download.suggestedFilename(), `Marksheet - ${text(user.name)} - ${exam}.pdf`);
+    const all = (await pdfPages(pdf)).join('\n');
+    for (const shown of ['Grade Sheet', exam, text(user.name)])
+      assert.ok(all.includes(shown), `holds ${shown}`);
+    // Making it asked nothing of the school nor of anyone else: only the app's own code came.
+    const appOrigin = new URL(page.url()).origin;
+    assert.deepEqual(
+      asked.filter((url) => !url.startsWith(appOrigin) && !url.startsWith('blob:')),
+      [],
+    );
+  });
+});
+
+e2e('"Share" downloads an invoice as a PDF with its number, lines and total', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  const invoices = (await askSchool(school.url, '/student-portal/invoice-api')).body as Row[];
+  let chosen: Row | undefined;
+  let details: { Invoice_Details: Row; Invoice_Items: Row[]; Invoice_Totals: Row } | undefined;
+  for (const invoice of invoices) {
+    const view = `/student-portal/invoice-api/view?invoice_id=${text(invoice.invoice_id)}`;
+    const found = (await askSchool(school.url, view)).body as typeof details;
+    if (found && found.Invoice_Items.length > 1) {
+      [chosen, details] = [invoice, found];
+      break;
+    }
+  }
+  assert.ok(chosen && details, 'the demo has an invoice with several lines');
+  await signInAsStudent(kit);
+
+  await step('open the invoice', async () => {
+    assert.ok(chosen);
+    await page.getByRole('tab', { name: 'Fees & Invoices' }).click();
+    await page.getByRole('button', { name: 'Invoices', exact: true }).click();
+    await page.getByText(`Sn.${text(chosen.invoice_id)}`, { exact: true }).click();
+    await waitForPath(page, '/student/invoiceDetails');
+    await page.getByText('Particulars', { exact: true }).waitFor();
+  });
+
+  await step('the PDF', async () => {
+    assert.ok(details);
+    const number = text(details.Invoice_Details.invoice_no);
+    const { download, pdf, asked } = await shareAndDownload(page);
+    assert.equal(download.suggestedFilename(), `Invoice - ${number}.pdf`);
+    const all = (await pdfPages(pdf)).join('\n');
+    for (const shown of [
+      school.name,
+      `Invoice No: ${number}`,
+      `Date: ${text(details.Invoice_Details.invoice_date)}`,
+      text(details.Invoice_Details.student_name),
+      ...details.Invoice_Items.flatMap((item) => [text(item.fee_head), `Rs. ${text(item.amount)}`]),
+      'Total Amount',
+      `Rs. ${text(details.Invoice_Totals.total_amount)}`,
+    ])
+      assert.ok(all.includes(shown), `holds "${shown}" in ${all}`);
+    const appOrigin = new URL(page.url()).origin;
+    assert.deepEqual(
+      asked.filter((url) => !url.startsWith(appOrigin) && !url.startsWith('blob:')),
+      [],
+    );
+  });
+});
