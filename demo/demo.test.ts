@@ -54,6 +54,7 @@ describe('sign-in', () => {
   for (const [username, password, type] of [
     ['student', 'student123', 'Student'],
     ['teacher', 'teacher123', 'Teacher'],
+    ['teacher2', 'teacher234', 'Teacher'],
     ['admin', 'admin123', 'Admin'],
   ]) {
     test(`${username} gets a user record of type ${type} with a fresh token`, async () => {
@@ -385,6 +386,7 @@ describe('teacher data', () => {
     const uploads = await inspect.attendance(school);
     assert.equal(uploads.length, 2);
     assert.deepEqual(uploads[0].fields, Object.entries(form));
+    assert.equal(uploads[0].username, 'teacher');
     assert.equal(uploads[0].attendance_date, '2081-09-5');
     const logged = (await inspect.requests(school)).filter(
       (r) => r.path === '/teacher-portal/daily-attendance-api/update',
@@ -452,6 +454,45 @@ describe('test interface', () => {
     await inspect.clearFaults(school);
     assert.equal((await call(path)).status, 200);
     assert.equal((await inspect.requests(school)).filter((r) => r.path === path).length >= 6, true);
+  });
+
+  test('faults after the work: the upload is stored, then the answer is a 500, a page or a dropped connection', async () => {
+    const path = '/teacher-portal/daily-attendance-api/update';
+    const token = await login('teacher2', 'teacher234');
+    const { data } = await call(
+      '/teacher-portal/daily-attendance-api?year_id=3&program_id=2&class_id=5&section_id=9',
+      { token },
+    );
+    const student = (data.attendance_items as unknown as { student_id: number }[])[0].student_id;
+    const form = {
+      [`student_id[${student}]`]: 'Present',
+      year_id: '3',
+      program_id: '2',
+      class_id: '5',
+      section_id: '9',
+      attendance_date: '2081-09-6',
+    };
+    const before = (await inspect.attendance(school)).length;
+    await inspect.addFault(school, { path, kind: 'status', after: true, times: 1 });
+    const failed = await call(path, { method: 'POST', token, form });
+    assert.deepEqual([failed.status, failed.data], [500, { error: 'Demo fault: status 500' }]);
+    await inspect.addFault(school, { path, kind: 'html', after: true, times: 1 });
+    const page = await call(path, { method: 'POST', token, form });
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type') ?? '', /text\/html/);
+    await inspect.addFault(school, { path, kind: 'drop', after: true, times: 1 });
+    await assert.rejects(call(path, { method: 'POST', token, form }));
+    const stored = (await inspect.attendance(school)).slice(before);
+    assert.deepEqual(
+      stored.map((upload) => [upload.attendance_date, upload.username]),
+      Array(3).fill(['2081-09-6', 'teacher2']),
+    );
+    const refused = await fetch(school + '/__demo/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, kind: 'delay', after: true }),
+    });
+    assert.equal(refused.status, 400);
   });
 
   test('faults: a fixed answer, HTML with an error status, and the real answer broken', async () => {

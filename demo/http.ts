@@ -4,7 +4,14 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { checkFault, type BodyKind, type Inspector, type LoggedRequest, type Pairs } from './inspect';
+import {
+  checkFault,
+  type BodyKind,
+  type Fault,
+  type Inspector,
+  type LoggedRequest,
+  type Pairs,
+} from './inspect';
 import { mangleText, type Mangle } from './mangle';
 
 /** What a request carried, read once before its handler runs. */
@@ -22,6 +29,8 @@ declare module 'fastify' {
     logged: LoggedRequest | null;
     /** Set by a "mangle" fault: the real answer is broken on its way out. */
     mangle: Mangle | null;
+    /** Set by a fault played after the request was served: the answer it replaces. */
+    faultAfter: Fault | null;
   }
 }
 
@@ -67,6 +76,7 @@ export function createServer({ inspector, onReset, verbose }: ServerOptions): Fa
   app.decorateRequest('inputs', null as unknown as Inputs);
   app.decorateRequest('logged', null);
   app.decorateRequest('mangle', null);
+  app.decorateRequest('faultAfter', null);
 
   app.addHook('onRequest', async (request) => {
     const path = pathOf(request);
@@ -90,6 +100,10 @@ export function createServer({ inspector, onReset, verbose }: ServerOptions): Fa
     if (!request.logged) return;
     const fault = inspector.takeFault(request.method, request.logged.path);
     if (!fault) return;
+    if (fault.after) {
+      request.faultAfter = fault;
+      return;
+    }
     switch (fault.kind) {
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
@@ -125,9 +139,27 @@ export function createServer({ inspector, onReset, verbose }: ServerOptions): Fa
     }
   });
 
-  app.addHook('onSend', async (request, _reply, payload) =>
-    request.mangle && typeof payload === 'string' ? mangleText(request.mangle, payload) : payload,
-  );
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = request.faultAfter;
+    if (fault) {
+      // The handler has done its work (an upload is stored); the client gets the fault instead.
+      request.faultAfter = null;
+      if (fault.kind === 'drop') {
+        request.raw.socket.destroy();
+        return payload;
+      }
+      if (fault.kind === 'html') {
+        reply.code(fault.status ?? 200).type('text/html; charset=utf-8');
+        return FAULT_PAGE;
+      }
+      const status = fault.status ?? 500;
+      reply.code(status).type('application/json; charset=utf-8');
+      return JSON.stringify(
+        fault.body === undefined ? { error: `Demo fault: status ${status}` } : fault.body,
+      );
+    }
+    return request.mangle && typeof payload === 'string' ? mangleText(request.mangle, payload) : payload;
+  });
 
   if (verbose) {
     app.addHook('onResponse', async (request, reply) => {

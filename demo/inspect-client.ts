@@ -11,6 +11,8 @@ export interface AttendanceUpload {
   class_id: number;
   section_id: number;
   fields: Pairs;
+  /** The user whose token the upload carried. */
+  username: string;
 }
 
 async function demoCall<T>(url: string, method: string, path: string, body?: unknown): Promise<T> {

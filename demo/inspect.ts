@@ -36,6 +36,11 @@ export interface Fault {
   ms?: number;
   /** How many requests the fault hits; absent = until the faults are cleared. */
   times?: number;
+  /**
+   * For "status", "html" and "drop": the request is served first (an upload is stored), and only its
+   * answer is replaced by the fault, as a proxy or a server that fails after its work does.
+   */
+  after?: boolean;
 }
 
 const KINDS: FaultKind[] = ['status', 'html', 'delay', 'hang', 'drop', 'answer', 'mangle'];
@@ -62,6 +67,9 @@ export function checkFault(value: unknown): Fault | string {
     return '"ms" must be a number of milliseconds';
   if (fault.times !== undefined && (!Number.isInteger(fault.times) || (fault.times as number) < 1))
     return '"times" must be a whole number above 0';
+  if (fault.after !== undefined && typeof fault.after !== 'boolean') return '"after" must be true or false';
+  if (fault.after && !['status', 'html', 'drop'].includes(fault.kind as string))
+    return '"after" goes with "status", "html" or "drop"';
   return {
     path: fault.path,
     method: fault.method === undefined ? undefined : (fault.method as string).toUpperCase(),
@@ -73,6 +81,7 @@ export function checkFault(value: unknown): Fault | string {
     mangle: fault.mangle as Mangle | undefined,
     ms: fault.ms as number | undefined,
     times: fault.times as number | undefined,
+    after: fault.after as boolean | undefined,
   };
 }
 

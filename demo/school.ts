@@ -49,7 +49,7 @@ export function createSchoolServer(
         db.prepare('SELECT * FROM daily_uploads ORDER BY upload_id').all() as (Record<string, unknown> & {
           fields: string;
         })[]
-      ).map(({ seq, attendance_date, year_id, program_id, class_id, section_id, fields }) => ({
+      ).map(({ seq, attendance_date, year_id, program_id, class_id, section_id, fields, username }) => ({
         seq,
         attendance_date,
         year_id,
@@ -57,6 +57,7 @@ export function createSchoolServer(
         class_id,
         section_id,
         fields: JSON.parse(fields),
+        username,
       })),
     }));
   }

@@ -4,11 +4,13 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ATTENDANCE_TIME_LIMIT_MS } from '../src/offline/timeLimit';
 import {
   addClass,
+  dayIn,
+  EARLY_ZONE,
   GRADE_9_B,
   killAndReopen,
+  LATE_ZONE,
   mark,
   openAttendanceTab,
   openClass,
@@ -16,6 +18,7 @@ import {
   remark,
   remarkField,
   selectedSegment,
+  setTimeZone,
   signInTeacher,
   tabShown,
   texts,
@@ -89,15 +92,20 @@ e2e('entries of half a class survive a killed page and come back when the class 
 });
 
 e2e(
-  'uploads queued offline reach the school by themselves, each once, when the network returns',
+  'uploads of two days queued offline reach the school by themselves, each once, when the network returns',
   async (kit) => {
     const { page, context, step } = kit;
     const school = kit.school(ST_MARYS);
     const roster = await withGrade9B(kit);
 
-    await step('queue two uploads offline', async () => {
+    await step('queue two uploads offline, a day apart', async () => {
       await context.setOffline(true);
-      for (const tag of ['first', 'second']) {
+      // Two days: a newer upload of the same day would take the place of the older one.
+      for (const [tag, zone] of [
+        ['first', EARLY_ZONE],
+        ['second', LATE_ZONE],
+      ]) {
+        await setTimeZone(context, page, zone);
         await openClass(page, 'Grade 9 B');
         await takeAll(page, roster, tag);
         assert.equal(await upload(page), texts.queued);
@@ -124,8 +132,11 @@ e2e(
       );
       const accepted = await inspect.attendance(school.url);
       assert.deepEqual(
-        accepted.map((u) => inspect.valueOf(u.fields, `remarks[${first}]`)),
-        ['first', 'second'],
+        accepted.map((u) => [inspect.valueOf(u.fields, `remarks[${first}]`), u.attendance_date]),
+        [
+          ['first', dayIn(EARLY_ZONE).date],
+          ['second', dayIn(LATE_ZONE).date],
+        ],
       );
     });
   },
@@ -140,7 +151,7 @@ e2e(
     await openClass(page, 'Grade 9 B');
     await takeAll(page, roster, 'held');
     // The school takes the upload and answers only after the time limit.
-    const held = ATTENDANCE_TIME_LIMIT_MS + 3000;
+    const held = 20_000 + 3000;
     await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: held, times: 1 });
 
     await step('the upload gives up with the offline text, back on the tab with the red dot', async () => {

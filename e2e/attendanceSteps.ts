@@ -2,9 +2,19 @@
 // tests and the fault-injected run.
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
-import { inspect, login, openApp, pickSchool, pressAlert, readAlert, ST_MARYS, waitForPath } from './harness';
+import {
+  inspect,
+  login,
+  logOut,
+  openApp,
+  pickSchool,
+  pressAlert,
+  readAlert,
+  ST_MARYS,
+  waitForPath,
+} from './harness';
 
 export const ROSTER = '/teacher-portal/daily-attendance-api';
 export const UPDATE = '/teacher-portal/daily-attendance-api/update';
@@ -287,4 +297,63 @@ export function expectedFields(
     ['section_id', ids.section_id],
     ['attendance_date', date],
   ];
+}
+
+/** Two time zones 26 hours apart: at any moment their local days differ, the first's being earlier. */
+export const EARLY_ZONE = 'Etc/GMT+12';
+export const LATE_ZONE = 'Pacific/Kiritimati';
+
+/**
+ * Moves the page's local clock to another time zone, as a phone carried across midnight (or across a
+ * date line) sees it; timers and the network are left as they are.
+ */
+export async function setTimeZone(context: BrowserContext, page: Page, timezoneId: string) {
+  let cdp = zoneSessions.get(page);
+  if (!cdp) zoneSessions.set(page, (cdp = await context.newCDPSession(page)));
+  // An override in effect is lifted (the empty id) before the next one.
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId });
+}
+
+const zoneSessions = new WeakMap<Page, CDPSession>();
+
+/** Today in a time zone: as an upload carries it ("YYYY-MM-D") and as the page's title shows it. */
+export function dayIn(timeZone: string): { date: string; title: string } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' })
+      .formatToParts(new Date())
+      .map(({ type, value }) => [type, value]),
+  );
+  return {
+    date: `${parts.year}-${parts.month}-${Number(parts.day)}`,
+    title: `${parts.year}/${parts.month}/${parts.day}`,
+  };
+}
+
+/** The attendance page's title for a day. */
+export const pageTitle = (page: Page, title: string) =>
+  page.getByText(`Attendance-[${title}]`, { exact: true });
+
+/** From any teacher tab: the dashboard, the profile, "Logout" and its "Ok"; then the login page. */
+export async function logOutTeacher(page: Page) {
+  await page.getByText('Dashboard', { exact: true }).last().click();
+  await waitForPath(page, '/teacher/dashboard');
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await waitForPath(page, '/teacher/profile');
+  await logOut(page);
+}
+
+/** On the login page of the chosen school: signs a teacher in, onto the dashboard. */
+export async function signInAs(page: Page, username: string, password: string) {
+  await login(page, username, password);
+  await waitForPath(page, '/teacher/dashboard');
+}
+
+/** Waits until `check` holds, asking again every 100 ms, for at most `timeoutMs`. */
+export async function eventually(check: () => Promise<boolean>, what: string, timeoutMs = 30_000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Still not so after ${timeoutMs} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

@@ -45,7 +45,7 @@ function dateOf(day: number): string {
 
 export interface StoreWorkload {
   storedClass: Omit<StoredClass, 'id'>;
-  uploads: Omit<QueuedUpload, 'id'>[];
+  uploads: Omit<QueuedUpload, 'id' | 'owner'>[];
 }
 
 /** The workload, or its first `uploads` uploads only (a warm-up). */

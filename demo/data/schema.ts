@@ -94,7 +94,8 @@ CREATE TABLE manual_attendance (
 -- Daily attendance as received: every accepted upload, and the latest mark per student and day.
 CREATE TABLE daily_uploads (
   upload_id INTEGER PRIMARY KEY, seq INTEGER NOT NULL, attendance_date TEXT NOT NULL, year_id INTEGER NOT NULL,
-  program_id INTEGER NOT NULL, class_id INTEGER NOT NULL, section_id INTEGER NOT NULL, fields TEXT NOT NULL
+  program_id INTEGER NOT NULL, class_id INTEGER NOT NULL, section_id INTEGER NOT NULL, fields TEXT NOT NULL,
+  username TEXT NOT NULL
 );
 CREATE TABLE daily_records (
   section_id INTEGER NOT NULL, attendance_date TEXT NOT NULL, student_id INTEGER NOT NULL,

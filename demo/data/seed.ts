@@ -19,6 +19,8 @@ export const LOGINS = [
   { username: 'student', password: 'student123', user_type: 'Student' },
   { username: 'teacher', password: 'teacher123', user_type: 'Teacher' },
   { username: 'admin', password: 'admin123', user_type: 'Admin' },
+  // A second teacher, who shares the phone with the first in the tests.
+  { username: 'teacher2', password: 'teacher234', user_type: 'Teacher' },
 ] as const;
 
 export function resetDatabase(db: Database.Database, options: SeedOptions): void {
@@ -438,7 +440,7 @@ class Seeder {
       profile: string;
     };
     const teacherProfile = JSON.parse(teacher.profile) as { email: string; phone: string };
-    const [s, t, a] = LOGINS;
+    const [s, t, a, t2] = LOGINS;
     this.insert('users', {
       ...s,
       name: student.full_name,
@@ -458,6 +460,18 @@ class Seeder {
       name: 'School Administrator',
       email: `admin@${this.domain}`,
       phone: this.phone(),
+    });
+    const second = this.db.prepare('SELECT full_name, profile FROM staff WHERE staff_id = 2').get() as {
+      full_name: string;
+      profile: string;
+    };
+    const secondProfile = JSON.parse(second.profile) as { email: string; phone: string };
+    this.insert('users', {
+      ...t2,
+      name: second.full_name,
+      email: secondProfile.email,
+      phone: secondProfile.phone,
+      staff_id: 2,
     });
   }
 

@@ -261,7 +261,7 @@ export function registerTeacher(app: FastifyInstance, school: School) {
 
   // A queued upload may come back with its row's method, so a GET is read the same way.
   const dailyUpdate = async (request: FastifyRequest) => {
-    teacher(request);
+    const user = teacher(request);
     if (!request.inputs.fields) throw new HttpError(422, 'The attendance must be sent as form fields.');
     let choice: ClassChoice;
     try {
@@ -292,7 +292,7 @@ export function registerTeacher(app: FastifyInstance, school: School) {
     school.db.transaction(() => {
       run(
         school,
-        'INSERT INTO daily_uploads (seq, attendance_date, year_id, program_id, class_id, section_id, fields) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO daily_uploads (seq, attendance_date, year_id, program_id, class_id, section_id, fields, username) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         request.logged?.seq ?? 0,
         date,
         choice.year_id,
@@ -300,6 +300,7 @@ export function registerTeacher(app: FastifyInstance, school: School) {
         choice.class_id,
         choice.section_id,
         JSON.stringify(request.inputs.fields),
+        user.username,
       );
       for (const [id, value] of marks)
         upsert.run(choice.section_id, date, Number(id), value, remarks.get(id) ?? null);

@@ -22,3 +22,17 @@ export function titleDate(): string {
 export function attendanceDate(now: Date = new Date()): string {
   return dayjs(now).format('YYYY-MM-D');
 }
+
+/** The day an attendance page takes attendance for: as its title shows it and as its upload carries it. */
+export type AttendanceDay = { date: string; title: string };
+
+export function attendanceDayOf(now: Date): AttendanceDay {
+  return { date: attendanceDate(now), title: formatTitleDate(now) };
+}
+
+/** The day of an upload date ("YYYY-MM-D"), e.g. an earlier day's draft; the text as it is if unreadable. */
+export function attendanceDayFromDate(date: string): AttendanceDay {
+  const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date);
+  if (!parts) return { date, title: date };
+  return { date, title: `${parts[1]}/${parts[2].padStart(2, '0')}/${parts[3].padStart(2, '0')}` };
+}

@@ -13,6 +13,7 @@ import { AppState } from 'react-native';
 
 import { Error as Message } from '@/views/Error';
 import { Loading } from '@/views/Loading';
+import type { SchoolFile } from './attendanceUpload';
 import { describeOpenFailure } from './db';
 import { watchNetworkReturn } from './network';
 import type { QueueSender, SenderState } from './queueSender';
@@ -41,6 +42,11 @@ function useOpenSchool(): OpenSchool {
 /** The open database of the chosen school, for the screens inside SchoolDatabaseGate. */
 export function useSchoolDatabase(): SQLiteDatabase {
   return useOpenSchool().db;
+}
+
+/** The open database with the tag of its school, for the sends that go to that school. */
+export function useSchoolFile(): SchoolFile {
+  return useOpenSchool();
 }
 
 /** The sender of the school's queued uploads, which lives as long as the open database. */

@@ -5,13 +5,13 @@ import {
   applyDraft,
   draftText,
   draftWriter,
-  openDraft,
+  openDrafts,
   type DraftSaving,
   type SheetRow,
 } from './attendanceDrafts';
 import { startEntries } from './attendanceUpload';
 import { closeSchoolDatabase, openSchoolDatabase } from './db';
-import { classInfoText, deleteStoredClass, readDraft, saveDraft, storeClass } from './tables';
+import { classInfoText, deleteStoredClass, readDrafts, saveDraft, storeClass } from './tables';
 
 const roster = startEntries(
   JSON.stringify([
@@ -68,42 +68,47 @@ describe('laying a draft over the roster', () => {
   });
 });
 
-describe('the draft a class opens with', () => {
+describe('the drafts a class opens with', () => {
   const today = attendanceDate();
+  const dates = async () => (await readDrafts(db, classId)).map((draft) => draft.date);
 
   it.each([
-    ['no draft', null, { kind: 'none' }, null],
-    ['a draft of today: restored and kept', today, { kind: 'today', entries: '[]' }, today],
+    ['no draft', [], {}],
+    ['a draft of today: restored', [today], { today: '[]' }],
+    ['a draft of an earlier day: offered', ['2025-06-4'], { earlier: { date: '2025-06-4', entries: '[]' } }],
     [
-      'a draft of an earlier day: offered once',
-      '2025-06-4',
-      { kind: 'earlier', date: '2025-06-4', entries: '[]' },
-      null,
+      "both: today's restored, the earlier one offered",
+      ['2025-06-4', today],
+      { today: '[]', earlier: { date: '2025-06-4', entries: '[]' } },
     ],
-  ])('%s', async (_case, date, opening, keptDate) => {
-    if (date) await saveDraft(db, { class_id: classId, date, entries: '[]' });
-    expect(await openDraft(db, classId)).toEqual(opening);
-    expect((await readDraft(db, classId))?.date ?? null).toBe(keptDate);
-    if (date && !keptDate) expect(await openDraft(db, classId)).toEqual({ kind: 'none' });
+  ])('%s, and every draft stays in the file', async (_case, saved, opening) => {
+    for (const date of saved) await saveDraft(db, { class_id: classId, date, entries: '[]' });
+    expect(await openDrafts(db, classId)).toEqual(opening);
+    // Opened again without a choice: the same offer.
+    expect(await openDrafts(db, classId)).toEqual(opening);
+    expect(await dates()).toEqual(saved);
   });
 
   it('goes with its class, so that a class stored later under the same id starts clean', async () => {
     await saveDraft(db, { class_id: classId, date: today, entries: '[]' });
+    await saveDraft(db, { class_id: classId, date: '2025-06-4', entries: '[]' });
     await deleteStoredClass(db, classId);
-    expect(await readDraft(db, classId)).toBeNull();
+    expect(await dates()).toEqual([]);
   });
 });
 
 describe('writing the draft', () => {
-  function writer() {
+  function writer(day = () => attendanceDate()) {
     const states: DraftSaving[] = [];
-    return { states, draft: draftWriter(db, classId, (state) => states.push(state)) };
+    return { states, draft: draftWriter(db, classId, day, (state) => states.push(state)) };
   }
   const settled = async (states: DraftSaving[]) => {
     while (states.at(-1) === 'saving') await new Promise((resolve) => setImmediate(resolve));
   };
+  const entriesOf = async (date: string) =>
+    JSON.parse((await readDrafts(db, classId)).find((d) => d.date === date)?.entries ?? 'null');
 
-  it('keeps the latest entries of changes made while a write runs, with today as its day', async () => {
+  it("keeps the latest entries of changes made while a write runs, under the page's day", async () => {
     const { states, draft } = writer();
     let rows = roster;
     for (const segment of ['Present', 'Absent', 'Leave'] as const) {
@@ -112,30 +117,54 @@ describe('writing the draft', () => {
     }
     await settled(states);
     expect(states.at(-1)).toBe('saved');
-    expect(await readDraft(db, classId)).toEqual({
-      class_id: classId,
-      date: attendanceDate(),
-      entries: draftText(rows),
-    });
+    expect(await readDrafts(db, classId)).toEqual([
+      { class_id: classId, date: attendanceDate(), entries: draftText(rows) },
+    ]);
   });
 
-  it('discards: the draft leaves the file, and a later change starts a new one', async () => {
+  it("writes an earlier day's entries under that day, beside today's draft", async () => {
+    let day = '2025-06-4';
+    const { states, draft } = writer(() => day);
+    await saveDraft(db, { class_id: classId, date: '2025-06-5', entries: '[]' });
+    draft.save(marked(roster, 1, { attendance: 'Leave' }));
+    // Midnight passing changes nothing of a change already made.
+    day = '2025-06-5';
+    await settled(states);
+    expect((await entriesOf('2025-06-4'))[1].attendance).toBe('Leave');
+    expect(await entriesOf('2025-06-5')).toEqual([]);
+  });
+
+  it('discards: the draft of that day leaves the file, and a later change starts a new one', async () => {
     const { states, draft } = writer();
     draft.save(marked(roster, 1, { attendance: 'Absent' }));
-    await draft.discard();
-    expect(await readDraft(db, classId)).toBeNull();
+    await draft.discard(attendanceDate());
+    expect(await readDrafts(db, classId)).toEqual([]);
     draft.save(marked(roster, 2, { attendance: 'Leave' }));
     await settled(states);
-    expect(JSON.parse((await readDraft(db, classId))?.entries ?? '[]')[2].attendance).toBe('Leave');
+    expect((await entriesOf(attendanceDate()))[2].attendance).toBe('Leave');
   });
 
-  it('ends with the upload: a write under way is waited for, and nothing is saved after', async () => {
-    const { draft } = writer();
+  it('holds its writes while an upload decides, then writes the changes made meanwhile', async () => {
+    const { states, draft } = writer();
     draft.save(marked(roster, 1, { attendance: 'Absent' }));
-    await draft.end();
-    draft.save(marked(roster, 2, { attendance: 'Leave' }));
+    await draft.hold();
+    expect((await entriesOf(attendanceDate()))[1].attendance).toBe('Absent');
+    draft.save(marked(roster, 1, { attendance: 'Leave' }));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await readDraft(db, classId)).toBeNull();
+    expect((await entriesOf(attendanceDate()))[1].attendance).toBe('Absent');
+    draft.release();
+    await settled(states);
+    expect((await entriesOf(attendanceDate()))[1].attendance).toBe('Leave');
+  });
+
+  it('ends with the upload: nothing is saved after', async () => {
+    const { draft } = writer();
+    await draft.hold();
+    draft.end();
+    draft.save(marked(roster, 2, { attendance: 'Leave' }));
+    draft.release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await readDrafts(db, classId)).toEqual([]);
   });
 
   it('says so when the draft cannot be written', async () => {

@@ -1,11 +1,12 @@
 // The attendance page's unsent entries, kept in the school's file as a draft of the class and the day,
 // so that a call, a killed app or a closed browser tab loses nothing. A draft is never uploaded by
-// itself: it only fills the page again when the teacher reopens the class.
+// itself: it only fills the page again when the teacher reopens the class, and it ends with the upload
+// or queuing of its attendance (in the same transaction, see uploadOrQueue) or the teacher's discard.
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import { segmentIndexOf, type AttendanceEntry } from './attendanceUpload';
-import { deleteDraft, readDraft, saveDraft } from './tables';
+import { deleteDraft, readDrafts, saveDraft } from './tables';
 
 /** An entry of the page: the remark field's text while the teacher types it (undefined until typed in). */
 export type SheetRow = AttendanceEntry & { typed?: string };
@@ -56,47 +57,55 @@ export function applyDraft(rows: readonly SheetRow[], text: string): SheetRow[] 
   });
 }
 
-/** The draft a class is opened with: today's is restored, another day's is offered once. */
-export type OpeningDraft =
-  { kind: 'none' } | { kind: 'today'; entries: string } | { kind: 'earlier'; date: string; entries: string };
+/** The drafts a class is opened with: today's is restored, another day's is offered. */
+export type OpeningDrafts = { today?: string; earlier?: { date: string; entries: string } };
 
 /**
- * Reads the class's draft as the page opens. A draft of another day is taken out of the file at once:
- * the page offers it this one time, and it is gone whatever the teacher does.
+ * Reads the class's drafts as the page opens. A draft of another day stays in the file, offered at
+ * every opening, until the teacher restores (and uploads) or discards it.
  */
-export async function openDraft(
+export async function openDrafts(
   db: SQLiteDatabase,
   classId: number,
   today = attendanceDate(),
-): Promise<OpeningDraft> {
-  const draft = await readDraft(db, classId);
-  if (!draft) return { kind: 'none' };
-  if (draft.date === today) return { kind: 'today', entries: draft.entries };
-  await deleteDraft(db, classId);
-  return { kind: 'earlier', date: draft.date, entries: draft.entries };
+): Promise<OpeningDrafts> {
+  const drafts = await readDrafts(db, classId);
+  const todays = drafts.find((draft) => draft.date === today);
+  const earlier = drafts.find((draft) => draft.date !== today);
+  return {
+    ...(todays ? { today: todays.entries } : {}),
+    ...(earlier ? { earlier: { date: earlier.date, entries: earlier.entries } } : {}),
+  };
 }
 
 export type DraftSaving = 'saving' | 'saved' | 'failed';
 
 /**
- * Writes the page's draft. Each change starts a write at once (no delay to wait out before the app can
- * be sent to the background); changes that come while a write runs are folded into the next one, so
- * at most one write runs and the last one holds the latest entries.
+ * Writes the page's draft under the day the page takes attendance for (`day()`, read at each change).
+ * Each change starts a write at once (no delay to wait out before the app can be sent to the
+ * background); changes that come while a write runs are folded into the next one, so at most one write
+ * runs and the last one holds the latest entries.
  */
-export function draftWriter(db: SQLiteDatabase, classId: number, onSaving: (state: DraftSaving) => void) {
-  let waiting: string | undefined;
+export function draftWriter(
+  db: SQLiteDatabase,
+  classId: number,
+  day: () => string,
+  onSaving: (state: DraftSaving) => void,
+) {
+  let waiting: { date: string; entries: string } | undefined;
   let running: Promise<void> = Promise.resolve();
   let busy = false;
+  let held = false;
   let ended = false;
 
   const pump = async () => {
     busy = true;
     let failed = false;
     try {
-      while (waiting !== undefined && !ended) {
-        const entries = waiting;
+      while (waiting !== undefined && !ended && !held) {
+        const { date, entries } = waiting;
         waiting = undefined;
-        failed = await saveDraft(db, { class_id: classId, date: attendanceDate(), entries }).then(
+        failed = await saveDraft(db, { class_id: classId, date, entries }).then(
           () => false,
           () => true,
         );
@@ -104,29 +113,39 @@ export function draftWriter(db: SQLiteDatabase, classId: number, onSaving: (stat
     } finally {
       busy = false;
     }
-    if (!ended) onSaving(failed ? 'failed' : 'saved');
+    if (!ended && !held) onSaving(failed ? 'failed' : 'saved');
   };
-
-  /** Stops saving, waits for a write under way, then takes the draft out of the file. */
-  const clear = async () => {
-    waiting = undefined;
-    await running;
-    await deleteDraft(db, classId);
+  const write = () => {
+    if (!busy && !held && !ended) running = pump();
   };
 
   return {
     save(rows: readonly SheetRow[]) {
       if (ended) return;
-      waiting = draftText(rows);
+      waiting = { date: day(), entries: draftText(rows) };
       onSaving('saving');
-      if (!busy) running = pump();
+      write();
     },
-    /** The teacher discarded the draft; later changes start a new one. */
-    discard: clear,
-    /** The attendance was uploaded or queued: the draft is done, and nothing saves it again. */
+    /** Stops writing until `release` (an upload is deciding the draft's end); resolves once no write runs. */
+    hold(): Promise<void> {
+      held = true;
+      return running;
+    },
+    /** Writes again, the changes made meanwhile first. */
+    release() {
+      held = false;
+      write();
+    },
+    /** The teacher discarded the draft of `date`; later changes start a new one. */
+    async discard(date: string) {
+      waiting = undefined;
+      await running;
+      await deleteDraft(db, classId, date);
+    },
+    /** The attendance was uploaded or queued, which ended its draft: nothing saves it again. */
     end() {
       ended = true;
-      return clear();
+      waiting = undefined;
     },
   };
 }

@@ -15,12 +15,13 @@ import {
   type AttendanceEntry,
 } from './attendanceUpload';
 import { rosterText, saveClassRoster } from './classRoster';
-import { ATTENDANCE_TIME_LIMIT_MS } from './timeLimit';
 import {
   classInfoText,
   listQueuedUploads,
   listStoredClasses,
   queueUpload,
+  readDrafts,
+  saveDraft,
   type QueuedUpload,
 } from './tables';
 
@@ -120,11 +121,13 @@ describe('the roster the page starts from', () => {
 describe('with the school server and the phone database', () => {
   const school = testSchool({ role: 'Teacher', freshDatabase: true });
   let db: SQLiteDatabase;
+  let file: { db: SQLiteDatabase; tag: string };
 
   beforeEach(async () => {
     setConnected(true);
     school.reset({ [UPDATE]: json({ message: 'Attendance saved successfully.' }) });
-    db = await school.openDatabase();
+    file = await school.openFile();
+    db = file.db;
   });
 
   const body = attendanceBody([entry(11, 'Present', 'Came late'), entry(12, 'Absent')], info, '2025-06-5');
@@ -180,7 +183,7 @@ describe('with the school server and the phone database', () => {
       async (_case, connected, reply, outcome, posts, queued) => {
         setConnected(connected);
         school.answer(UPDATE, reply);
-        expect(await uploadOrQueue(db, { name: '9 B', body })).toEqual(outcome);
+        expect(await uploadOrQueue(file, { name: '9 B', body })).toEqual(outcome);
         const sent = school.received();
         expect(sent).toHaveLength(posts);
         if (posts) {
@@ -197,6 +200,7 @@ describe('with the school server and the phone database', () => {
             url: UPDATE,
             method: 'post',
             data: JSON.stringify(body),
+            owner: 'username:teacher',
           });
         }
       },
@@ -206,23 +210,173 @@ describe('with the school server and the phone database', () => {
       withStillClock(async () => {
         school.answer(UPDATE, {
           body: JSON.stringify({ message: 'too late' }),
-          delayMs: ATTENDANCE_TIME_LIMIT_MS * 2,
+          delayMs: 40_000,
         });
-        const upload = uploadOrQueue(db, { name: '9 B', body });
+        const upload = uploadOrQueue(file, { name: '9 B', body });
         await school.untilReceived(UPDATE);
-        await jest.advanceTimersByTimeAsync(ATTENDANCE_TIME_LIMIT_MS);
+        await jest.advanceTimersByTimeAsync(20_000);
         expect(await upload).toEqual({ kind: 'queued', id: expect.any(Number), connected: true });
         expect(await listQueuedUploads(db)).toHaveLength(1);
       }));
 
-    it('reports a queue that cannot be written instead of claiming the upload is saved', async () => {
+    it('reports a queue that cannot be written instead of claiming the upload is saved, and keeps the draft', async () => {
       setConnected(false);
+      await saveDraft(db, { class_id: 4, date: '2025-06-5', entries: '[]' });
       await db.execAsync('DROP TABLE pending_uploads');
-      const outcome = await uploadOrQueue(db, { name: '9 B', body });
+      const outcome = await uploadOrQueue(file, {
+        name: '9 B',
+        body,
+        draft: { classId: 4, date: '2025-06-5' },
+      });
       expect(outcome).toEqual({
         kind: 'failed',
         message: expect.stringContaining('could not be saved on this phone'),
       });
+      expect(await readDrafts(db, 4)).toHaveLength(1);
+    });
+
+    it.each([
+      ['a JSON error', json({ error: 'Register closed.' }), '{"error":"Register closed."}'],
+      ['a JSON err', json({ err: 'locked' }), '{"err":"locked"}'],
+      [
+        'a page of HTML',
+        { type: 'text/html', body: '<h1>Down for maintenance</h1>' },
+        '<h1>Down for maintenance</h1>',
+      ],
+      [
+        'an empty body',
+        { type: 'text/plain', body: '' },
+        "The school's server gave an empty answer: the attendance was not saved there.",
+      ],
+    ] as [string, Reply, string][])(
+      'a 200 answer with %s is no acceptance: the school is quoted, nothing queued, the draft stays',
+      async (_case, reply, message) => {
+        school.answer(UPDATE, reply);
+        await saveDraft(db, { class_id: 4, date: '2025-06-5', entries: '[]' });
+        const draft = { classId: 4, date: '2025-06-5' };
+        expect(await uploadOrQueue(file, { name: '9 B', body, draft })).toEqual({ kind: 'refused', message });
+        expect(await listQueuedUploads(db)).toEqual([]);
+        expect(await readDrafts(db, 4)).toHaveLength(1);
+      },
+    );
+
+    it.each([
+      ['accepted', true, json({ message: 'ok' })],
+      ['queued offline', false, json({})],
+      ['queued for want of an answer', true, 'drop'],
+    ] as [string, boolean, Reply][])(
+      '%s, it ends its draft and nothing else',
+      async (_case, connected, reply) => {
+        setConnected(connected);
+        school.answer(UPDATE, reply);
+        await saveDraft(db, { class_id: 4, date: '2025-06-5', entries: '[]' });
+        await saveDraft(db, { class_id: 4, date: '2025-06-6', entries: '[]' });
+        await uploadOrQueue(file, { name: '9 B', body, draft: { classId: 4, date: '2025-06-5' } });
+        expect((await readDrafts(db, 4)).map((draft) => draft.date)).toEqual(['2025-06-6']);
+      },
+    );
+  });
+
+  it('queues and ends the draft in one transaction: a failure in between leaves the draft and no row', async () => {
+    setConnected(false);
+    await queueUpload(db, {
+      name: '9 B',
+      date: '2025-06-5',
+      url: UPDATE,
+      method: 'post',
+      data: JSON.stringify(body),
+    });
+    await saveDraft(db, { class_id: 4, date: '2025-06-5', entries: '[]' });
+    // As an app killed after the insert: the end of the draft never comes.
+    await db.execAsync(
+      "CREATE TRIGGER killed BEFORE DELETE ON attendance_drafts BEGIN SELECT RAISE(FAIL, 'killed'); END",
+    );
+    const outcome = await uploadOrQueue(file, {
+      name: '9 B',
+      body,
+      draft: { classId: 4, date: '2025-06-5' },
+    });
+    expect(outcome.kind).toBe('failed');
+    // The older row it would have replaced is still there, and nothing else.
+    expect((await listQueuedUploads(db)).map((row) => row.id)).toEqual([1]);
+    expect(await readDrafts(db, 4)).toHaveLength(1);
+  });
+
+  describe('the newest attendance of a class and day', () => {
+    const queueBody = async (fields: typeof body, owner = 'username:teacher') =>
+      queueUpload(db, {
+        name: '9 B',
+        date: String(fields.attendance_date),
+        url: UPDATE,
+        method: 'post',
+        data: JSON.stringify(fields),
+        owner,
+      });
+    const newer = { ...body, 'student_id[12]': 'Leave' };
+
+    it.each([
+      ['accepted', true, json({ message: 'ok' }), false],
+      ['queued offline', false, json({}), true],
+      ['queued for want of an answer', true, 'drop', true],
+    ] as [string, boolean, Reply, boolean][])(
+      '%s: the older rows of its class and day leave the queue, whoever took them; the others stay',
+      async (_case, connected, reply, queued) => {
+        const older = await queueBody(body);
+        const olderOfAnother = await queueBody(body, 'username:asha');
+        const otherClass = await queueBody({ ...body, section_id: 'S5' });
+        const otherDay = await queueBody({ ...body, attendance_date: '2025-06-6' });
+        setConnected(connected);
+        school.answer(UPDATE, reply);
+        const outcome = await uploadOrQueue(file, { name: '9 B', body: newer });
+        const rows = await listQueuedUploads(db);
+        expect(rows.map((row) => row.id)).not.toContain(older);
+        expect(rows.map((row) => row.id)).not.toContain(olderOfAnother);
+        expect(rows.map((row) => row.id)).toEqual([
+          otherClass,
+          otherDay,
+          ...(queued && outcome.kind === 'queued' ? [outcome.id] : []),
+        ]);
+        if (queued) expect(JSON.parse(rows[2].data)).toEqual(newer);
+      },
+    );
+
+    it('an older row the school refused is not sent after a newer upload went through', async () => {
+      const older = await queueBody(body);
+      school.answer(UPDATE, json({ error: 'busy' }, 503));
+      const [row] = await listQueuedUploads(db);
+      expect((await sendQueuedUpload(file, row)).kind).toBe('alert');
+      school.answer(UPDATE, json({ message: 'ok' }));
+      expect(await uploadOrQueue(file, { name: '9 B', body: newer })).toEqual({ kind: 'uploaded' });
+      expect(await sendQueuedUpload(file, { ...row, id: older })).toEqual({ kind: 'done', value: 'gone' });
+      expect(school.received(UPDATE).map((request) => request.fields)).toEqual([
+        sentFields,
+        sentFields.map(([n, v]) => [n, n === 'student_id[12]' ? 'Leave' : v]),
+      ]);
+    });
+
+    it('a send of an older row under way goes before the newer upload, never after it', async () => {
+      await queueBody(body);
+      const [row] = await listQueuedUploads(db);
+      school.answer(UPDATE, { body: JSON.stringify({ message: 'ok' }), delayMs: 200 });
+      const send = sendQueuedUpload(file, row);
+      await school.untilReceived(UPDATE);
+      const upload = uploadOrQueue(file, { name: '9 B', body: newer });
+      expect(await send).toEqual({ kind: 'done', value: 'sent' });
+      expect(await upload).toEqual({ kind: 'uploaded' });
+      const dates = school.received(UPDATE).map((r) => r.fields.find(([n]) => n === 'student_id[12]')?.[1]);
+      expect(dates).toEqual(['Absent', 'Leave']);
+    });
+
+    it('a send of an older row asked for while the newer upload is under way finds it taken out', async () => {
+      await queueBody(body);
+      const [row] = await listQueuedUploads(db);
+      school.answer(UPDATE, { body: JSON.stringify({ message: 'ok' }), delayMs: 200 });
+      const upload = uploadOrQueue(file, { name: '9 B', body: newer });
+      await school.untilReceived(UPDATE);
+      const send = sendQueuedUpload(file, row);
+      expect(await upload).toEqual({ kind: 'uploaded' });
+      expect(await send).toEqual({ kind: 'done', value: 'gone' });
+      expect(school.received(UPDATE)).toHaveLength(1);
     });
   });
 
@@ -236,14 +390,14 @@ describe('with the school server and the phone database', () => {
         data: JSON.stringify({ ...body, attendance_date: date }),
       };
       const id = await queueUpload(db, { ...row, ...extra });
-      return { id, ...row, ...extra };
+      return { id, ...row, owner: null, ...extra };
     };
 
     it('sends the row as it was queued and deletes exactly that row', async () => {
       const first = await queue('2025-06-4');
       const second = await queue('2025-06-5');
       const third = await queue('2025-06-6');
-      expect(await sendQueuedUpload(db, second)).toEqual({ kind: 'done', value: 'sent' });
+      expect(await sendQueuedUpload(file, second)).toEqual({ kind: 'done', value: 'sent' });
       const sent = school.received();
       expect(sent).toHaveLength(1);
       expect(sent[0]).toMatchObject({ method: 'POST', path: UPDATE });
@@ -256,20 +410,27 @@ describe('with the school server and the phone database', () => {
 
     it.each([
       ['an error answer', json({ error: 'Demo fault' }, 500), '{"error":"Demo fault"}', true],
+      [
+        'a 200 answer with a JSON error',
+        json({ error: 'Register closed.' }),
+        '{"error":"Register closed."}',
+        true,
+      ],
+      ['a 200 page of HTML', { type: 'text/html', body: '<p>Maintenance</p>' }, '<p>Maintenance</p>', true],
       ['no answer', 'drop', expect.stringContaining("Could not reach the school's server"), false],
     ] as [string, Reply, unknown, boolean][])(
       'keeps the row after %s',
       async (_case, reply, message, answered) => {
         school.answer(UPDATE, reply);
         const row = await queue('2025-06-5');
-        expect(await sendQueuedUpload(db, row)).toEqual({ kind: 'alert', message, answered });
+        expect(await sendQueuedUpload(file, row)).toEqual({ kind: 'alert', message, answered });
         expect(await listQueuedUploads(db)).toEqual([row]);
       },
     );
 
     it('keeps a row whose data cannot be read, and sends nothing', async () => {
       const row = await queue('2025-06-5', { data: '{broken' });
-      expect((await sendQueuedUpload(db, row)).kind).toBe('alert');
+      expect((await sendQueuedUpload(file, row)).kind).toBe('alert');
       expect(school.received()).toHaveLength(0);
       expect(await listQueuedUploads(db)).toHaveLength(1);
     });
@@ -277,7 +438,7 @@ describe('with the school server and the phone database', () => {
     it('tries a row of another method as a GET, and keeps it when that fails', async () => {
       // fetch cannot carry a body on a GET: the request fails before it leaves, the row stays.
       const row = await queue('2025-06-5', { method: 'get' });
-      expect((await sendQueuedUpload(db, row)).kind).toBe('alert');
+      expect((await sendQueuedUpload(file, row)).kind).toBe('alert');
       expect(await listQueuedUploads(db)).toHaveLength(1);
     });
   });

@@ -1,7 +1,7 @@
 // The school's offline attendance database: the one place that opens it, names its file and migrates it.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { NEW_FILE, SCHEMA_VERSION, SET_VERSION, TABLES_V2 } from './schema';
+import { MIGRATE_V2, NEW_FILE, SCHEMA_VERSION, SET_VERSION, TABLES_V2 } from './schema';
 
 /**
  * The database file of a school: its directory tag followed by ".db".
@@ -33,6 +33,15 @@ export async function migrateDbIfNeeded(db: SQLiteDatabase): Promise<void> {
   if (version >= SCHEMA_VERSION) return;
   if (version === 0) await db.execAsync(NEW_FILE);
   if (version === 1) await db.execAsync(TABLES_V2);
+  if (version === 1 || version === 2) {
+    try {
+      return await db.execAsync(MIGRATE_V2);
+    } catch (error) {
+      // Nothing of a move that failed half-way stays: the file is still at version 2.
+      await db.execAsync('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
   await db.execAsync(SET_VERSION);
 }
 

@@ -1,12 +1,12 @@
 // Sending the queue by itself: when the network comes back, when the app starts or returns to the
-// front, the queued uploads are sent oldest first, one request at a time, by the same send as the
-// pending list's (a row leaves only once the school accepted it, and has one sender at a time).
+// front, the signed-in user's queued uploads are sent oldest first, one request at a time, by the same
+// send as the pending list's (a row leaves only once the school accepted it, and has one sender at a
+// time). Other users' rows wait in the file for their owner.
 // A re-send of a day's attendance is an update of that day at the school, so trying again is safe.
-import type { SQLiteDatabase } from 'expo-sqlite';
-
-import { sendQueuedUpload } from './attendanceUpload';
+import { sendQueuedUpload, type SchoolFile } from './attendanceUpload';
 import { isConnected } from './network';
-import { listQueuedUploads } from './tables';
+import { signedInOwner } from './owner';
+import { listOwnQueuedUploads } from './tables';
 
 /** The waits before the next pass after failed ones: then every ten minutes while the app is open. */
 export const RETRY_DELAYS_MS = [5_000, 30_000, 120_000, 600_000] as const;
@@ -26,7 +26,7 @@ const timer: Schedule = (task, ms) => {
   return () => clearTimeout(handle);
 };
 
-export function queueSender(db: SQLiteDatabase, schedule: Schedule = timer) {
+export function queueSender(school: SchoolFile, schedule: Schedule = timer) {
   let state: SenderState = { left: 0, sent: 0 };
   const listeners = new Set<() => void>();
   const publish = (next: Partial<SenderState>) => {
@@ -47,12 +47,14 @@ export function queueSender(db: SQLiteDatabase, schedule: Schedule = timer) {
     let allSent = true;
     // Rows queued while the pass runs are taken too; each row is tried once per pass.
     for (;;) {
-      const rows = (await listQueuedUploads(db)).filter((row) => !tried.has(row.id));
+      const rows = (await listOwnQueuedUploads(school.db, signedInOwner())).filter(
+        (row) => !tried.has(row.id),
+      );
       const [row] = rows;
       if (!row || stopped) break;
       publish({ left: rows.length });
       tried.add(row.id);
-      const outcome = await sendQueuedUpload(db, row);
+      const outcome = await sendQueuedUpload(school, row);
       if (outcome.kind === 'done' && outcome.value === 'sent') publish({ sent: state.sent + 1 });
       if (outcome.kind === 'alert') {
         allSent = false;
@@ -108,11 +110,15 @@ export function queueSender(db: SQLiteDatabase, schedule: Schedule = timer) {
       return () => void listeners.delete(listener);
     },
     state: () => state,
-    /** The school's database is closing (logout): no new pass, no retry. */
-    stop() {
+    /**
+     * The school's database is closing (logout): no new pass, no retry, no further row. Resolves once
+     * the send under way, if any, has ended, so the file is closed only after it.
+     */
+    stop(): Promise<void> {
       stopped = true;
       cancelRetry?.();
       cancelRetry = null;
+      return running ?? Promise.resolve();
     },
   };
 }

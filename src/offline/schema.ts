@@ -31,7 +31,28 @@ CREATE TABLE IF NOT EXISTS attendance_drafts (
 );
 `;
 
-export const SCHEMA_VERSION = 2;
+/**
+ * Version 3: a queued upload records the user who took it (`owner`; NULL in the rows from before, which
+ * nobody can be named for), and a class may keep one draft per day, so that a draft of an earlier day
+ * stays while today's is written. Every row of version 2 is kept.
+ */
+export const TABLES_V3 = `
+ALTER TABLE pending_uploads ADD COLUMN owner TEXT;
+CREATE TABLE attendance_drafts_v3 (
+  class_id INTEGER NOT NULL,
+  date TEXT NOT NULL,
+  entries TEXT NOT NULL,
+  PRIMARY KEY (class_id, date)
+);
+INSERT INTO attendance_drafts_v3 (class_id, date, entries) SELECT class_id, date, entries FROM attendance_drafts;
+DROP TABLE attendance_drafts;
+ALTER TABLE attendance_drafts_v3 RENAME TO attendance_drafts;
+`;
+
+export const SCHEMA_VERSION = 3;
+
+/** The step from version 2, in one transaction: a file is at version 2 or 3, never between. */
+export const MIGRATE_V2 = `BEGIN;${TABLES_V3}PRAGMA user_version = 3;COMMIT;`;
 
 /**
  * The script that creates the whole schema in a new file; SET_VERSION follows it. Journal mode goes with
@@ -42,7 +63,7 @@ export const SCHEMA_VERSION = 2;
  */
 export const NEW_FILE = `
 PRAGMA journal_mode = WAL;
-BEGIN;${TABLES_V1}${TABLES_V2}COMMIT;
+BEGIN;${TABLES_V1}${TABLES_V2}${TABLES_V3}COMMIT;
 `;
 
 export const SET_VERSION = `PRAGMA user_version = ${SCHEMA_VERSION}`;

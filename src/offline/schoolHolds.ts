@@ -7,9 +7,10 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 import { closeSchoolDatabase, isOpenElsewhere, openSchoolDatabase } from './db';
 import { topUpFilePool } from './filePool';
 import { queueSender, type QueueSender } from './queueSender';
+import { sendsSettled } from './schoolSends';
 
-/** The open database and the sender of its queue, which lives as long as the open. */
-export type OpenSchool = { db: SQLiteDatabase; sender: QueueSender };
+/** The open database, the school's tag and the sender of its queue, which lives as long as the open. */
+export type OpenSchool = { db: SQLiteDatabase; tag: string; sender: QueueSender };
 
 export interface SchoolHold {
   /** Resolves with the open school; rejects when opening or migrating failed (see describeOpenFailure). */
@@ -49,7 +50,7 @@ export function holdSchoolDatabase(tag: string): SchoolHold {
     open = {
       opened: closed.then(async () => {
         const db = await openWhenFree(tag);
-        return { db, sender: queueSender(db) };
+        return { db, tag, sender: queueSender({ db, tag }) };
       }),
       holders: 0,
     };
@@ -70,8 +71,10 @@ export function holdSchoolDatabase(tag: string): SchoolHold {
       closing.set(
         tag,
         held.opened
-          .then(({ db, sender }) => {
-            sender.stop();
+          .then(async ({ db, sender }) => {
+            // A send under way ends first: the next open's sender must not send the same row again.
+            await sender.stop();
+            await sendsSettled(tag);
             return closeSchoolDatabase(db);
           })
           .catch(() => undefined),

@@ -28,6 +28,7 @@ const upload = (date: string) => ({
   method: 'post',
   data: JSON.stringify({ 'student_id[7]': 'Present', attendance_date: date }),
   url: '/api/daily-attendance',
+  owner: null,
 });
 
 let db: SQLiteDatabase;

@@ -9,13 +9,19 @@ export const STATEMENTS = {
   listClasses: 'SELECT id, class_name, class_info, students FROM daily_attendance ORDER BY id',
   readClass: 'SELECT id, class_name, class_info, students FROM daily_attendance WHERE id = ?',
   deleteClass: 'DELETE FROM daily_attendance WHERE id = ?',
-  queueUpload: 'INSERT INTO pending_uploads (name, date, method, data, url) VALUES (?, ?, ?, ?, ?)',
-  listUploads: 'SELECT id, name, date, url, method, data FROM pending_uploads ORDER BY id',
-  readUpload: 'SELECT id, name, date, url, method, data FROM pending_uploads WHERE id = ?',
+  queueUpload: 'INSERT INTO pending_uploads (name, date, method, data, url, owner) VALUES (?, ?, ?, ?, ?, ?)',
+  listUploads: 'SELECT id, name, date, url, method, data, owner FROM pending_uploads ORDER BY id',
+  listOwnUploads:
+    'SELECT id, name, date, url, method, data, owner FROM pending_uploads WHERE owner = ? OR owner IS NULL ORDER BY id',
+  countOthersUploads: 'SELECT count(*) AS n FROM pending_uploads WHERE owner IS NOT NULL AND owner <> ?',
+  readUpload: 'SELECT id, name, date, url, method, data, owner FROM pending_uploads WHERE id = ?',
   deleteUpload: 'DELETE FROM pending_uploads WHERE id = ?',
+  uploadsOfDay: 'SELECT id, data FROM pending_uploads WHERE date = ? AND id <= ?',
+  lastUploadId: 'SELECT coalesce(max(id), 0) AS id FROM pending_uploads',
   saveDraft: 'INSERT OR REPLACE INTO attendance_drafts (class_id, date, entries) VALUES (?, ?, ?)',
-  readDraft: 'SELECT class_id, date, entries FROM attendance_drafts WHERE class_id = ?',
-  deleteDraft: 'DELETE FROM attendance_drafts WHERE class_id = ?',
+  readDrafts: 'SELECT class_id, date, entries FROM attendance_drafts WHERE class_id = ? ORDER BY rowid',
+  deleteDraft: 'DELETE FROM attendance_drafts WHERE class_id = ? AND date = ?',
+  deleteDrafts: 'DELETE FROM attendance_drafts WHERE class_id = ?',
 } as const;
 
 /** A row id; route parameters bring it as text, which SQLite compares with the integer id by value. */
@@ -45,9 +51,11 @@ export type QueuedUpload = {
   method: string;
   /** Compact JSON text of the request body. */
   data: string;
+  /** The user who took the attendance (ownerOf); null in rows queued before users were recorded. */
+  owner: string | null;
 };
 
-/** The attendance page's unsent entries of one stored class: a row of attendance_drafts. */
+/** The attendance page's unsent entries of one stored class and day: a row of attendance_drafts. */
 export type Draft = {
   /** id of the stored class. */
   class_id: number;
@@ -90,23 +98,63 @@ export function readStoredClass(db: SQLiteDatabase, id: RowId): Promise<StoredCl
   return db.getFirstAsync<StoredClass>(STATEMENTS.readClass, [id]);
 }
 
-/** Deletes the class and its draft: a new class may later get the same id and must not inherit it. */
+/** Deletes the class and its drafts: a new class may later get the same id and must not inherit them. */
 export async function deleteStoredClass(db: SQLiteDatabase, id: RowId): Promise<void> {
   await db.runAsync(STATEMENTS.deleteClass, [id]);
-  await deleteDraft(db, id);
+  await db.runAsync(STATEMENTS.deleteDrafts, [id]);
 }
 
 /** Queues an upload; it names its class by name only, so deleting the class leaves it queued. */
 export async function queueUpload(
   db: SQLiteDatabase,
-  { name, date, method, data, url }: Omit<QueuedUpload, 'id'>,
+  {
+    name,
+    date,
+    method,
+    data,
+    url,
+    owner = null,
+  }: Omit<QueuedUpload, 'id' | 'owner'> & { owner?: string | null },
 ): Promise<number> {
-  const { lastInsertRowId } = await db.runAsync(STATEMENTS.queueUpload, [name, date, method, data, url]);
+  const { lastInsertRowId } = await db.runAsync(STATEMENTS.queueUpload, [
+    name,
+    date,
+    method,
+    data,
+    url,
+    owner,
+  ]);
   return lastInsertRowId;
 }
 
+/** Every queued upload of every user: what the file holds. */
 export function listQueuedUploads(db: SQLiteDatabase): Promise<QueuedUpload[]> {
   return db.getAllAsync<QueuedUpload>(STATEMENTS.listUploads);
+}
+
+/**
+ * The queued uploads the signed-in user may see and send: their own, and those queued before users
+ * were recorded. `owner` is ownerOf the signed-in user (signedInOwner).
+ */
+export function listOwnQueuedUploads(db: SQLiteDatabase, owner: string): Promise<QueuedUpload[]> {
+  return db.getAllAsync<QueuedUpload>(STATEMENTS.listOwnUploads, [owner]);
+}
+
+/** How many queued uploads of other users wait in the file. */
+export async function countOthersQueuedUploads(db: SQLiteDatabase, owner: string): Promise<number> {
+  const row = await db.getFirstAsync<{ n: number }>(STATEMENTS.countOthersUploads, [owner]);
+  return row?.n ?? 0;
+}
+
+/** The highest id queued so far (0 for none): rows up to it were queued before a given moment. */
+export async function lastQueuedId(db: SQLiteDatabase): Promise<number> {
+  const row = await db.getFirstAsync<{ id: number }>(STATEMENTS.lastUploadId);
+  return row?.id ?? 0;
+}
+
+/** Ids and bodies of the uploads of a day queued up to `upToId`. */
+export function queuedOfDay(db: SQLiteDatabase, date: string, upToId: number) {
+  return db.getAllAsync<{ id: number; data: string }>(STATEMENTS.uploadsOfDay, [date, upToId]);
 }
 
 export function readQueuedUpload(db: SQLiteDatabase, id: RowId): Promise<QueuedUpload | null> {
@@ -117,15 +165,16 @@ export async function deleteQueuedUpload(db: SQLiteDatabase, id: RowId): Promise
   await db.runAsync(STATEMENTS.deleteUpload, [id]);
 }
 
-/** Keeps the class's draft, replacing the one it had (a class has at most one). */
+/** Keeps the class's draft of a day, replacing the one it had (a class has at most one per day). */
 export async function saveDraft(db: SQLiteDatabase, { class_id, date, entries }: Draft): Promise<void> {
   await db.runAsync(STATEMENTS.saveDraft, [class_id, date, entries]);
 }
 
-export function readDraft(db: SQLiteDatabase, classId: RowId): Promise<Draft | null> {
-  return db.getFirstAsync<Draft>(STATEMENTS.readDraft, [classId]);
+/** The class's drafts, oldest written first. */
+export function readDrafts(db: SQLiteDatabase, classId: RowId): Promise<Draft[]> {
+  return db.getAllAsync<Draft>(STATEMENTS.readDrafts, [classId]);
 }
 
-export async function deleteDraft(db: SQLiteDatabase, classId: RowId): Promise<void> {
-  await db.runAsync(STATEMENTS.deleteDraft, [classId]);
+export async function deleteDraft(db: SQLiteDatabase, classId: RowId, date: string): Promise<void> {
+  await db.runAsync(STATEMENTS.deleteDraft, [classId, date]);
 }

@@ -1,31 +1,41 @@
-// The attendance page's sheet: one stored class read once, the teacher's entries, and their draft in the
-// school's file, restored when the class is opened again on the same day.
+// The attendance page's sheet: one stored class read once, the day it takes attendance for (fixed when
+// the page opens), the teacher's entries, and their draft in the school's file, restored when the class
+// is opened again on the same day. An earlier day's draft is offered until the teacher decides.
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { useEffect, useRef, useState } from 'react';
 
+import { attendanceDayFromDate, attendanceDayOf, type AttendanceDay } from '@/core/attendanceDate';
 import {
   applyDraft,
   draftWriter,
-  openDraft,
+  openDrafts,
   type DraftSaving,
+  type OpeningDrafts,
   type DraftWriter,
   type SheetRow,
 } from './attendanceDrafts';
-import { readClassInfo, SEGMENTS, startEntries, type AttendanceEntry } from './attendanceUpload';
+import {
+  readClassInfo,
+  SEGMENTS,
+  startEntries,
+  type AttendanceEntry,
+  type DraftKey,
+  type UploadOutcome,
+} from './attendanceUpload';
 import { markAllPresent, undoMarkAll } from './rosterCounts';
-import { readStoredClass, type ClassInfo, type RowId } from './tables';
+import { deleteDraft, readStoredClass, type ClassInfo, type RowId } from './tables';
 
 export type { SheetRow } from './attendanceDrafts';
 
 type Stored =
   | { state: 'reading' }
   | { state: 'missing' }
-  | { state: 'ready'; name: string; info: ClassInfo; students: string | null };
+  | { state: 'ready'; id: number; name: string; info: ClassInfo; students: string | null };
 
-/** What the line above the roster tells of today's draft. */
+/** What the line above the roster tells of the draft. */
 export type DraftLine = 'none' | 'restored' | DraftSaving;
 
-/** Another day's unsent entries, offered while the page is open. */
+/** Another day's unsent entries, offered until the teacher restores or discards them. */
 type EarlierDraft = { date: string; entries: string };
 
 export function useAttendanceSheet(db: SQLiteDatabase, id: RowId) {
@@ -33,6 +43,10 @@ export function useAttendanceSheet(db: SQLiteDatabase, id: RowId) {
   const [rows, setRows] = useState<SheetRow[]>([]);
   const [line, setLine] = useState<DraftLine>('none');
   const [earlier, setEarlier] = useState<EarlierDraft | null>(null);
+  // The day is taken once, as the page opens: the title and the upload then always agree, also when
+  // midnight passes while the page is open.
+  const [day, setDay] = useState<AttendanceDay>(() => attendanceDayOf(new Date()));
+  const dayNow = useRef(day);
   // The upload reads the entries from here: exactly what the teacher entered, even between renders.
   const latest = useRef<SheetRow[]>([]);
   const writer = useRef<DraftWriter | null>(null);
@@ -46,13 +60,13 @@ export function useAttendanceSheet(db: SQLiteDatabase, id: RowId) {
       const row = await readStoredClass(db, id);
       if (!row) return setStored({ state: 'missing' });
       const info = readClassInfo(row.class_info);
-      const draft = await openDraft(db, row.id).catch(() => ({ kind: 'none' }) as const);
+      const drafts: OpeningDrafts = await openDrafts(db, row.id, dayNow.current.date).catch(() => ({}));
       const entries = startEntries(row.students);
-      keep(draft.kind === 'today' ? applyDraft(entries, draft.entries) : entries);
-      if (draft.kind === 'today') setLine('restored');
-      if (draft.kind === 'earlier') setEarlier({ date: draft.date, entries: draft.entries });
-      writer.current = draftWriter(db, row.id, setLine);
-      setStored({ state: 'ready', name: row.class_name, info, students: row.students });
+      keep(drafts.today !== undefined ? applyDraft(entries, drafts.today) : entries);
+      if (drafts.today !== undefined) setLine('restored');
+      if (drafts.earlier) setEarlier(drafts.earlier);
+      writer.current = draftWriter(db, row.id, () => dayNow.current.date, setLine);
+      setStored({ state: 'ready', id: row.id, name: row.class_name, info, students: row.students });
     };
     read().catch(() => setStored({ state: 'missing' }));
     // Read once, when the page first shows.
@@ -72,6 +86,8 @@ export function useAttendanceSheet(db: SQLiteDatabase, id: RowId) {
     rows,
     line,
     earlier,
+    /** The day this page takes attendance for. */
+    day,
     mark: (index: number, segment: number) => {
       // A control may report "no segment" (-1); that takes nothing back.
       if (segment >= 0 && segment < SEGMENTS.length) {
@@ -104,23 +120,47 @@ export function useAttendanceSheet(db: SQLiteDatabase, id: RowId) {
       keep(latest.current.map((row) => (row.typed === undefined ? row : { ...row, remark: row.typed })));
       return latest.current;
     },
-    /** Another day's entries, offered once: laid over today's sheet, they become today's draft. */
+    /**
+     * Another day's entries, laid over the stored roster: the page now takes that day's attendance (its
+     * title and its upload carry that day). Today's draft, if any, stays in the file for a later opening.
+     */
     restoreEarlier: () => {
-      if (!earlier) return;
+      if (!earlier || stored.state !== 'ready') return;
       setEarlier(null);
-      keep(applyDraft(latest.current, earlier.entries));
-      writer.current?.save(latest.current);
+      dayNow.current = attendanceDayFromDate(earlier.date);
+      setDay(dayNow.current);
+      keep(applyDraft(startEntries(stored.students), earlier.entries));
+      setLine('restored');
     },
-    /** The offer is declined; the file no longer holds those entries. */
-    dropEarlier: () => setEarlier(null),
-    /** Back to the stored roster; the draft leaves the file. */
+    /** The offer is declined: that day's entries leave the file. */
+    dropEarlier: async () => {
+      if (!earlier || stored.state !== 'ready') return;
+      setEarlier(null);
+      await deleteDraft(db, stored.id, earlier.date).catch(() => undefined);
+    },
+    /** Back to the stored roster; the draft of this page's day leaves the file. */
     discard: async () => {
       if (stored.state !== 'ready') return;
       keep(startEntries(stored.students));
-      await writer.current?.discard();
+      await writer.current?.discard(dayNow.current.date);
       setLine('none');
     },
-    /** The attendance was uploaded or queued: its draft is done. */
-    endDraft: () => writer.current?.end().catch(() => undefined),
+    /** The draft an upload of this page ends, once accepted or queued. */
+    draftKey: (): DraftKey | undefined =>
+      stored.state === 'ready' ? { classId: stored.id, date: dayNow.current.date } : undefined,
+    /**
+     * Runs the upload with the draft's writes held, so that none lands after the upload ended the draft;
+     * an accepted or queued upload ends the draft for good, any other outcome lets writing go on.
+     */
+    whileUploading: async (upload: () => Promise<UploadOutcome>): Promise<UploadOutcome> => {
+      await writer.current?.hold();
+      const outcome = await upload().catch((error: unknown): UploadOutcome => ({
+        kind: 'failed',
+        message: String(error),
+      }));
+      if (outcome.kind === 'uploaded' || outcome.kind === 'queued') writer.current?.end();
+      else writer.current?.release();
+      return outcome;
+    },
   };
 }

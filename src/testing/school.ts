@@ -74,6 +74,14 @@ export function testSchool({
       storage.set(StoreKeys.user, JSON.stringify({ username: role.toLowerCase(), user_type: role, token }));
       storage.set(StoreKeys.token, token);
     },
+    /** Signs another user of the same role in, with a token of their own: `tok-` and the name. */
+    signInAs(username: string) {
+      storage.set(StoreKeys.user, JSON.stringify({ user_type: role, token: `tok-${username}`, username }));
+      storage.set(StoreKeys.token, `tok-${username}`);
+    },
+    get tag() {
+      return tag;
+    },
     answer(path: string, reply: Answers[string]) {
       answers[path] = reply;
     },
@@ -82,6 +90,10 @@ export function testSchool({
       const db = await openSchoolDatabase(tag);
       held.push(db);
       return db;
+    },
+    /** The school's database with its tag, as the attendance sends take it; closed after the test. */
+    async openFile(): Promise<{ db: SQLiteDatabase; tag: string }> {
+      return { db: await this.openDatabase(), tag };
     },
     /** Runs `task` on the school's database beside the app's own connection. */
     async withDatabase<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import {
@@ -9,11 +9,12 @@ import {
   listQueuedUploads,
   listStoredClasses,
   queueUpload,
-  readDraft,
+  readDrafts,
   saveDraft,
   storeClass,
 } from '@/offline/tables';
 import { attendancePages, renderApp } from '@/testing/app';
+import { hostsWithProps } from '@/testing/hostElements';
 import {
   alerts,
   alertTexts,
@@ -73,6 +74,10 @@ const upload = (date: string, name = 'Grade 9 B') => ({
   method: 'post',
   data: JSON.stringify({ 'student_id[1001]': 'Present', year_id: 3, attendance_date: date }),
 });
+
+/** The class's draft of `date`, or nothing. */
+const readDraft = async (db: Parameters<typeof readDrafts>[0], id: number, date = attendanceDate()) =>
+  (await readDrafts(db, id)).find((draft) => draft.date === date) ?? null;
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockClear();
@@ -644,31 +649,57 @@ describe('taking attendance', () => {
       expect(await school.withDatabase((db) => readDraft(db, id))).toBeNull();
     });
 
-    it.each([
-      ['restored', true],
-      ['declined', false],
-    ])('a draft of an earlier day is offered once and %s', async (_case, restore) => {
+    it('a draft of an earlier day is offered at every opening until the teacher decides', async () => {
       const id = await school.withDatabase((db) => storeClass(db, grade9B));
       const entries = JSON.stringify([{ student_id: 1002, attendance: 'Absent', remark: 'Fever' }]);
       await school.withDatabase((db) => saveDraft(db, { class_id: id, date: '2025-06-4', entries }));
       await renderTeacher('/teacher/dailyattendancetab');
       await reopen();
       expect(screen.getByText('Unsent entries from 2025-06-4 were found.')).toBeTruthy();
-      // Nothing of it is on the sheet, or in the file, unless the teacher takes it.
+      // Nothing of it is on the sheet unless the teacher takes it; today's entries go to today's draft.
       expect(studentRow(1002).selected).toBeUndefined();
-      expect(await school.withDatabase((db) => readDraft(db, id))).toBeNull();
-      await fireEvent.press(screen.getByText(restore ? 'Restore' : 'Discard'));
-      await settleFor(60);
-      expect(screen.queryByText('Unsent entries from 2025-06-4 were found.')).toBeNull();
-      expect(studentRow(1002).selected).toBe(restore ? 'Absent' : undefined);
-      const kept = await school.withDatabase((db) => readDraft(db, id));
-      expect(kept?.date ?? null).toBe(restore ? today() : null);
-
+      await studentRow(1002).choose('Leave');
+      await until(() => expect(screen.getByText(savedLine)).toBeTruthy());
       await act(() => router.back());
       await reopen();
-      expect(screen.queryByText('Unsent entries from 2025-06-4 were found.')).toBeNull();
-      expect(studentRow(1002).selected).toBe(restore ? 'Absent' : undefined);
+      expect(screen.getByText('Unsent entries from 2025-06-4 were found.')).toBeTruthy();
+      expect(studentRow(1002).selected).toBe('Leave');
+      await act(() => router.back());
+      const drafts = await school.withDatabase((db) => readDrafts(db, id));
+      expect(drafts.map((draft) => draft.date).sort()).toEqual(['2025-06-4', today()].sort());
       expect(school.received(UPDATE)).toEqual([]);
+    });
+
+    it.each([
+      ['restored and uploaded: sent for that day', 'Restore'],
+      ['discarded', 'Discard'],
+    ])('a draft of an earlier day %s', async (_case, choice) => {
+      const id = await school.withDatabase((db) => storeClass(db, grade9B));
+      const entries = JSON.stringify([{ student_id: 1002, attendance: 'Absent', remark: 'Fever' }]);
+      await school.withDatabase((db) => saveDraft(db, { class_id: id, date: '2025-06-4', entries }));
+      await renderTeacher('/teacher/dailyattendancetab');
+      await reopen();
+      await fireEvent.press(screen.getByText(choice));
+      await settleFor(60);
+      expect(screen.queryByText('Unsent entries from 2025-06-4 were found.')).toBeNull();
+      expect(studentRow(1002).selected).toBe(choice === 'Restore' ? 'Absent' : undefined);
+      if (choice === 'Restore') {
+        // The page now takes that day's attendance: its title says so.
+        expect(hostsWithProps({ title: 'Attendance-[2025/06/04]' })).not.toHaveLength(0);
+        await press('Upload Attendance');
+        await until(() => expect(alertTexts()).toEqual(['Attendance uploaded successfully.']));
+        const fields = school.received(UPDATE)[0].fields;
+        expect(fields).toContainEqual(['student_id[1002]', 'Absent']);
+        expect(fields).toContainEqual(['remarks[1002]', 'Fever']);
+        expect(fields).toContainEqual(['attendance_date', '2025-06-4']);
+      }
+      expect(await school.withDatabase((db) => readDrafts(db, id))).toEqual([]);
+      if (choice === 'Discard') {
+        await act(() => router.back());
+        await reopen();
+        expect(screen.queryByText('Unsent entries from 2025-06-4 were found.')).toBeNull();
+        expect(school.received(UPDATE)).toEqual([]);
+      }
     });
   });
 });
@@ -728,6 +759,48 @@ describe('sending the queue by itself', () => {
     await act(() => router.back());
     await until(() => expect(screen.getByText('All Classes')).toBeTruthy());
     expect(screen.queryByTestId('pending-dot')).toBeNull();
+  });
+
+  it('sends when the app comes back to the front, without waiting for the retry', async () => {
+    const appState = jest.spyOn(AppState, 'addEventListener');
+    await queueTwo();
+    school.answer(UPDATE, json({ error: 'busy' }, 503));
+    await renderTeacher('/teacher/dailyattendancetab');
+    await until(() => expect(sentDates()).toHaveLength(2));
+    await until(() => expect(!!screen.queryByText(/^Sending/)).toBe(false));
+    school.answer(UPDATE, json({ message: 'ok' }));
+    const onChange = appState.mock.calls.at(-1)?.[1] as (state: AppStateStatus) => void;
+    await act(() => onChange('background'));
+    await settleFor(60);
+    expect(sentDates()).toHaveLength(2);
+    // The clock moves only 20 ms a step here: the first retry (5 s) cannot be what sends.
+    await act(() => onChange('active'));
+    await until(() => expect(sentDates()).toHaveLength(4));
+    await until(() => expect(!!screen.queryByTestId('pending-dot')).toBe(false));
+    expect(await school.withDatabase(listQueuedUploads)).toEqual([]);
+  });
+
+  it('stops at logout: nothing is sent after it, however long the app stays open', async () => {
+    await queueTwo();
+    school.answer(UPDATE, json({ error: 'busy' }, 503));
+    await renderTeacher('/teacher/profile?profileImg=');
+    await until(() => expect(sentDates()).toHaveLength(2));
+    await fireEvent.press(await screen.findByLabelText('Logout'));
+    const [, , buttons] = (Alert.alert as jest.Mock).mock.calls.at(-1) as [
+      string,
+      string,
+      { onPress: () => void }[],
+    ];
+    await act(() => buttons[1].onPress());
+    await until(() => expect(screen).toHavePathname('/login'));
+    school.answer(UPDATE, json({ message: 'ok' }));
+    // Past the first wait and the ten-minute ones.
+    for (const wait of [5_000, 30_000, 120_000, 600_000, 600_000]) {
+      await act(() => jest.advanceTimersByTimeAsync(wait));
+      await settleFor(20);
+    }
+    expect(sentDates()).toHaveLength(2);
+    expect(await school.withDatabase(listQueuedUploads)).toHaveLength(2);
   });
 
   it('a press on a row the sender is sending waits for that send instead of sending again', async () => {

@@ -1,14 +1,13 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
-import { attendanceDate } from '@/core/attendanceDate';
 import { asText } from '@/core/records';
 import { useCloseOnce } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
 import { attendanceBody, firstMissing, SEGMENTS, texts, uploadOrQueue } from '@/offline/attendanceUpload';
 import { missingPositions, rosterCounts, summaryLine } from '@/offline/rosterCounts';
-import { SchoolDatabaseGate, useQueueSender, useSchoolDatabase } from '@/offline/SchoolDatabase';
+import { SchoolDatabaseGate, useQueueSender, useSchoolFile } from '@/offline/SchoolDatabase';
 import { useAttendanceSheet, type SheetRow } from '@/offline/useAttendanceSheet';
 import { showAlert, showConfirm } from '@/views/alerts';
 import { CustomButton, useButtonColours } from '@/views/CustomButton';
@@ -31,16 +30,25 @@ function AttendanceSheet() {
   const styles = useStyles();
   const buttonColours = useButtonColours();
   const id = String(useLocalSearchParams<{ id: string }>().id ?? '');
-  const db = useSchoolDatabase();
+  const school = useSchoolFile();
   const sender = useQueueSender();
-  const sheet = useAttendanceSheet(db, id);
+  const sheet = useAttendanceSheet(school.db, id);
+  // The title shows the day the page takes attendance for, which its upload carries.
+  const title = <Stack.Screen options={{ title: `Attendance-[${sheet.day.title}]` }} />;
   const close = useCloseOnce(routePaths.dailyAttendanceTab);
   const { list, scrollTo, onScrollToIndexFailed } = useRowScroll<SheetRow>();
   // Set once an upload was stopped for a student not taken: the rows still to take show it.
   const [showMissing, setShowMissing] = useState(false);
   const [openRemarks, setOpenRemarks] = useState<ReadonlySet<number>>(new Set());
 
-  if (sheet.stored.state === 'reading') return <Loading />;
+  if (sheet.stored.state === 'reading') {
+    return (
+      <>
+        {title}
+        <Loading />
+      </>
+    );
+  }
   if (sheet.stored.state === 'missing') {
     return <Text style={styles.missing}>This class is no longer stored on this phone.</Text>;
   }
@@ -62,9 +70,11 @@ function AttendanceSheet() {
       scrollTo(missingPositions(entries)[0]);
       return showAlert(texts.missing(missing.name));
     }
-    const outcome = await uploadOrQueue(db, { name, body: attendanceBody(entries, info, attendanceDate()) });
+    const body = attendanceBody(entries, info, sheet.day.date);
+    const outcome = await sheet.whileUploading(() =>
+      uploadOrQueue(school, { name, body, draft: sheet.draftKey() }),
+    );
     if (outcome.kind === 'uploaded' || outcome.kind === 'queued') {
-      await sheet.endDraft();
       // Queued for want of an answer: the background sender tries again after a wait.
       if (outcome.kind === 'queued' && outcome.connected) sender.retryLater();
       showAlert(outcome.kind === 'uploaded' ? texts.uploaded : texts.queued);
@@ -76,6 +86,7 @@ function AttendanceSheet() {
 
   return (
     <View style={styles.page}>
+      {title}
       <FlatList
         ref={list}
         data={sheet.rows}

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import { sendQueuedUpload, texts } from '@/offline/attendanceUpload';
-import { SchoolDatabaseGate, useSchoolDatabase, useSenderState } from '@/offline/SchoolDatabase';
-import { listQueuedUploads, type QueuedUpload } from '@/offline/tables';
+import { signedInOwner } from '@/offline/owner';
+import { SchoolDatabaseGate, useSchoolFile, useSenderState } from '@/offline/SchoolDatabase';
+import { countOthersQueuedUploads, listOwnQueuedUploads, type QueuedUpload } from '@/offline/tables';
 import { showAlert } from '@/views/alerts';
 import { Loading } from '@/views/Loading';
 import { themedStyles, useColours } from '@/views/theme';
@@ -19,17 +20,21 @@ export default function Pending() {
 
 function PendingUploads() {
   const styles = useStyles();
-  const db = useSchoolDatabase();
+  const school = useSchoolFile();
+  const { db } = school;
   const [rows, setRows] = useState<QueuedUpload[] | null>(null);
+  const [others, setOthers] = useState(0);
 
   const { sent } = useSenderState();
 
   // Read when the screen shows and after each accepted upload, this screen's or the background
   // sender's; at no other time.
-  const listRows = useCallback(
-    () => listQueuedUploads(db).then(setRows, () => setRows((before) => before ?? [])),
-    [db],
-  );
+  // Only the signed-in teacher's rows are listed and sent; other teachers' rows are only counted.
+  const listRows = useCallback(() => {
+    const owner = signedInOwner();
+    void countOthersQueuedUploads(db, owner).then(setOthers, () => undefined);
+    return listOwnQueuedUploads(db, owner).then(setRows, () => setRows((before) => before ?? []));
+  }, [db]);
   useEffect(() => {
     void listRows();
   }, [listRows, sent]);
@@ -37,7 +42,7 @@ function PendingUploads() {
   // Each press sends the row again; it leaves the queue only once the server accepted it. A press on a
   // row the background sender is sending waits for that send instead of starting another.
   const handleUploads = async (row: QueuedUpload) => {
-    const outcome = await sendQueuedUpload(db, row);
+    const outcome = await sendQueuedUpload(school, row);
     if (outcome.kind === 'alert') return showAlert(outcome.message);
     showAlert(outcome.value === 'sent' ? texts.pendingSent : texts.pendingGone);
     await listRows();
@@ -51,6 +56,9 @@ function PendingUploads() {
         keyExtractor={(row) => String(row.id)}
         renderItem={({ item }) => <PendingRow row={item} onUpload={() => handleUploads(item)} />}
         ListEmptyComponent={<Text style={styles.empty}>No pending task found.</Text>}
+        ListFooterComponent={
+          others > 0 ? <Text style={styles.others}>{texts.othersWaiting(others)}</Text> : undefined
+        }
         contentContainerStyle={styles.list}
       />
     </View>
@@ -87,6 +95,7 @@ const useStyles = themedStyles((colours) => ({
   page: { flex: 1, backgroundColor: colours.background },
   list: { padding: 12 },
   empty: { textAlign: 'center', marginTop: 32, fontSize: 15, color: colours.text },
+  others: { textAlign: 'center', marginTop: 16, fontSize: 13, color: colours.mutedText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

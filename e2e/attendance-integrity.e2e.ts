@@ -1,0 +1,340 @@
+// Daily attendance against a school that lies, a phone two teachers share and a clock that passes
+// midnight: an answer that is no acceptance, an older queued row behind a newer upload, an earlier
+// day's draft, a page open across midnight, another teacher's queue, and a sign-out during a send.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  addClass,
+  dayIn,
+  EARLY_ZONE,
+  eventually,
+  GRADE_9_B,
+  killAndReopen,
+  LATE_ZONE,
+  logOutTeacher,
+  mark,
+  openAttendanceTab,
+  openClass,
+  openPendings,
+  pageTitle,
+  pendingRows,
+  redDot,
+  remark,
+  reportNoNetwork,
+  selectedSegment,
+  setTimeZone,
+  signInAs,
+  signInTeacher,
+  tabShown,
+  texts,
+  UPDATE,
+  upload,
+  uploadPending,
+  type RosterItem,
+  type Segment,
+} from './attendanceSteps';
+import { e2e, inspect, setupHarness, ST_MARYS, type TestKit } from './harness';
+
+setupHarness();
+
+async function withGrade9B({ page }: TestKit): Promise<RosterItem[]> {
+  await signInTeacher(page);
+  await openAttendanceTab(page);
+  const roster = await addClass(page, GRADE_9_B, 'Grade 9 B');
+  await tabShown(page);
+  return roster;
+}
+
+/** Marks every student of the roster and tags the first one's remark, so the upload can be told apart. */
+async function takeAll(page: Page, roster: RosterItem[], segment: Segment, tag: string) {
+  for (const item of roster) await mark(page, item.student_id, segment);
+  await remark(page, roster[0].student_id, tag);
+}
+
+/** The tags of the uploads the school stored, oldest first. */
+async function storedTags(url: string, roster: RosterItem[]) {
+  return (await inspect.attendance(url)).map((u) =>
+    inspect.valueOf(u.fields, `remarks[${roster[0].student_id}]`),
+  );
+}
+
+e2e(
+  'a 200 answer that does not say the school kept it leaves the entries, and says what the school said',
+  async (kit) => {
+    const { page, step } = kit;
+    const school = kit.school(ST_MARYS);
+    const roster = await withGrade9B(kit);
+    await openClass(page, 'Grade 9 B');
+    await takeAll(page, roster, 'Leave', 'closed register');
+    const said = '{"error":"The register of this class is closed."}';
+    await inspect.addFault(school.url, { path: UPDATE, kind: 'answer', text: said, times: 1 });
+
+    await step("the school's text is shown; the page and its entries stay; nothing is queued", async () => {
+      assert.equal(await upload(page), said);
+      assert.equal(new URL(page.url()).pathname, '/teacher/dailyattendancepage');
+      assert.equal(await selectedSegment(page, roster[0].student_id), 'Leave');
+      assert.equal((await inspect.attendance(school.url)).length, 0);
+    });
+
+    await step('the next press is accepted; the tab has no queued row', async () => {
+      assert.equal(await upload(page), texts.uploaded);
+      await tabShown(page);
+      assert.equal(await redDot(page).count(), 0);
+      assert.deepEqual(await storedTags(school.url, roster), ['closed register']);
+    });
+  },
+);
+
+e2e(
+  'a queued send answered with a page of HTML keeps its row, also when the school stored it first',
+  async (kit) => {
+    const { page, context, step } = kit;
+    const school = kit.school(ST_MARYS);
+    // The presses are what is tested: the queue does not send itself.
+    await reportNoNetwork(context);
+    const roster = await withGrade9B(kit);
+    await openClass(page, 'Grade 9 B');
+    await takeAll(page, roster, 'Absent', 'maintenance');
+    await context.setOffline(true);
+    assert.equal(await upload(page), texts.queued);
+    await tabShown(page);
+    await context.setOffline(false);
+    await openPendings(page);
+
+    for (const after of [false, true]) {
+      await step(
+        `a maintenance page ${after ? 'after storing' : 'instead of storing'}: the row stays`,
+        async () => {
+          await inspect.addFault(school.url, { path: UPDATE, kind: 'html', after, times: 1 });
+          const text = await uploadPending(page, 0);
+          assert.notEqual(text, texts.pendingSent);
+          assert.match(text, /Bad Gateway/);
+          assert.equal((await pendingRows(page)).length, 1);
+          assert.equal((await inspect.attendance(school.url)).length, after ? 1 : 0);
+        },
+      );
+    }
+
+    await step('sent again, accepted: the row goes, the school holds the same attendance', async () => {
+      assert.equal(await uploadPending(page, 0), texts.pendingSent);
+      await page.getByText('No pending task found.', { exact: true }).waitFor();
+      assert.deepEqual(await storedTags(school.url, roster), ['maintenance', 'maintenance']);
+    });
+  },
+);
+
+e2e(
+  'an older queued row refused once is not sent after a newer upload of its class and day went through',
+  async (kit) => {
+    const { page, context, step } = kit;
+    const school = kit.school(ST_MARYS);
+    const roster = await withGrade9B(kit);
+
+    await step(
+      'the older attendance is queued offline, then refused once when the network returns',
+      async () => {
+        await openClass(page, 'Grade 9 B');
+        await takeAll(page, roster, 'Absent', 'older');
+        await context.setOffline(true);
+        assert.equal(await upload(page), texts.queued);
+        await tabShown(page);
+        await inspect.addFault(school.url, { path: UPDATE, kind: 'status', status: 500, times: 1 });
+        await context.setOffline(false);
+        await eventually(
+          async () => (await inspect.requestsTo(school.url, UPDATE)).length === 1,
+          'the older row sent',
+        );
+        await page.getByText(/^Sending \d…$/).waitFor({ state: 'detached' });
+        await redDot(page).waitFor();
+      },
+    );
+
+    await step('the newer attendance of the same class and day is uploaded and accepted', async () => {
+      await openClass(page, 'Grade 9 B');
+      await takeAll(page, roster, 'Present', 'newer');
+      assert.equal(await upload(page), texts.uploaded);
+      await tabShown(page);
+    });
+
+    await step('the older row is gone; the school keeps the newer attendance', async () => {
+      await redDot(page).waitFor({ state: 'detached', timeout: 30_000 });
+      assert.deepEqual(await storedTags(school.url, roster), ['newer']);
+      assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 2);
+    });
+  },
+);
+
+e2e(
+  "an earlier day's draft stays until the teacher decides; restored, it is that day's attendance",
+  async (kit) => {
+    const { context, step } = kit;
+    let page = kit.page;
+    const school = kit.school(ST_MARYS);
+    const roster = await withGrade9B(kit);
+    const early = dayIn(EARLY_ZONE);
+    const late = dayIn(LATE_ZONE);
+    const offer = `Unsent entries from ${early.date} were found.`;
+    const [first] = roster;
+
+    await step('entries of the earlier day, left in the draft', async () => {
+      await setTimeZone(context, page, EARLY_ZONE);
+      await openClass(page, 'Grade 9 B');
+      await pageTitle(page, early.title).waitFor();
+      await mark(page, first.student_id, 'Leave');
+      await remark(page, first.student_id, 'earlier day');
+      await page.getByText(/^Draft saved on this phone/).waitFor();
+      await page.goBack();
+      await tabShown(page);
+    });
+
+    await step('the next day the draft is offered; leaving without a choice keeps it', async () => {
+      await setTimeZone(context, page, LATE_ZONE);
+      await openClass(page, 'Grade 9 B');
+      await page.getByText(offer, { exact: true }).waitFor();
+      await pageTitle(page, late.title).waitFor();
+      await page.goBack();
+      await tabShown(page);
+      await openClass(page, 'Grade 9 B');
+      await page.getByText(offer, { exact: true }).waitFor();
+    });
+
+    await step('also after the app was killed', async () => {
+      page = await killAndReopen(context, page);
+      await setTimeZone(context, page, LATE_ZONE);
+      await openClass(page, 'Grade 9 B');
+      await page.getByText(offer, { exact: true }).waitFor();
+    });
+
+    await step('restored: the title shows that day and the upload carries it', async () => {
+      await page.getByRole('button', { name: 'Restore', exact: true }).click();
+      await page.getByText(offer, { exact: true }).waitFor({ state: 'detached' });
+      await pageTitle(page, early.title).waitFor();
+      assert.equal(await selectedSegment(page, first.student_id), 'Leave');
+      for (const item of roster.slice(1))
+        if (item.attendance === null) await mark(page, item.student_id, 'Present');
+      assert.equal(await upload(page), texts.uploaded);
+      await tabShown(page);
+      const [stored] = await inspect.attendance(school.url);
+      assert.equal(stored.attendance_date, early.date);
+      assert.equal(inspect.valueOf(stored.fields, 'attendance_date'), early.date);
+      assert.equal(inspect.valueOf(stored.fields, `remarks[${first.student_id}]`), 'earlier day');
+    });
+
+    await step('reopened, nothing is offered any more', async () => {
+      await openClass(page, 'Grade 9 B');
+      await pageTitle(page, late.title).waitFor();
+      assert.equal(await page.getByText(offer, { exact: true }).count(), 0);
+    });
+  },
+);
+
+e2e(
+  'a page opened before midnight and uploaded after keeps its day in the title and the body',
+  async (kit) => {
+    const { page, context, step } = kit;
+    const school = kit.school(ST_MARYS);
+    const roster = await withGrade9B(kit);
+    const early = dayIn(EARLY_ZONE);
+
+    await setTimeZone(context, page, EARLY_ZONE);
+    await openClass(page, 'Grade 9 B');
+    await pageTitle(page, early.title).waitFor();
+    await takeAll(page, roster, 'Present', 'across midnight');
+
+    await step('midnight passes while the page is open; the upload keeps the day of the title', async () => {
+      await setTimeZone(context, page, LATE_ZONE);
+      assert.notEqual(await page.evaluate(() => new Date().getDate()), Number(early.date.split('-')[2]));
+      await pageTitle(page, early.title).waitFor();
+      assert.equal(await upload(page), texts.uploaded);
+      const [stored] = await inspect.attendance(school.url);
+      assert.equal(stored.attendance_date, early.date);
+    });
+  },
+);
+
+e2e(
+  'a row one teacher queued waits for that teacher: a second teacher on the phone neither sends nor sees it',
+  async (kit) => {
+    const { page, context, step } = kit;
+    const school = kit.school(ST_MARYS);
+    const roster = await withGrade9B(kit);
+
+    await step('the first teacher queues an upload offline and signs out', async () => {
+      await openClass(page, 'Grade 9 B');
+      await takeAll(page, roster, 'Absent', 'first teacher');
+      await context.setOffline(true);
+      assert.equal(await upload(page), texts.queued);
+      await tabShown(page);
+      await logOutTeacher(page);
+      await context.setOffline(false);
+    });
+
+    await step(
+      'the second teacher signs in: the row is neither sent nor listed, only said to wait',
+      async () => {
+        await signInAs(page, 'teacher2', 'teacher234');
+        await openAttendanceTab(page);
+        await openPendings(page);
+        await page
+          .getByText(
+            '1 attendance taken by another teacher waits on this phone. It is sent when that teacher signs in.',
+            {
+              exact: true,
+            },
+          )
+          .waitFor();
+        assert.deepEqual(await pendingRows(page), []);
+        assert.equal(await page.getByText('first teacher').count(), 0);
+        assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 0);
+      },
+    );
+
+    await step('the first teacher signs in again: the row goes, under that teacher', async () => {
+      await page.goBack();
+      await tabShown(page);
+      await logOutTeacher(page);
+      await signInAs(page, 'teacher', 'teacher123');
+      await eventually(async () => (await inspect.attendance(school.url)).length === 1, 'the row sent');
+      const stored = await inspect.attendance(school.url);
+      assert.deepEqual(
+        stored.map((u) => u.username),
+        ['teacher'],
+      );
+      assert.deepEqual(await storedTags(school.url, roster), ['first teacher']);
+    });
+  },
+);
+
+e2e('a sign-out and a sign-in while a row is on its way send it once', async (kit) => {
+  const { page, context, step } = kit;
+  const school = kit.school(ST_MARYS);
+  const roster = await withGrade9B(kit);
+  await openClass(page, 'Grade 9 B');
+  await takeAll(page, roster, 'Leave', 'in flight');
+  await context.setOffline(true);
+  assert.equal(await upload(page), texts.queued);
+  await tabShown(page);
+
+  await step(
+    'the network returns; while the school takes its time, the teacher signs out and in',
+    async () => {
+      await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: 8_000, times: 1 });
+      await context.setOffline(false);
+      await eventually(
+        async () => (await inspect.requestsTo(school.url, UPDATE)).length === 1,
+        'the row on its way',
+      );
+      await logOutTeacher(page);
+      await signInAs(page, 'teacher', 'teacher123');
+      await openAttendanceTab(page);
+    },
+  );
+
+  await step('the row reached the school once and left the queue', async () => {
+    await redDot(page).waitFor({ state: 'detached', timeout: 30_000 });
+    assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 1);
+    assert.deepEqual(await storedTags(school.url, roster), ['in flight']);
+  });
+});
