@@ -1,5 +1,6 @@
 import { Stack, ThemeProvider, useSegments, type ErrorBoundaryProps } from 'expo-router';
 import Head from 'expo-router/head';
+import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import { startAppUpdates } from '@/core/appUpdates';
@@ -9,6 +10,7 @@ import { listenToOtherTabs, restartAtLogin } from '@/core/otherTabs';
 import { initStorage } from '@/core/session';
 import { AlertHost } from '@/views/alerts';
 import { MessagePage } from '@/views/MessagePage';
+import { useSystemGround } from '@/views/systemGround';
 import { navigationTheme, useColours } from '@/views/theme';
 
 // The web export renders the pages to HTML in Node, where there is no store and no service worker.
@@ -16,6 +18,8 @@ const inBrowserOrPhone = typeof window !== 'undefined';
 // Opened as soon as the app's code has loaded, not after the first render.
 const storeOpening = inBrowserOrPhone ? initStorage() : new Promise<void>(() => undefined);
 if (inBrowserOrPhone) startAppUpdates();
+// On the phone the splash screen stays until the store is open (the browser has none).
+void SplashScreen.preventAutoHideAsync();
 
 export default function RootLayout() {
   const colours = useColours();
@@ -23,6 +27,7 @@ export default function RootLayout() {
   // The store is read synchronously by the screens, so they wait until it is open; the login page
   // reads nothing of it and shows at once (on the web, from the pre-rendered HTML).
   const [store, setStore] = useState<'opening' | 'ready' | Error>('opening');
+  useSystemGround(colours.background);
   // Another tab that signs out or in leaves this tab's user stale: start again at the login page.
   useEffect(() => listenToOtherTabs(restartAtLogin), []);
   useEffect(() => {
@@ -31,6 +36,9 @@ export default function RootLayout() {
       (error: unknown) => setStore(error instanceof Error ? error : new Error(String(error))),
     );
   }, []);
+  useEffect(() => {
+    if (store !== 'opening') SplashScreen.hide();
+  }, [store]);
   if (store === 'opening' && !isLoginPage(segments)) return <AppTitle />;
   if (store instanceof Error) {
     return <MessagePage title="The app could not open its storage" message={store.message} />;

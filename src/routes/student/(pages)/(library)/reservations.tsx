@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { answerJson, AutoRequest, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
 import { cancelReservation, isCancelled, reservationColour, type ReservationRecord } from '@/core/library';
-import { asList, asText } from '@/core/records';
+import { asList, asText, routeText } from '@/core/records';
 import { showAlert, showConfirm } from '@/views/alerts';
 import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
@@ -34,6 +34,7 @@ export default function Reservations() {
     new Promise<void>((finished) =>
       showConfirm({
         title: 'Confirm!',
+        // Typo kept on purpose: the question students know.
         message: 'Are you sure you want to cancle?',
         cancelText: 'Cancel',
         confirmText: 'Yes',
@@ -69,7 +70,10 @@ export default function Reservations() {
           }
           // The book as a title, not the reserved copy.
           onPress={() =>
-            router.push({ pathname: '/student/bookdetails', params: { bookId: asText(reservation.book_id) } })
+            router.push({
+              pathname: '/student/bookdetails',
+              params: { bookId: routeText(reservation.book_id) },
+            })
           }
         />
       )}
