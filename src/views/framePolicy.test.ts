@@ -43,7 +43,18 @@ describe('withFramePolicy', () => {
   it.each([
     ['a whole page', '<!DOCTYPE html>\n<html><head><title>T</title></head></html>', '<!DOCTYPE html>'],
     ['a page with a byte order mark', '\uFEFF <!doctype html><p>x</p>', '\uFEFF <!doctype html>'],
+    [
+      'a page opened by a comment',
+      '<!-- made by the school -->\n<!doctype html><html>x</html>',
+      '<!-- made by the school -->\n<!doctype html>',
+    ],
+    [
+      'a page with a script before its head',
+      '<!DOCTYPE html><script>steal()</script><head></head>',
+      '<!DOCTYPE html>',
+    ],
     ['a fragment', '<table><tr><td>Fee</td></tr></table>', ''],
+    ['a fragment starting with a script', '<script>steal()</script><p>x</p>', ''],
     ['a fragment that names a doctype later', '<p>x</p><!DOCTYPE html>', ''],
     ['nothing', '', ''],
   ])('puts the policy first in %s, after its doctype', (_case, html, doctype) => {

@@ -1,4 +1,4 @@
-// The policy of a school's own page shown in the app (the marksheet, a circular's text): it may show
+// The policy of a school's own page shown or printed by the app (the marksheet, a circular's text): it may show
 // pictures, styles and fonts from the school's server and data: addresses, and load nothing else:
 // no script, frame, object, form, media or fetch, and nothing from any other origin. It goes into the
 // page as its first element, so that it holds before anything of the school's page is read.
@@ -25,12 +25,13 @@ export function framePolicy(schoolUrl: string | undefined): string {
 }
 
 /**
- * The school's page with its policy in front, followed by `head` (more head elements of our own).
- * Put after the page's doctype when it has one, which must stay first to keep the page's layout mode.
+ * The school's page with its policy as its very first element (a policy counts only for what follows
+ * it), followed by `head` (more head elements of our own). It goes after the page's doctype and any
+ * comments before it, so the page keeps its layout mode; the parser then opens the head for it.
  */
 export function withFramePolicy(html: string, schoolUrl: string | undefined, head = ''): string {
   const ours = `<meta http-equiv="Content-Security-Policy" content="${framePolicy(schoolUrl)}">${head}`;
-  const doctype = /^\uFEFF?\s*<!doctype[^>]*>/i.exec(html)?.[0] ?? '';
+  const doctype = /^\uFEFF?(?:\s|<!--[\s\S]*?-->)*<!doctype[^>]*>/i.exec(html)?.[0] ?? '';
   return doctype + ours + html.slice(doctype.length);
 }
 

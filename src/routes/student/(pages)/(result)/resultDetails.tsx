@@ -23,7 +23,7 @@ export default function ResultDetails() {
   );
   if (html === undefined) return <Loading />;
 
-  const sheet = marksheetDocument(html, user.name, result.exam_name);
+  const sheet = marksheetDocument(html, user.name, result.exam_name, client.url);
   return (
     <>
       {html ? <Stack.Screen options={{ headerRight: () => <DocumentControls document={sheet} /> }} /> : null}
