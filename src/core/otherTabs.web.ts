@@ -17,7 +17,7 @@ export const tellOtherTabs: typeof Native.tellOtherTabs = () => {
 
 /**
  * Calls `onChange` when another tab signed out or signed in. Gives back the way to stop listening.
- * Only the login page is safe to show then: this tab's user and token are no longer the store's.
+ * This tab's user and token are then no longer the store's: the app has to start afresh.
  */
 export const listenToOtherTabs: typeof Native.listenToOtherTabs = (onChange) => {
   if (typeof BroadcastChannel === 'undefined') return () => undefined;
@@ -28,7 +28,10 @@ export const listenToOtherTabs: typeof Native.listenToOtherTabs = (onChange) => 
   return () => channel.close();
 };
 
-/** Reloads the app at the login page, reading the store afresh from disk. */
+/**
+ * Reloads the app at the login page, reading the store afresh from disk; the login page moves a user
+ * the store holds on to their portal.
+ */
 export const restartAtLogin: typeof Native.restartAtLogin = () => {
   window.location.replace('/login');
 };

@@ -1,7 +1,7 @@
 import { Stack, ThemeProvider, useSegments, type ErrorBoundaryProps } from 'expo-router';
 import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { startAppUpdates } from '@/core/appUpdates';
 import { backToStart, canGoBackToStart, signOutAfterCrash } from '@/core/crashRecovery';
@@ -27,19 +27,25 @@ export default function RootLayout() {
   // The store is read synchronously by the screens, so they wait until it is open; the login page
   // reads nothing of it and shows at once (on the web, from the pre-rendered HTML).
   const [store, setStore] = useState<'opening' | 'ready' | Error>('opening');
+  // Only the page the app opens on waits here. Once the navigator shows (on the login page) it stays:
+  // taken down by a tap that leaves the login page before the store's update has rendered, it would
+  // take that navigation with it. The pages reachable from there wait for the store themselves.
+  const [startedAtLogin] = useState(() => isLoginPage(segments));
   useSystemGround(colours.background);
   // Another tab that signs out or in leaves this tab's user stale: start again at the login page.
   useEffect(() => listenToOtherTabs(restartAtLogin), []);
   useEffect(() => {
     storeOpening.then(
-      () => setStore('ready'),
+      // The whole tree renders again with the store's school and user: as a transition, in slices
+      // that leave the page free to take taps.
+      () => startTransition(() => setStore('ready')),
       (error: unknown) => setStore(error instanceof Error ? error : new Error(String(error))),
     );
   }, []);
   useEffect(() => {
     if (store !== 'opening') SplashScreen.hide();
   }, [store]);
-  if (store === 'opening' && !isLoginPage(segments)) return <AppTitle />;
+  if (store === 'opening' && !startedAtLogin) return <AppTitle />;
   if (store instanceof Error) {
     return <MessagePage title="The app could not open its storage" message={store.message} />;
   }

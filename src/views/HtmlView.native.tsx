@@ -1,7 +1,7 @@
 // Phone: the platform web view, given the HTML as its page with no base address. It loads nothing
 // else: the page's policy lets it show only the school's pictures and styles, and a link pressed in
 // it opens in the system browser.
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, PixelRatio, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { loadsInView, withFramePolicy } from './framePolicy';
@@ -24,6 +24,11 @@ export function HtmlView({ html, fitWidth, schoolUrl }: HtmlViewProps) {
       onShouldStartLoadWithRequest={(request) => loadsInView(request, openInBrowser)}
       setSupportMultipleWindows={false}
       scalesPageToFit={fitWidth}
+      // Pinching enlarges the page, without Android's zoom buttons over it; on iOS the page's own
+      // viewport allows it. Android lays the text out at the phone's text size (200 % included).
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      textZoom={Math.round(PixelRatio.getFontScale() * 100)}
       javaScriptEnabled={false}
       style={styles.fill}
     />

@@ -72,6 +72,16 @@ describe('login', () => {
   });
 
   it.each([
+    ['Teacher', '/teacher', 'teacher portal'],
+    ['Student', '/student', 'student portal'],
+  ])('moves a %s the store holds on to %s', async (type, path, text) => {
+    storage.set(StoreKeys.user, JSON.stringify({ user_type: type, token: 't' }));
+    await renderLogin();
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen).toHavePathname(path);
+  });
+
+  it.each([
     ['', 'secret'],
     ['sita', ''],
   ])('refuses an empty field (%p / %p) without a request', async (username, password) => {
