@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { asCircular, useCircular } from '@/core/circulars';
+import { useGlobal } from '@/core/GlobalContext';
 import { asText } from '@/core/records';
 import { HtmlView } from '@/views/HtmlView';
 import { LoadState } from '@/views/LoadState';
@@ -11,6 +12,7 @@ import { themedStyles, useColours } from '@/views/theme';
 export default function CircularDetail() {
   const styles = useStyles();
   const colours = useColours();
+  const { client } = useGlobal();
   const { circular_id } = useLocalSearchParams<{ circular_id?: string }>();
   const detail = useCircular(circular_id);
 
@@ -29,7 +31,7 @@ export default function CircularDetail() {
               {/* The page is the school's own: it cannot be pulled, so it is refreshed from here. */}
               <TextControl title="Refresh" colour={colours.blue} onPress={detail.refresh.onRefresh} />
             </View>
-            <HtmlView html={asText(circular.description)} fitWidth={false} />
+            <HtmlView html={asText(circular.description)} fitWidth={false} schoolUrl={client.url} />
           </View>
         );
       }}

@@ -10,7 +10,7 @@ import { HtmlView } from '@/views/HtmlView';
 import { LoadState } from '@/views/LoadState';
 
 export default function ResultDetails() {
-  const { user } = useGlobal();
+  const { user, client } = useGlobal();
   // Every field of the chosen result goes back to the server, which renders its marksheet.
   const result = firstValues(useLocalSearchParams());
   const marksheet = useMarksheet(result);
@@ -19,14 +19,14 @@ export default function ResultDetails() {
     <LoadState state={marksheet}>
       {(page) => {
         const html = marksheetHtml(page);
-        const sheet = marksheetDocument(html, user.name, result.exam_name);
+        const sheet = marksheetDocument(html, user.name, result.exam_name, client.url);
         return (
           <>
             {html ? (
               <Stack.Screen options={{ headerRight: () => <DocumentControls document={sheet} /> }} />
             ) : null}
             <DocumentPage>
-              <HtmlView html={html} fitWidth />
+              <HtmlView html={html} fitWidth schoolUrl={client.url} />
             </DocumentPage>
           </>
         );
