@@ -9,6 +9,8 @@ import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { mergeRenderedStylesOf } from './renderedStyles';
+
 export const SERVICE_WORKER = 'sw.js';
 
 const brotli = promisify(brotliCompress);
@@ -104,6 +106,7 @@ export async function precompress(dir: string): Promise<number> {
 
 /** The whole finishing step; the service worker first, so that it is compressed too. */
 export async function finishExport(dir: string): Promise<void> {
+  await mergeRenderedStylesOf(filesIn(dir).filter((path) => extname(path) === '.html'));
   const kept = await writeServiceWorker(dir);
   const compressed = await precompress(dir);
   console.log(
