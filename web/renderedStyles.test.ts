@@ -1,28 +1,44 @@
-// The export's pages carry their styles once, in the head: node --import tsx --test web/renderedStyles.test.ts
+// The export's pages carry their styles once, in the head, and only those they use:
+// node --import tsx --test web/renderedStyles.test.ts
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { mergeRenderedStyles } from './renderedStyles';
 
-const SHEET_BEFORE = '[stylesheet-group="0"]{}.r-a{display:flex}';
-const FULL = '[stylesheet-group="0"]{}.r-a{display:flex}[stylesheet-group="3"]{}.r-b{color:rgba(0,0,0,1.00)}';
-const page = (body: string) =>
-  `<html><head><style id="react-native-stylesheet">${SHEET_BEFORE}</style></head><body>${body}</body></html>`;
+const rules = (...lines: string[]) => lines.join('\n');
+const RESET = ['[stylesheet-group="0"]{}', 'body{margin:0;}', '[stylesheet-group="3"]{}'];
+const page = (sheet: string, body: string) =>
+  `<html><head><style id="react-native-stylesheet">${sheet}</style></head><body>${body}</body></html>`;
+const ROOT = '<div id="root"><div class="css-view r-flex">x</div></div>';
 
-test('the copy after the page takes the place of the sheet in the head', () => {
-  const merged = mergeRenderedStyles(
-    page(`<div id="root">x</div><style id="rendered-styles">${FULL}</style>`),
+test('the copy after the page takes the place of the sheet, with the rules of the classes the page uses', () => {
+  const before = rules(...RESET, '.r-flex{display:flex;}');
+  const copy = rules(
+    ...RESET,
+    '.css-view{align-items:stretch;}',
+    '.r-flex{display:flex;}',
+    '.r-flex:focus{outline:0;}',
+    '.r-other{color:red;}',
+    '@keyframes r-spin{0%{opacity:0;}}',
   );
   assert.equal(
-    merged,
-    `<html><head><style id="react-native-stylesheet">${FULL}</style></head><body><div id="root">x</div></body></html>`,
+    mergeRenderedStyles(page(before, `${ROOT}<style id="rendered-styles">${copy}</style>`)),
+    page(
+      rules(
+        ...RESET,
+        '.css-view{align-items:stretch;}',
+        '.r-flex{display:flex;}',
+        '.r-flex:focus{outline:0;}',
+        '@keyframes r-spin{0%{opacity:0;}}',
+      ),
+      ROOT,
+    ),
   );
 });
 
-test('a page without a copy, or without a sheet to take, stays as it is', () => {
-  for (const html of [
-    page('<div id="root">x</div>'),
-    `<html><head></head><body><style id="rendered-styles">${FULL}</style></body></html>`,
-  ])
-    assert.equal(mergeRenderedStyles(html), html);
+test('without a copy the sheet keeps the rules the page uses; without a sheet the page stays', () => {
+  const sheet = rules(...RESET, '.r-flex{display:flex;}', '.r-other{color:red;}');
+  assert.equal(mergeRenderedStyles(page(sheet, ROOT)), page(rules(...RESET, '.r-flex{display:flex;}'), ROOT));
+  const bare = `<html><head></head><body><style id="rendered-styles">${sheet}</style></body></html>`;
+  assert.equal(mergeRenderedStyles(bare), bare);
 });
