@@ -161,7 +161,13 @@ export async function mark(page: Page, id: number, segment: Segment) {
 export async function remarkField(page: Page, id: number): Promise<Locator> {
   const row = studentRow(page, id);
   const control = row.getByRole('button', { name: /^Remark for / });
-  if ((await control.getAttribute('aria-expanded')) !== 'true') await control.click();
+  if ((await control.getAttribute('aria-expanded')) !== 'true') {
+    // Brought into sight from far down the roster, the list is still settling: a press made while it
+    // scrolls is taken for the scroll and lost.
+    await control.scrollIntoViewIfNeeded();
+    await stillFor(control);
+    await control.click();
+  }
   return row.getByPlaceholder('Enter remark if any');
 }
 

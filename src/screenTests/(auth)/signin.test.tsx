@@ -150,6 +150,26 @@ describe('login', () => {
     expect(screen).toHavePathname('/login');
   });
 
+  it('gives up on a school that does not answer after 30 seconds, and "Login" can be pressed again', async () => {
+    answer = () => ({ body: JSON.stringify({ user_type: 'Student', token: 'late' }), delayMs: 120_000 });
+    await renderLogin();
+    await typeCredentials('sita', 'secret');
+    await fireEvent.press(screen.getByText('Login'));
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    const button = () => screen.getByRole('button', { name: 'Login' });
+    expect(button()).toBeBusy();
+    await act(() => jest.advanceTimersByTimeAsync(29_000));
+    expect(alerts()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await waitFor(() =>
+      expect(alerts()).toEqual([
+        "The school's server did not answer in time. Check the connection and try again.",
+      ]),
+    );
+    expect(button()).not.toBeBusy();
+    expect(storage.getString(StoreKeys.token)).toBeUndefined();
+  });
+
   it('leads with "Choose your school" only while no school is chosen', async () => {
     await renderLogin();
     expect(screen.queryByText('Choose your school')).toBeNull();
