@@ -10,6 +10,7 @@ import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { mergeRenderedStylesOf } from './renderedStyles';
 import { HEADERS_FILE, headersFile, inlineScriptHashes, securityHeaders } from './securityHeaders';
 
 export const SERVICE_WORKER = 'sw.js';
@@ -126,6 +127,7 @@ export interface FinishOptions {
 export async function finishExport(dir: string, options: FinishOptions = {}): Promise<void> {
   // "/_sitemap" is the not-found page (src/routes/_sitemap.tsx); the export keeps no page for it.
   rmSync(join(dir, '_sitemap.html'), { force: true });
+  await mergeRenderedStylesOf(filesIn(dir).filter((path) => extname(path) === '.html'));
   await writeSecurityHeaders(dir, options.directoryUrl ?? process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_URL);
   const kept = await writeServiceWorker(dir);
   const compressed = await precompress(dir);
