@@ -130,6 +130,13 @@ export function createServer({ inspector, onReset, verbose }: ServerOptions): Fa
       case 'mangle':
         request.mangle = fault.mangle ?? null;
         return;
+      case 'redirect':
+        // Not kept by the browser's cache (a 301 or 308 would be): the next request meets the next fault.
+        return reply
+          .code(fault.status ?? 307)
+          .header('location', fault.location ?? '/')
+          .header('cache-control', 'no-store')
+          .send('');
       case 'status': {
         const status = fault.status ?? 500;
         return reply

@@ -16,13 +16,16 @@ export interface LoggedRequest {
   authorization: string | null;
 }
 
-export type FaultKind = 'status' | 'html' | 'delay' | 'hang' | 'drop' | 'answer' | 'mangle';
+export type FaultKind = 'status' | 'html' | 'delay' | 'hang' | 'drop' | 'answer' | 'mangle' | 'redirect';
 
 export interface Fault {
   path: string;
   method?: string;
   kind: FaultKind;
-  /** For "status": the status to answer (500 when absent); for "html" and "answer" (200 when absent). */
+  /**
+   * For "status": the status to answer (500 when absent); for "html" and "answer" (200 when absent);
+   * for "redirect" (307 when absent).
+   */
   status?: number;
   /** For "status": the JSON body to answer. */
   body?: unknown;
@@ -30,6 +33,8 @@ export interface Fault {
   text?: string;
   /** For "answer": the content type (JSON when absent). */
   type?: string;
+  /** For "redirect": the address the answer sends the client to. */
+  location?: string;
   /** For "mangle": how the real answer is broken. */
   mangle?: Mangle;
   /** For "delay": how long to wait before answering normally. */
@@ -43,7 +48,7 @@ export interface Fault {
   after?: boolean;
 }
 
-const KINDS: FaultKind[] = ['status', 'html', 'delay', 'hang', 'drop', 'answer', 'mangle'];
+const KINDS: FaultKind[] = ['status', 'html', 'delay', 'hang', 'drop', 'answer', 'mangle', 'redirect'];
 
 /** Checks a fault sent by a test; gives the reason when it is not usable. */
 export function checkFault(value: unknown): Fault | string {
@@ -61,6 +66,7 @@ export function checkFault(value: unknown): Fault | string {
   }
   if (fault.text !== undefined && typeof fault.text !== 'string') return '"text" must be a text';
   if (fault.type !== undefined && typeof fault.type !== 'string') return '"type" must be a content type';
+  if (fault.kind === 'redirect' && typeof fault.location !== 'string') return '"location" must be an address';
   if (fault.kind === 'mangle' && !MANGLES.includes(fault.mangle as Mangle))
     return `"mangle" must be one of ${MANGLES.join(', ')}`;
   if (fault.ms !== undefined && (typeof fault.ms !== 'number' || fault.ms < 0))
@@ -78,6 +84,7 @@ export function checkFault(value: unknown): Fault | string {
     body: fault.body,
     text: fault.text as string | undefined,
     type: fault.type as string | undefined,
+    location: fault.location as string | undefined,
     mangle: fault.mangle as Mangle | undefined,
     ms: fault.ms as number | undefined,
     times: fault.times as number | undefined,

@@ -9,6 +9,7 @@ export const MANGLES = [
   'junk-items',
   'many-rows',
   'huge',
+  'lone-surrogate',
 ] as const;
 export type Mangle = (typeof MANGLES)[number];
 
@@ -64,6 +65,13 @@ function huge(value: Json): Json {
   return value;
 }
 
+/** Every record of every list gains a field whose text is a lone (unpaired) surrogate. */
+function loneSurrogates(list: Json[]): Json[] {
+  return list.map((item) =>
+    item !== null && typeof item === 'object' && !Array.isArray(item) ? { ...item, note: 'a\uD800b' } : item,
+  );
+}
+
 export function mangle(kind: Mangle, answer: Json): Json {
   switch (kind) {
     case 'wrong-types':
@@ -82,6 +90,8 @@ export function mangle(kind: Mangle, answer: Json): Json {
       return mapLists(answer, manyRows);
     case 'huge':
       return huge(answer);
+    case 'lone-surrogate':
+      return mapLists(answer, loneSurrogates);
   }
 }
 

@@ -1,6 +1,7 @@
 // The hostile pass: every screen that loads data, with its school answering in each broken or hostile
 // way in turn. A screen must show what it shows for such an answer (its error view, an alert, or
-// nothing at all) and never the crash page, a blank page or an uncaught page error.
+// nothing at all) and never the crash page, a blank page or an uncaught page error. A redirect is never
+// followed and shows what no answer shows, in its own words; a row holding a lone surrogate opens.
 // Screens run in parallel, one browser context per demo school, since faults are set per school.
 import assert from 'node:assert/strict';
 
@@ -12,6 +13,10 @@ import { e2e, inspect, login, openApp, pickSchool, setupHarness, waitForPath, ty
 setupHarness();
 
 const MARKER = 'Hostile fault';
+// Where the redirect "to another port" points: a path no screen asks for, on a demo server the screen
+// does not talk to. Nothing may ever arrive there.
+const REDIRECT_TARGET = '/hostile-redirect-target';
+const ANOTHER_PORT = 'another port';
 
 /** How each broken answer is made, as faults of the demo's test interface. */
 const MODES: Record<string, Omit<Fault, 'path'>> = {
@@ -29,9 +34,21 @@ const MODES: Record<string, Omit<Fault, 'path'>> = {
   '10,000 rows': { kind: 'mangle', mangle: 'many-rows' },
   '5 MB': { kind: 'mangle', mangle: 'huge' },
   hang: { kind: 'hang' },
+  // Before the redirects: they must show what this shows.
   reset: { kind: 'drop' },
+  'redirect to another port': { kind: 'redirect', status: 307, location: ANOTHER_PORT },
+  'redirect to an http host': { kind: 'redirect', status: 302, location: 'http://school.example.test/x' },
+  'redirect to data:': { kind: 'redirect', status: 308, location: `data:text/plain,${MARKER}` },
+  'empty error': { kind: 'answer', status: 500, text: '' },
+  'lone surrogate': { kind: 'mangle', mangle: 'lone-surrogate' },
 };
-const ERROR_MODES = new Set(['error JSON', 'error 401', 'error HTML']);
+const ERROR_MODES = new Set(['error JSON', 'error 401', 'error HTML', 'empty error']);
+const REDIRECT_MODES = new Set(Object.keys(MODES).filter((mode) => mode.startsWith('redirect')));
+/** The request layer's texts for a request that got no answer; a redirect shows in their place. */
+const NO_ANSWER_TEXTS = [
+  "Could not reach the school's server. Check the connection and try again.",
+  "The school's server tried to send the app elsewhere.",
+];
 
 type Portal = 'student' | 'teacher' | 'signed out';
 /** What a screen shows for an error answer: its error view (with the answer's text), an alert, or nothing. */
@@ -48,6 +65,8 @@ interface Screen {
   directory?: boolean;
   /** The error view shows only the `error` field of the answer, empty when it has none. */
   errorField?: boolean;
+  /** The page that a tap on the screen's first row opens. */
+  opens?: string;
 }
 
 const SELECTION = 'class_id=5&year_id=3&faculty_id=1&level_id=2&program_id=2&section_id=10&exam_id=71';
@@ -70,13 +89,21 @@ const SCREENS: Screen[] = [
     data: ['/api/notice-api', '/student-portal/student-info-api'],
     onError: 'silent',
   },
-  { name: 'notices', portal: 'student', path: '/public/notices', data: ['/api/notice-api'], onError: 'view' },
+  {
+    name: 'notices',
+    portal: 'student',
+    path: '/public/notices',
+    data: ['/api/notice-api'],
+    onError: 'view',
+    opens: '/public/noticedetail',
+  },
   {
     name: 'fees',
     portal: 'student',
     path: '/student/fees',
     data: ['/student-portal/student-fee-details-api'],
     onError: 'view',
+    opens: '/student/feeDetail',
   },
   {
     name: 'invoices',
@@ -84,6 +111,7 @@ const SCREENS: Screen[] = [
     path: '/student/invoices',
     data: ['/student-portal/invoice-api'],
     onError: 'alert',
+    opens: '/student/invoiceDetails',
   },
   {
     name: 'invoice details',
@@ -98,6 +126,7 @@ const SCREENS: Screen[] = [
     path: '/student/result',
     data: ['/student-portal/result-api'],
     onError: 'view',
+    opens: '/student/resultDetails',
   },
   {
     name: 'marksheet',
@@ -168,6 +197,7 @@ const SCREENS: Screen[] = [
     path: '/teacher/circular',
     data: ['/teacher-portal/circular-api'],
     onError: 'view',
+    opens: '/teacher/circulardetail',
   },
   {
     name: 'circular detail',
@@ -223,8 +253,22 @@ interface Outcome {
   detail: string;
 }
 
+/** The view with the request layer's no-answer texts put aside, to compare a redirect with no answer. */
+const withoutNoAnswerText = ({ text, alert }: Shown) => {
+  const plain = (value: string | null) =>
+    NO_ANSWER_TEXTS.reduce((rest, known) => rest?.split(known).join('<no answer>') ?? null, value);
+  return JSON.stringify([plain(text), plain(alert)]);
+};
+
 /** Whether the screen showed, for this mode, what it shows for such an answer. */
-function asDescribed(screen: Screen, mode: string, shown: Shown): string | null {
+function asDescribed(screen: Screen, mode: string, shown: Shown, noAnswer: Shown | undefined): string | null {
+  if (REDIRECT_MODES.has(mode)) {
+    if (shown.text.includes(MARKER) || shown.alert?.includes(MARKER)) return 'the redirect was followed';
+    if (noAnswer === undefined) return 'no view of "reset" to compare with';
+    if (withoutNoAnswerText(shown) !== withoutNoAnswerText(noAnswer))
+      return `expected what no answer shows, got "${shown.alert ?? shown.text}"`;
+    return null;
+  }
   if (mode === 'hang') {
     // Still waiting: a screen that shows its data shows "Loading"; the others show their frame.
     if (screen.onError === 'view' && !/Loading/.test(shown.text)) return 'expected "Loading" while it waits';
@@ -234,12 +278,15 @@ function asDescribed(screen: Screen, mode: string, shown: Shown): string | null 
   // A page of HTML carries no error text of its own: the screen tells the failure in its own words.
   // The 401 answer names its failure in `message`, which a screen that shows `error` leaves out.
   const wordless = mode === 'error HTML' || (mode === 'error 401' && screen.errorField);
-  const told = (text: string) => wordless || text.includes(MARKER);
+  // An answer with nothing in it is told by its status.
+  const told = (text: string) => wordless || text.includes(mode === 'empty error' ? '500' : MARKER);
   switch (screen.onError) {
     case 'view':
       if (shown.alert !== null) return `expected the error view, an alert showed "${shown.alert}"`;
       if (/Loading \.\.\./.test(shown.text)) return 'expected the error view, "Loading" stayed';
-      return told(shown.text) ? null : 'expected the error view with the answer';
+      return told(shown.text)
+        ? null
+        : `expected the error view with the answer, saw "${shown.text.slice(0, 200)}"`;
     case 'alert':
       return shown.alert !== null && told(shown.alert) ? null : 'expected an alert with the answer';
     case 'silent':
@@ -288,10 +335,34 @@ async function signIn(browser: Browser, school: string, portal: Portal): Promise
   return { page, errors };
 }
 
+/** The view of each screen after no answer ("reset"), which its redirects must show too. */
+const noAnswerViews = new Map<string, Shown>();
+
+/** Where "another port" points for a screen whose data comes from `url`. */
+const redirectTarget = (kit: Harness, url: string) =>
+  (url === kit.demo.directoryUrl ? kit.demo.schools[0].url : kit.demo.directoryUrl) + REDIRECT_TARGET;
+
+/** Taps the screen's first row (its content's first button) and waits until the page it opens shows. */
+async function openFirstRow(page: Page, opens: string): Promise<string | null> {
+  const row = page.locator('[role="main"] [role="button"]').filter({ visible: true }).first();
+  const tapped = await row
+    .click({ timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!tapped) return 'no row to tap';
+  const opened = await page
+    .waitForURL((address) => address.pathname === opens, { timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  return opened ? null : `a tap on the first row did not open ${opens}`;
+}
+
 async function runCase(kit: Harness, session: Session, url: string, screen: Screen, mode: string) {
   const { page, errors } = session;
   await inspect.clearFaults(url);
-  for (const path of screen.data) await inspect.addFault(url, { path, ...MODES[mode] } as Fault);
+  const fault = { ...MODES[mode] };
+  if (fault.location === ANOTHER_PORT) fault.location = redirectTarget(kit, url);
+  for (const path of screen.data) await inspect.addFault(url, { path, ...fault } as Fault);
   const asked = (await inspect.requestsTo(url, screen.data[0])).length;
   const errorsBefore = errors.length;
   await page.goto(kit.appUrl + screen.path);
@@ -300,6 +371,8 @@ async function runCase(kit: Harness, session: Session, url: string, screen: Scre
     await page.waitForTimeout(100);
   }
   const shown = await settledView(page, mode === 'hang');
+  if (mode === 'reset') noAnswerViews.set(screen.name, shown);
+  const unopened = mode === 'lone surrogate' && screen.opens ? await openFirstRow(page, screen.opens) : null;
   await inspect.clearFaults(url);
   const thrown = errors.slice(errorsBefore);
   let verdict: Verdict = 'as described';
@@ -308,7 +381,7 @@ async function runCase(kit: Harness, session: Session, url: string, screen: Scre
   else if (shown.text.trim() === '') [verdict, detail] = ['crash', 'a blank page'];
   else if (thrown.length) [verdict, detail] = ['crash', `page error: ${thrown[0]}`];
   else {
-    const problem = asDescribed(screen, mode, shown);
+    const problem = unopened ?? asDescribed(screen, mode, shown, noAnswerViews.get(screen.name));
     if (problem) [verdict, detail] = ['not as described', problem];
   }
   return { screen: screen.name, mode, verdict, detail } satisfies Outcome;
@@ -383,6 +456,8 @@ e2e(
       console.log(`${o.verdict}: ${o.screen} × ${o.mode}: ${o.detail}`);
     console.log(`${outcomes.length} cases, ${described.length} as described, ${crashes.length} crashes`);
     assert.equal(outcomes.length, SCREENS.length * Object.keys(MODES).length);
+    for (const server of [kit.demo.directoryUrl, kit.demo.schools[0].url])
+      assert.deepEqual(await inspect.requestsTo(server, REDIRECT_TARGET), [], 'no redirect may be followed');
     assert.deepEqual(
       crashes.map((o) => `${o.screen} × ${o.mode}: ${o.detail}`),
       [],

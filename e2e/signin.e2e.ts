@@ -147,42 +147,66 @@ for (const [what, username, password, message, sendsRequest] of [
 
 for (const fault of [{ kind: 'drop' }, { kind: 'status', status: 500 }, { kind: 'html' }] as const) {
   e2e(
-    `a directory that answers with "${fault.kind}" leaves only the search bar`,
+    `a directory that answers with "${fault.kind}" says the list could not be loaded; "Try again" lists it`,
     async ({ page, demo, step }) => {
-      await inspect.addFault(demo.directoryUrl, { path: '/clients', ...fault });
+      await inspect.addFault(demo.directoryUrl, { path: '/clients', ...fault, times: 1 });
       await step('open school selection', async () => {
         await openApp(page, '/login');
-        const answered = page
-          .waitForEvent('requestfinished', (r) => r.url().endsWith('/clients'))
-          .catch(() => null);
-        const failed = page
-          .waitForEvent('requestfailed', (r) => r.url().endsWith('/clients'))
-          .catch(() => null);
         await page.getByText('Change School/Collage', { exact: true }).click();
         await waitForPath(page, '/client');
-        await Promise.race([answered, failed]);
-        await page.getByPlaceholder('Search school/client').waitFor();
-        // Let the page apply the outcome before looking.
-        await page.evaluate(
-          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-        );
       });
-      await step('no rows, no message', async () => {
+      await step('no rows, the failure said, no alert', async () => {
+        await page.getByText('Could not load the list of schools.', { exact: true }).waitFor();
         assert.deepEqual(await listedSchools(page, NAMES), []);
         assert.equal(await page.getByRole('alertdialog').count(), 0);
-        const requests = await inspect.requestsTo(demo.directoryUrl, '/clients');
-        assert.equal(requests.length, 1);
+        assert.equal((await inspect.requestsTo(demo.directoryUrl, '/clients')).length, 1);
       });
-      await step('the directory back: opening the page again lists the schools', async () => {
-        await inspect.clearFaults(demo.directoryUrl);
-        await page.goBack();
-        await waitForPath(page, '/login');
-        await page.getByText('Change School/Collage', { exact: true }).click();
+      await step('"Try again" asks again and lists the schools', async () => {
+        await page.getByRole('button', { name: 'Try again', exact: true }).click();
         await page.getByRole('button', { name: ST_MARYS, exact: true }).waitFor();
+        assert.equal(await page.getByText('Could not load the list of schools.').count(), 0);
+        assert.equal((await inspect.requestsTo(demo.directoryUrl, '/clients')).length, 2);
       });
     },
   );
 }
+
+e2e('a first start leads with "Choose your school"; "Login" without a school opens the list', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+
+  await step('the login page leads with "Choose your school"', async () => {
+    await openApp(page, '/login');
+    await page.getByRole('heading', { name: 'Orvane ERP Education', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Choose your school', exact: true }).waitFor();
+  });
+
+  await step('"Login" with both fields filled opens the school list with a hint', async () => {
+    await login(page, 'student', 'student123');
+    await waitForPath(page, '/client');
+    await page.getByText('Choose your school first, then log in.', { exact: true }).waitFor();
+  });
+
+  await step('"ananda" finds Ánanda Kuti Vidyapeeth; a name that is not there says so', async () => {
+    const search = page.getByPlaceholder('Search school/client');
+    await search.fill('ananda');
+    await page.getByRole('button', { name: 'Ánanda Kuti Vidyapeeth', exact: true }).waitFor();
+    await search.fill('Nowhere High');
+    await page.getByText('No school matches "Nowhere High"', { exact: true }).waitFor();
+    await search.fill('');
+  });
+
+  await step('the school chosen, the fields still hold what was typed, and "Login" signs in', async () => {
+    await page.getByRole('button', { name: ST_MARYS, exact: true }).click();
+    await waitForPath(page, '/login');
+    await page.getByRole('heading', { name: ST_MARYS, exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Choose your school', exact: true }).count(), 0);
+    assert.equal(await page.getByPlaceholder('Enter your username').inputValue(), 'student');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await waitForPath(page, '/student/dashboard');
+    assert.equal((await inspect.requestsTo(school.url, '/login-api')).length, 1);
+  });
+});
 
 for (const [username, password, portal] of [
   ['student', 'student123', '/student/dashboard'],

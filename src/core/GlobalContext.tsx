@@ -1,14 +1,21 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import { restoreSession, type ClientRecord, type RestoredState, type UserRecord } from './session';
+import {
+  onSessionChange,
+  sessionSnapshot,
+  type ClientRecord,
+  type RestoredState,
+  type UserRecord,
+} from './session';
 
+/**
+ * The sign-in state as every screen reads it. It follows the store: `chooseSchool`, `keepSignIn` and
+ * `forgetSignIn` are the only ways to change it.
+ */
 export interface GlobalState {
   client: ClientRecord;
-  setClient: (client: ClientRecord) => void;
   isLogged: boolean;
-  setIsLogged: (isLogged: boolean) => void;
   user: UserRecord;
-  setUser: (user: UserRecord) => void;
   /** False until the store has been read: the start route waits for it before it decides. */
   restored: boolean;
 }
@@ -16,32 +23,17 @@ export interface GlobalState {
 export const GlobalContext = createContext<GlobalState | null>(null);
 
 const NOBODY: RestoredState = { client: {}, user: {}, isLogged: false };
+const nobody = () => NOBODY;
 
 /**
- * Holds the chosen school and the signed-in user for every screen; restores them once, when the
- * store is open. The web build draws the login page before that (from its pre-rendered HTML), as a
- * first visitor sees it, and fills in the school when the store has been read.
+ * Holds the chosen school and the signed-in user for every screen, read from the store once it is
+ * open. The web build draws the login page before that (from its pre-rendered HTML), as a first
+ * visitor sees it, and fills in the school when the store has been read.
  */
 export function GlobalProvider({ children, storeOpen = true }: { children: ReactNode; storeOpen?: boolean }) {
-  const [initial] = useState(() => (storeOpen ? restoreSession() : NOBODY));
-  const [client, setClient] = useState<ClientRecord>(initial.client);
-  const [user, setUser] = useState<UserRecord>(initial.user);
-  const [isLogged, setIsLogged] = useState(initial.isLogged);
-  const [restored, setRestored] = useState(storeOpen);
-
-  // The store has just opened: restore now, before anything under the provider renders again.
-  if (storeOpen && !restored) {
-    const state = restoreSession();
-    setClient(state.client);
-    setUser(state.user);
-    setIsLogged(state.isLogged);
-    setRestored(true);
-  }
-
+  const state = useSyncExternalStore(onSessionChange, storeOpen ? sessionSnapshot : nobody, nobody);
   return (
-    <GlobalContext.Provider value={{ client, setClient, isLogged, setIsLogged, user, setUser, restored }}>
-      {children}
-    </GlobalContext.Provider>
+    <GlobalContext.Provider value={{ ...state, restored: storeOpen }}>{children}</GlobalContext.Provider>
   );
 }
 

@@ -12,7 +12,7 @@ import {
   sendToSchool,
 } from './api';
 import { login } from './login';
-import { joinToBaseUrl, StoreKeys } from './session';
+import { chooseSchool, joinToBaseUrl, StoreKeys } from './session';
 import { storage, initStorage } from './storage/storage';
 import { startTestServer, type Reply } from '@/testing/server';
 import { withStillClock } from '@/testing/waits';
@@ -30,6 +30,7 @@ beforeEach(() => {
   reply = () => ({ body: '{"ok":true}' });
   storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, tag: 'test' }));
   storage.remove(StoreKeys.token);
+  storage.set(StoreKeys.tokenSchool, server.url);
 });
 
 const last = () => server.received[server.received.length - 1];
@@ -154,6 +155,52 @@ describe('makeApiRequest', () => {
       await makeApiRequest('/elsewhere');
       expect(other.received.map((r) => r.path)).toEqual(['/elsewhere']);
       expect(server.received).toHaveLength(0);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('a token goes only to the school that issued it', () => {
+  it.each([
+    ['issued by the chosen school', () => server.url, 'Bearer tok-a'],
+    ['issued by another school', () => 'https://other.example.test', null],
+    ['kept without its school', () => undefined, null],
+  ])('a token %s', async (_case, issuer, sent) => {
+    storage.set(StoreKeys.token, 'tok-a');
+    const school = issuer();
+    if (school === undefined) storage.remove(StoreKeys.tokenSchool);
+    else storage.set(StoreKeys.tokenSchool, school);
+    const outcome = await makeApiRequest(
+      '/student-portal/student-info-api',
+      RequestMethods.GET,
+      undefined,
+      undefined,
+      true,
+    );
+    if (sent === null) {
+      expect(isFailure(outcome)).toBe(true);
+      expect(server.received).toHaveLength(0);
+    } else {
+      expect(last().headers.authorization).toBe(sent);
+    }
+  });
+
+  it("a school chosen after a sign-in elsewhere never gets the first school's token", async () => {
+    const other = await startTestServer(() => ({ body: '{"user_type":"Student","token":"tok-a"}' }));
+    try {
+      storage.set(StoreKeys.client, JSON.stringify({ name: 'A', url: other.url }));
+      expect(await login('sita', 'pw')).toMatchObject({ kind: 'done' });
+      await chooseSchool({ name: 'B', url: server.url });
+      await makeApiRequest(
+        '/student-portal/student-info-api',
+        RequestMethods.GET,
+        undefined,
+        undefined,
+        true,
+      );
+      expect(server.received).toHaveLength(1);
+      expect(JSON.stringify(server.received)).not.toContain('tok-a');
     } finally {
       await other.close();
     }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { answerText } from './answerText';
 import { checkSchoolAddress, type SchoolAddress } from './directory';
 import { asRecord, asText } from './records';
-import { getClient, getToken } from './session';
+import { getClient, tokenFor } from './session';
 
 export const RequestMethods = { GET: 'GET', POST: 'POST' } as const;
 export type RequestMethod = (typeof RequestMethods)[keyof typeof RequestMethods];
@@ -52,6 +52,7 @@ export const silent: { kind: 'silent' } = { kind: 'silent' };
 
 const NO_ANSWER_TEXT = "Could not reach the school's server. Check the connection and try again.";
 const TOO_SLOW_TEXT = "The school's server did not answer in time. Check the connection and try again.";
+const SIGNED_IN_ELSEWHERE_TEXT = 'You are signed in at another school. Sign in again.';
 const REDIRECT_TEXT = "The school's server tried to send the app elsewhere.";
 /** What an error answer with nothing in its body tells. */
 const emptyAnswerText = (status: number) => `The school's server answered ${status} with no text.`;
@@ -60,6 +61,9 @@ const emptyAnswerText = (status: number) => `The school's server answered ${stat
 const REQUEST_TIME_LIMIT_MS = 30_000;
 
 const isEmptyBody = (data: unknown) => typeof data === 'string' && data.trim() === '';
+
+/** Whether an error answer came with nothing in its body. */
+export const isEmptyAnswer = (answer: FailedAnswer) => isEmptyBody(answer.data);
 
 /** A failed answer's body as the app shows it: a text unchanged, anything else as JSON text. */
 export function bodyText(data: unknown): string {
@@ -204,13 +208,16 @@ function storedAddress(): SchoolAddress | undefined {
 /**
  * One request to the chosen school's server. Never throws: failures come back as the failure record,
  * and nothing comes back (nothing is sent) when no school is stored. A school stored with an address
- * the app does not send to gets a failure, and nothing is sent.
+ * the app does not send to gets a failure, and nothing is sent; so does a request for the token when
+ * the token was issued by another school.
  */
 export async function sendToSchool<T = unknown>(request: ApiRequest): Promise<RequestOutcome<T>> {
   const address = storedAddress();
   if (address === undefined) return undefined;
   if ('problem' in address) return new RequestFailure({ message: address.problem });
-  return (await send(address.url, request, request.auth ? getToken() : undefined)) as RequestOutcome<T>;
+  const token = request.auth ? tokenFor(address.url) : undefined;
+  if (request.auth && token === undefined) return new RequestFailure({ message: SIGNED_IN_ELSEWHERE_TEXT });
+  return (await send(address.url, request, token)) as RequestOutcome<T>;
 }
 
 /** `sendToSchool` with the request's parts in a row, as most callers name them. */

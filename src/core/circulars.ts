@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 
 import { done, isFailure, makeApiRequest, RequestMethods, silent, tell, type Result } from './api';
 import { teacherEndpoints } from './endpoints';
-import { asText, type ServerRecord } from './records';
+import { asText, routeText, type ServerRecord } from './records';
 import { routePaths } from './routePaths';
 
 /** One circular as the server sends it; `description` comes only with the detail. */
@@ -28,7 +28,10 @@ export function circularRowLook(viewCount: unknown): CircularRowLook {
 }
 
 export function openCircular(circular: CircularRecord) {
-  router.push({ pathname: routePaths.circularDetail, params: { circular_id: asText(circular.circular_id) } });
+  router.push({
+    pathname: routePaths.circularDetail,
+    params: { circular_id: routeText(circular.circular_id) },
+  });
 }
 
 /** The path keeps its literal "circular_id" segment: the id travels only in the query. */

@@ -246,6 +246,7 @@ describe('loading the lists from the server', () => {
     server.received.length = 0;
     storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, tag: 'test' }));
     storage.set(StoreKeys.token, 'tok-teacher');
+    storage.set(StoreKeys.tokenSchool, server.url);
   });
 
   it('sends nothing while a query parameter is empty', async () => {

@@ -11,7 +11,7 @@ import {
   type Result,
 } from './api';
 import { teacherEndpoints } from './endpoints';
-import { asList } from './records';
+import { asList, routeText } from './records';
 import { routePaths } from './routePaths';
 
 /** An id as the server typed it: ids keep their JSON type, because class_info is compared as text. */
@@ -252,7 +252,7 @@ export function selectionParameters(selection: Selection): Selection {
 /** The same, as route parameters: every value as text. */
 export function selectionRouteParams(selection: Selection): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(selectionParameters(selection)).map(([name, id]) => [name, String(id)]),
+    Object.entries(selectionParameters(selection)).map(([name, id]) => [name, routeText(id)]),
   );
 }
 

@@ -2,10 +2,11 @@
 // and each school's, as the directory lists it. Both follow one rule.
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-type AddressFault = 'missing' | 'unreadable' | 'insecure' | 'credentials';
+type AddressFault = 'missing' | 'unreadable' | 'insecure' | 'credentials' | 'query';
 
 /**
- * Https only, except loopback hosts, which may use http for local use; no user or password in it.
+ * Https only, except loopback hosts, which may use http for local use; no user or password in it, and
+ * neither a query nor a fragment, where every path joined to it would land. A path is allowed.
  * A trailing "/" is dropped, so that paths joined to the address never start with "//".
  */
 function checkAddress(value: unknown): { url: string } | { fault: AddressFault } {
@@ -20,6 +21,8 @@ function checkAddress(value: unknown): { url: string } | { fault: AddressFault }
   const local = address.protocol === 'http:' && LOOPBACK_HOSTS.has(address.hostname);
   if (!secure && !local) return { fault: 'insecure' };
   if (address.username || address.password) return { fault: 'credentials' };
+  if (/[?#]/.test(value)) return { fault: 'query' };
+
   return { url: value.replace(/\/+$/, '') };
 }
 
@@ -39,6 +42,10 @@ export function readDirectorySetting(value: string | undefined): DirectorySettin
       return { problem: `The school directory must be reached over https, not "${value}". ${hint}` };
     case 'credentials':
       return { problem: `The school directory address must not hold a user name or password. ${hint}` };
+    case 'query':
+      return {
+        problem: `The school directory address must not hold a query or a fragment ("?" or "#"). ${hint}`,
+      };
   }
 }
 
@@ -54,6 +61,7 @@ const SCHOOL_FAULTS: Record<AddressFault, string> = {
   insecure:
     "This school's server is not reached over a secure (https) connection, so it cannot be used to sign in.",
   credentials: "This school's server address holds a user name or password, so it cannot be used.",
+  query: 'This school\'s server address holds a query or a fragment ("?" or "#"), so it cannot be used.',
 };
 
 export type SchoolAddress = { url: string } | { problem: string };

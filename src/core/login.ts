@@ -1,7 +1,7 @@
-import { done, isFailure, makeApiRequest, RequestMethods, silent, tell, type Result } from './api';
+import { done, isFailure, makeApiRequest, RequestMethods, tell, type Result } from './api';
 import { publicEndPoints } from './endpoints';
 import { routePaths } from './routePaths';
-import { keepSignIn, type UserRecord } from './session';
+import { getBaseUrl, keepSignIn, type UserRecord } from './session';
 
 export interface SignedIn {
   user: UserRecord;
@@ -10,10 +10,18 @@ export interface SignedIn {
 
 const ADMITTED = { Teacher: routePaths.teacherPortal, Student: routePaths.studentPortal } as const;
 
-/** Signs in at the stored school; on success the token and the user record are stored. */
-export async function login(username: string, password: string): Promise<Result<SignedIn>> {
+/**
+ * Signs in at the stored school; on success the token and the user record are stored. With no school
+ * stored nothing is sent, and the user is to choose one.
+ */
+export async function login(
+  username: string,
+  password: string,
+): Promise<Result<SignedIn> | { kind: 'no school' }> {
   if (username === '' || password === '') return tell('Username and password cannot be empty');
 
+  // The session belongs to the school the credentials went to.
+  const school = getBaseUrl() ?? '';
   // The credentials travel only in the query, as the school's server expects.
   const outcome = await makeApiRequest<UserRecord>(
     publicEndPoints.LoginRequestApiEndPoint,
@@ -21,7 +29,7 @@ export async function login(username: string, password: string): Promise<Result<
     undefined,
     { username, password },
   );
-  if (outcome === undefined) return silent;
+  if (outcome === undefined) return { kind: 'no school' };
   if (isFailure(outcome)) return tell(outcome.err.message);
 
   const user: UserRecord = typeof outcome === 'object' && outcome !== null ? outcome : {};
@@ -29,7 +37,7 @@ export async function login(username: string, password: string): Promise<Result<
   if (type !== 'Teacher' && type !== 'Student') {
     return tell(`User type ${describeType(type)} cannot login`);
   }
-  await keepSignIn(user);
+  await keepSignIn(user, school);
   return done({ user, portal: ADMITTED[type] });
 }
 

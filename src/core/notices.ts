@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { done, isFailure, makeApiRequest, RequestMethods, silent, useLoadOnce, type Result } from './api';
 import { publicEndPoints } from './endpoints';
-import { asList, toRouteParams, type ServerRecord } from './records';
+import { asList, routeText, toRouteParams, type ServerRecord } from './records';
 import { routePaths } from './routePaths';
 import { joinToBaseUrl } from './session';
 
@@ -50,5 +50,5 @@ export function noticePictureAddress(noticeFile: string | undefined): string {
 }
 
 export function openPicture(image: string) {
-  router.push({ pathname: routePaths.gallery, params: { image } });
+  router.push({ pathname: routePaths.gallery, params: { image: routeText(image) } });
 }

@@ -28,9 +28,21 @@ export function asRecord(answer: unknown): ServerRecord {
   return isRecord(answer) ? answer : {};
 }
 
+/**
+ * A value as a route parameter carries it: its text, with every unpaired surrogate (which no address
+ * can hold: encoding it throws) replaced by U+FFFD.
+ */
+export function routeText(value: unknown): string {
+  return asText(value).replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
+}
+
 /** Every field of a record as a route parameter of the same name, its value as text. */
 export function toRouteParams(record: ServerRecord): Record<string, string> {
-  return Object.fromEntries(Object.entries(asRecord(record)).map(([name, value]) => [name, asText(value)]));
+  return Object.fromEntries(
+    Object.entries(asRecord(record)).map(([name, value]) => [routeText(name), routeText(value)]),
+  );
 }
 
 /** Route parameters as one text each: a parameter given twice counts by its first value. */

@@ -2,6 +2,7 @@
 export const routePaths = {
   start: '/',
   login: '/login',
+  schools: '/client',
   studentPortal: '/student',
   teacherPortal: '/teacher',
   studentProfile: '/student/profile',

@@ -37,6 +37,9 @@ describe('filterSchools', () => {
     ['st', ['St. Mary', 'Westside', 'MAST College']],
     ['ST', ['St. Mary', 'Westside', 'MAST College']],
     ['college', ['Zenith College', 'MAST College']],
+    ['ananda', ['Ánanda Kuti']],
+    ['ÁNANDA KUTI', ['Ánanda Kuti']],
+    ['zénith', ['Zenith College']],
     ['', names(schools)],
     ['nowhere', []],
   ])('%p finds %p', (text, expected) => {
@@ -55,13 +58,18 @@ describe('readDirectorySetting', () => {
     expect(readDirectorySetting(value)).toEqual(expected);
   });
 
-  it.each([undefined, '', 'http://directory.example.org', 'ftp://localhost/x', 'not an address'])(
-    'explains what to set for %p',
-    (value) => {
-      const setting = readDirectorySetting(value);
-      expect('problem' in setting && setting.problem).toMatch(/EXPO_PUBLIC_SCHOOL_DIRECTORY_URL/);
-    },
-  );
+  it.each([
+    undefined,
+    '',
+    'http://directory.example.org',
+    'ftp://localhost/x',
+    'not an address',
+    'https://directory.example.org/?list=all',
+    'https://directory.example.org#clients',
+  ])('explains what to set for %p', (value) => {
+    const setting = readDirectorySetting(value);
+    expect('problem' in setting && setting.problem).toMatch(/EXPO_PUBLIC_SCHOOL_DIRECTORY_URL/);
+  });
 });
 
 describe('checkSchoolAddress', () => {
@@ -72,6 +80,7 @@ describe('checkSchoolAddress', () => {
     ['http://127.0.0.1:8801', 'http://127.0.0.1:8801'],
     ['http://localhost:8801/', 'http://localhost:8801'],
     ['http://[::1]:8801', 'http://[::1]:8801'],
+    ['https://erp.example.test/school/42', 'https://erp.example.test/school/42'],
   ])('takes %p as %p', (value, url) => expect(checkSchoolAddress(value)).toEqual({ url }));
 
   it.each<[string, unknown, RegExp]>([
@@ -83,6 +92,9 @@ describe('checkSchoolAddress', () => {
     ['no address', undefined, /no server address/],
     ['a number', 42, /no server address/],
     ['not an address', 'school.example.test', /not a valid address/],
+    ['a query', 'https://school.example.test/erp?tenant=1', /query or a fragment/],
+    ['an empty query', 'https://school.example.test?', /query or a fragment/],
+    ['a fragment', 'https://school.example.test/#/erp', /query or a fragment/],
   ])('refuses %s, without repeating the address', (_case, value, problem) => {
     const checked = checkSchoolAddress(value);
     expect('problem' in checked && checked.problem).toMatch(problem);

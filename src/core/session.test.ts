@@ -1,11 +1,22 @@
-import { getBaseUrl, getClient, readRemembered, remember, restoreSession, StoreKeys } from './session';
+import {
+  chooseSchool,
+  getBaseUrl,
+  getClient,
+  getUser,
+  keepSignIn,
+  readRemembered,
+  remember,
+  restoreSession,
+  signOutStaleSession,
+  StoreKeys,
+} from './session';
 import { initStorage, storage } from './storage/storage';
 
 const school = { name: 'St. Mary', logo: 'http://x/logo.png', url: 'https://school.test', tag: 'stmary' };
 const student = { user_type: 'Student', token: 't1', name: 'Sita' };
 
 beforeAll(() => initStorage());
-beforeEach(() => [StoreKeys.client, StoreKeys.user, StoreKeys.token].forEach((key) => storage.remove(key)));
+beforeEach(() => Object.values(StoreKeys).forEach((key) => storage.remove(key)));
 
 function put(client: string | undefined, user: string | undefined) {
   if (client !== undefined) storage.set(StoreKeys.client, client);
@@ -74,6 +85,45 @@ describe('getClient and getBaseUrl', () => {
     storage.set(StoreKeys.client, text);
     expect(getClient()).toBeUndefined();
     expect(getBaseUrl()).toBeUndefined();
+  });
+});
+
+describe('a session belongs to the school that issued it', () => {
+  const other = { name: 'Westside', url: 'https://westside.test', tag: 'west' };
+  const signedIn = () => [getUser(), storage.getString(StoreKeys.token)];
+
+  beforeEach(async () => {
+    await chooseSchool(school);
+    await keepSignIn(student, school.url);
+  });
+
+  it('is kept with the address of its school', () => {
+    expect(storage.getString(StoreKeys.tokenSchool)).toBe('https://school.test');
+    expect(signedIn()).toEqual([student, 't1']);
+  });
+
+  it('ends when another school is chosen, and the school changes', async () => {
+    await chooseSchool(other);
+    expect(signedIn()).toEqual([undefined, undefined]);
+    expect(storage.getString(StoreKeys.tokenSchool)).toBeUndefined();
+    expect(getClient()).toEqual(other);
+  });
+
+  it('stays when the same school is chosen again', async () => {
+    await chooseSchool({ ...school, name: 'St. Mary (new name)' });
+    expect(signedIn()).toEqual([student, 't1']);
+  });
+
+  it.each([
+    ['its school', () => undefined, true],
+    ['another school stored', () => storage.set(StoreKeys.client, JSON.stringify(other)), false],
+    ['no school kept with it', () => storage.remove(StoreKeys.tokenSchool), false],
+    ['no school stored', () => storage.remove(StoreKeys.client), false],
+  ])('found at start with %s, is kept: %p', async (_case, change, kept) => {
+    change();
+    await signOutStaleSession();
+    expect(signedIn()).toEqual(kept ? [student, 't1'] : [undefined, undefined]);
+    expect(restoreSession().isLogged).toBe(kept);
   });
 });
 

@@ -1,13 +1,19 @@
 import { checkSchoolAddress } from './directory';
 import { tellOtherTabs } from './otherTabs';
-import { flushStorage, storage } from './storage/storage';
+import { flushStorage, initStorage as openStorage, storage } from './storage/storage';
 
-// The store is read and written here and nowhere else in the app (lint enforces it); the root
-// layout opens it before the first screen.
-export { initStorage } from './storage/storage';
+// The store is read and written here and nowhere else in the app (lint enforces it). Sign-in state
+// is written only by `chooseSchool`, `keepSignIn` and `forgetSignIn`, which tell `onSessionChange`'s
+// listeners.
 
-// What the app remembers across restarts, under these store keys.
-export const StoreKeys = { client: 'client', user: 'user', token: 'token' } as const;
+// What the app remembers across restarts, under these store keys. `tokenSchool` is the address of the
+// school that issued the token: the token goes to that address and nowhere else.
+export const StoreKeys = {
+  client: 'client',
+  user: 'user',
+  token: 'token',
+  tokenSchool: 'tokenSchool',
+} as const;
 
 /** One school as the school directory lists it; any further fields the directory sends are kept. */
 export interface ClientRecord {
@@ -39,6 +45,30 @@ function readRecord<T>(key: string): T | undefined {
   if (value === null || typeof value !== 'object' || Array.isArray(value))
     throw new Error(`unreadable ${key}`);
   return value as T;
+}
+
+/**
+ * Opens the store (the root layout does it before the first screen). A session kept for another
+ * school than the chosen one, or kept without its school, is signed out here: its token never goes
+ * to the chosen school.
+ */
+export function initStorage(): Promise<void> {
+  opening ??= openStorage().then(signOutStaleSession);
+  return opening;
+}
+let opening: Promise<void> | undefined;
+
+/** Signs out a session that was not issued by the stored school. */
+export async function signOutStaleSession(): Promise<void> {
+  const token = storage.getString(StoreKeys.token);
+  const user = storage.getString(StoreKeys.user);
+  if ((token !== undefined || user !== undefined) && !issuedHere()) await forgetSignIn();
+}
+
+/** Whether the stored token was issued by the stored school. */
+function issuedHere(): boolean {
+  const school = storage.getString(StoreKeys.tokenSchool);
+  return school !== undefined && school === getBaseUrl();
 }
 
 /**
@@ -79,9 +109,21 @@ export function getBaseUrl(): string | undefined {
   return 'url' in address ? address.url : undefined;
 }
 
-/** Keeps the school the user tapped; it outlives logout. */
-export function chooseSchool(client: ClientRecord) {
+/** Whether someone is signed in at a school other than the one at `url`. */
+export function signedInElsewhere(url: string): boolean {
+  return getUser() !== undefined && storage.getString(StoreKeys.tokenSchool) !== url;
+}
+
+/**
+ * Keeps the school the user tapped; it outlives logout. A user signed in at another school is signed
+ * out (in the app's other tabs too): their token belongs to that school.
+ */
+export async function chooseSchool(client: ClientRecord): Promise<void> {
+  const address = checkSchoolAddress(client.url);
+  const elsewhere = signedInElsewhere('url' in address ? address.url : '');
   storage.set(StoreKeys.client, JSON.stringify(client));
+  changed();
+  if (elsewhere) await forgetSignIn();
 }
 
 /** The stored user record, or nothing when nobody is signed in or it does not parse. */
@@ -93,19 +135,27 @@ export function getUser(): UserRecord | undefined {
   }
 }
 
-/** The token the requests that need it carry; '' when none is stored. */
-export function getToken(): string {
-  return storage.getString(StoreKeys.token) ?? '';
+/**
+ * The token for a request to the school at `url`: '' when nobody is signed in, nothing when the token
+ * was issued by another school (it must not go there).
+ */
+export function tokenFor(url: string): string | undefined {
+  const token = storage.getString(StoreKeys.token);
+  if (token === undefined) return '';
+  return storage.getString(StoreKeys.tokenSchool) === url ? token : undefined;
 }
 
 /**
- * Keeps a successful login: the token alone and the user record as received. On the web the store
- * writes behind, so this waits until both are kept: a reload right after must still find the user.
- * Then the app's other tabs are told: their user is no longer the store's.
+ * Keeps a successful login at the school at `schoolUrl`: the token alone, with the school that issued
+ * it, and the user record as received. On the web the store writes behind, so this waits until all
+ * are kept: a reload right after must still find the user. Then the app's other tabs are told: their
+ * user is no longer the store's.
  */
-export async function keepSignIn(user: UserRecord) {
+export async function keepSignIn(user: UserRecord, schoolUrl: string) {
   storage.set(StoreKeys.token, String(user.token ?? ''));
+  storage.set(StoreKeys.tokenSchool, schoolUrl);
   storage.set(StoreKeys.user, JSON.stringify(user));
+  changed();
   await flushStorage();
   tellOtherTabs();
 }
@@ -117,6 +167,8 @@ export async function keepSignIn(user: UserRecord) {
 export async function forgetSignIn(): Promise<void> {
   storage.remove(StoreKeys.user);
   storage.remove(StoreKeys.token);
+  storage.remove(StoreKeys.tokenSchool);
+  changed();
   await flushStorage();
   tellOtherTabs();
 }
@@ -130,6 +182,30 @@ export function isSchoolChosen(client: ClientRecord): boolean {
 export function joinToBaseUrl(path: unknown): string {
   const base = getBaseUrl();
   return base === undefined ? '' : base + (path == null ? '' : String(path));
+}
+
+const listeners = new Set<() => void>();
+
+/** Calls `listener` after each write of the sign-in state; gives back the way to stop. */
+export function onSessionChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function changed() {
+  for (const listener of [...listeners]) listener();
+}
+
+let last: { texts: string; state: RestoredState } | undefined;
+
+/**
+ * The sign-in state as the store holds it now, as `restoreSession` reads it. The same record while
+ * the stored texts stay the same, so that a screen reading it shows again only after a change.
+ */
+export function sessionSnapshot(): RestoredState {
+  const texts = JSON.stringify([storage.getString(StoreKeys.client), storage.getString(StoreKeys.user)]);
+  if (last?.texts !== texts) last = { texts, state: restoreSession() };
+  return last.state;
 }
 
 /**

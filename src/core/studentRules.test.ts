@@ -1,7 +1,7 @@
 import { activeCharges, dueColour } from './fees';
 import { invoiceParts, paidText, rupees, serialText } from './invoices';
 import { latestNotices } from './notices';
-import { asText, toRouteParams } from './records';
+import { asText, routeText, toRouteParams } from './records';
 import { publishedResults } from './results';
 
 describe('values shown as received', () => {
@@ -20,6 +20,25 @@ describe('values shown as received', () => {
       subject: 'Exam',
       file: '',
       flag: 'true',
+    });
+  });
+
+  it.each([
+    ['a lone high surrogate', 'Exam \uD800', 'Exam \uFFFD'],
+    ['a lone low surrogate', '\uDC00 notice', '\uFFFD notice'],
+    ['a pair the wrong way round', '\uDC00\uD800', '\uFFFD\uFFFD'],
+    ['two high surrogates before a low one', '\uD800\uD83D\uDE00', '\uFFFD\uD83D\uDE00'],
+    ['a true pair (an emoji) unchanged', 'Holiday \uD83C\uDF89', 'Holiday \uD83C\uDF89'],
+    ['a number', 7, '7'],
+  ])('carries %s in a route parameter, encodable', (_case, value, text) => {
+    expect(routeText(value)).toBe(text);
+    expect(() => encodeURIComponent(routeText(value))).not.toThrow();
+  });
+
+  it('replaces lone surrogates in the names and values of a record', () => {
+    expect(toRouteParams({ 'a\uD800': '\uDFFF', subject: 'ok' })).toEqual({
+      'a\uFFFD': '\uFFFD',
+      subject: 'ok',
     });
   });
 });

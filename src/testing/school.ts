@@ -73,6 +73,7 @@ export function testSchool({
       storage.set(StoreKeys.client, JSON.stringify({ name: 'Test School', url: server.url, tag }));
       storage.set(StoreKeys.user, JSON.stringify({ username: role.toLowerCase(), user_type: role, token }));
       storage.set(StoreKeys.token, token);
+      storage.set(StoreKeys.tokenSchool, server.url);
     },
     /** Signs another user of the same role in, with a token of their own: `tok-` and the name. */
     signInAs(username: string) {

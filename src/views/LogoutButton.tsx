@@ -1,4 +1,3 @@
-import { useGlobal } from '@/core/GlobalContext';
 import { signOut } from '@/core/signOut';
 
 import { showConfirm } from './alerts';
@@ -8,7 +7,6 @@ import { useColours } from './theme';
 
 /** The profile pages' header button: asks first, then signs out. */
 export function LogoutButton() {
-  const { setIsLogged } = useGlobal();
   const colours = useColours();
   const confirmLogout = () =>
     showConfirm({
@@ -16,7 +14,7 @@ export function LogoutButton() {
       message: 'Your about to logged out from the app',
       cancelText: 'Cancel',
       confirmText: 'Ok',
-      onConfirm: () => void signOut(setIsLogged),
+      onConfirm: () => void signOut(),
     });
 
   return (

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { routeText } from '@/core/records';
 import { routePaths } from '@/core/routePaths';
 
 import { AvatarButton } from './AvatarButton';
@@ -33,7 +34,7 @@ export function dashboardTabOptions(
     headerRight: () => (
       <AvatarButton
         uri={photo}
-        onPress={() => router.push({ pathname: profilePath, params: { profileImg: photo } })}
+        onPress={() => router.push({ pathname: profilePath, params: { profileImg: routeText(photo) } })}
       />
     ),
   };

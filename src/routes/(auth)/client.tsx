@@ -1,33 +1,46 @@
 import { Image } from 'expo-image';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import { checkSchoolAddress, directorySetting } from '@/core/directory';
-import { useGlobal } from '@/core/GlobalContext';
 import { closePage } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
-import { chooseSchool, type ClientRecord } from '@/core/session';
-import { showAlert } from '@/views/alerts';
+import { chooseSchool, getClient, signedInElsewhere, type ClientRecord } from '@/core/session';
+import { showAlert, showConfirm } from '@/views/alerts';
+import { CustomButton } from '@/views/CustomButton';
 import { Ionicons } from '@/views/icons';
+import { Loading } from '@/views/Loading';
 import { themedStyles, useColours } from '@/views/theme';
 
 export default function Client() {
   const styles = useStyles();
   const colours = useColours();
-  const { setClient } = useGlobal();
+  // Opened by "Login" before any school was chosen.
+  const { reason } = useLocalSearchParams<{ reason?: string }>();
   const [fullList, setFullList] = useState<ClientRecord[]>([]);
   const [shownList, setShownList] = useState<ClientRecord[]>([]);
   const [searchText, setSearchText] = useState('');
   const [focused, setFocused] = useState(false);
+  const [load, setLoad] = useState<'loading' | 'done' | { failure: string }>('loading');
+  const [attempt, setAttempt] = useState(0);
   const setting = directorySetting();
 
   useEffect(() => {
-    void loadSchools().then((schools) => {
-      setFullList(schools);
-      setShownList(schools);
+    let open = true;
+    void loadSchools().then((result) => {
+      if (!open) return;
+      if (result.kind !== 'done') return setLoad({ failure: result.kind === 'alert' ? result.message : '' });
+      // The whole list shows, whatever the search field holds, until the text changes again.
+      setFullList(result.value);
+      setShownList(result.value);
+      setLoad('done');
     });
-  }, []);
+    return () => {
+      open = false;
+    };
+  }, [attempt]);
 
   const search = (text: string) => {
     setSearchText(text);
@@ -35,18 +48,29 @@ export default function Client() {
   };
 
   // A school whose address fails the directory's own rule is refused here: nothing is stored or sent.
+  // A user signed in at another school is asked first: choosing signs them out.
   const choose = (school: ClientRecord) => {
     const address = checkSchoolAddress(school.url);
     if ('problem' in address) return showAlert(address.problem);
     const chosen = { ...school, url: address.url };
-    chooseSchool(chosen);
-    setClient(chosen);
-    // Back to the login page below, or to a new one when the list was opened directly (on the web).
-    closePage(routePaths.login);
+    const keep = async () => {
+      await chooseSchool(chosen);
+      // Back to the login page below, or to a new one when the list was opened directly (on the web).
+      closePage(routePaths.login);
+    };
+    if (!signedInElsewhere(address.url)) return void keep();
+    showConfirm({
+      title: 'Change school',
+      message: `You will be signed out of ${String(getClient()?.name ?? 'your school')}.`,
+      cancelText: 'Cancel',
+      confirmText: 'Sign out',
+      onConfirm: () => void keep(),
+    });
   };
 
   return (
     <View style={styles.page}>
+      {reason === 'login' ? <Text style={styles.hint}>Choose your school first, then log in.</Text> : null}
       <View style={[styles.searchBar, focused && styles.focused]}>
         <Ionicons name="search" size={20} color={colours.icon} aria-hidden />
         <TextInput
@@ -70,6 +94,22 @@ export default function Client() {
         </Pressable>
       </View>
       {'problem' in setting ? <Text style={styles.problem}>{setting.problem}</Text> : null}
+      {load === 'loading' ? <Loading /> : null}
+      {typeof load === 'object' ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>{load.failure}</Text>
+          <CustomButton
+            title="Try again"
+            onPressHandler={() => {
+              setLoad('loading');
+              setAttempt((count) => count + 1);
+            }}
+          />
+        </View>
+      ) : null}
+      {load === 'done' && shownList.length === 0 && searchText !== '' ? (
+        <Text style={styles.noMatch}>{`No school matches "${searchText}"`}</Text>
+      ) : null}
       <FlatList
         data={shownList}
         keyExtractor={(school, index) => String(school.url ?? index)}
@@ -117,6 +157,10 @@ const useStyles = themedStyles((colours) => ({
   },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   problem: { color: colours.red, marginBottom: 12, textAlign: 'center' },
+  hint: { color: colours.text, fontSize: 15, marginBottom: 12, textAlign: 'center' },
+  failure: { alignItems: 'stretch', gap: 12, paddingVertical: 16 },
+  failureText: { color: colours.text, textAlign: 'center' },
+  noMatch: { color: colours.mutedText, textAlign: 'center', paddingVertical: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

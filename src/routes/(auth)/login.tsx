@@ -5,6 +5,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { useGlobal } from '@/core/GlobalContext';
 import { login } from '@/core/login';
+import { routePaths } from '@/core/routePaths';
 import { initStorage, isSchoolChosen } from '@/core/session';
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
@@ -14,7 +15,7 @@ import { themedStyles } from '@/views/theme';
 
 export default function Login() {
   const styles = useStyles();
-  const { client, setUser } = useGlobal();
+  const { client } = useGlobal();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const chosen = isSchoolChosen(client);
@@ -24,8 +25,10 @@ export default function Login() {
     await initStorage();
     const result = await login(username, password);
     if (result.kind === 'alert') showAlert(result.message);
+    // The list says why it opened; the typed username and password stay here for after.
+    if (result.kind === 'no school')
+      router.push({ pathname: routePaths.schools, params: { reason: 'login' } });
     if (result.kind !== 'done') return;
-    setUser(result.value.user);
     router.replace(result.value.portal);
   };
 
@@ -42,6 +45,14 @@ export default function Login() {
       <Text style={styles.title} role="heading">
         {chosen ? String(client.name ?? '') : 'Orvane ERP Education'}
       </Text>
+      {/* A first start leads with the one step that comes before anything else. */}
+      {chosen ? null : (
+        <CustomButton
+          title="Choose your school"
+          onPressHandler={() => router.push(routePaths.schools)}
+          extraStyles={styles.choose}
+        />
+      )}
       <FormInput title="Username" placeholder="Enter your username" onChangeTextHandler={setUsername} />
       <FormInput
         title="Password"
@@ -68,6 +79,7 @@ const useStyles = themedStyles((colours) => ({
   logo: { width: 120, height: 120, marginBottom: 12 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12, color: colours.text },
   button: { marginTop: 24 },
+  choose: { marginBottom: 24 },
   // Tall enough for a finger, though the words are one small line.
   link: {
     marginTop: 2,

@@ -49,6 +49,7 @@ async function renderLogin() {
         </GlobalProvider>
       ),
       '(auth)/login': Login,
+      '(auth)/client': Client,
       'student/index': () => <Text>student portal</Text>,
       'teacher/index': () => <Text>teacher portal</Text>,
     },
@@ -139,14 +140,26 @@ describe('login', () => {
     expect(screen).toHavePathname('/login');
   });
 
-  it('does nothing visible when no school is stored', async () => {
+  it('leads with "Choose your school" only while no school is chosen', async () => {
+    await renderLogin();
+    expect(screen.queryByText('Choose your school')).toBeNull();
+    storage.remove(StoreKeys.client);
+    await renderLogin();
+    await fireEvent.press(screen.getByText('Choose your school'));
+    expect(screen).toHavePathname('/client');
+    expect(screen.queryByText('Choose your school first, then log in.')).toBeNull();
+  });
+
+  it('opens the school list with a hint when no school is stored, and sends nothing', async () => {
     storage.remove(StoreKeys.client);
     await renderLogin();
     await typeCredentials('sita', 'secret');
     await fireEvent.press(screen.getByText('Login'));
     await settle();
+    expect(screen).toHavePathname('/client');
+    expect(screen.getByText('Choose your school first, then log in.')).toBeTruthy();
     expect(alerts()).toEqual([]);
-    expect(server.received).toHaveLength(0);
+    expect(server.received.filter((request) => request.path === '/login-api')).toHaveLength(0);
   });
 });
 
@@ -227,13 +240,39 @@ describe('school selection', () => {
     ['an answer without data', { body: '{"clients":[]}' } as Reply],
     ['an HTML page', { type: 'text/html', body: '<html></html>' } as Reply],
     ['no answer', 'drop' as Reply],
-  ])('passes over %s in silence', async (_case, reply) => {
-    answer = () => reply;
+  ])('after %s says the list could not be loaded, and "Try again" asks again', async (_case, reply) => {
+    let first = true;
+    answer = () => {
+      if (!first) return { body: JSON.stringify({ data: directory }) };
+      first = false;
+      return reply;
+    };
     await renderSchools();
-    await waitFor(() => expect(server.received.length).toBeGreaterThan(0));
-    await settle();
-    expect(screen.getByPlaceholderText('Search school/client')).toBeTruthy();
+    expect(screen.getByText('Loading ...')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Could not load the list of schools.')).toBeTruthy());
     expect(shown()).toEqual([]);
     expect(alerts()).toEqual([]);
+    await fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(shown()).toEqual(['St. Mary', 'Zenith', 'Ánanda']));
+    expect(screen.queryByText('Could not load the list of schools.')).toBeNull();
+  });
+
+  it.each([
+    ['ananda', ['Ánanda']],
+    ['ÁNANDA', ['Ánanda']],
+    ['zénith', ['Zenith']],
+  ])('finds %p whatever its accents and letter case', async (text, found) => {
+    await renderSchools();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    await fireEvent.changeText(screen.getByPlaceholderText('Search school/client'), text);
+    expect(shown()).toEqual(found);
+  });
+
+  it('says when no school matches the search', async () => {
+    await renderSchools();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    await fireEvent.changeText(screen.getByPlaceholderText('Search school/client'), 'Nowhere');
+    expect(shown()).toEqual([]);
+    expect(screen.getByText('No school matches "Nowhere"')).toBeTruthy();
   });
 });

@@ -11,7 +11,7 @@ import {
   type BookRecord,
   type SearchInputs,
 } from '@/core/library';
-import { asText } from '@/core/records';
+import { asText, routeText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
 import { BookSearchDialog } from '@/views/BookSearchDialog';
 import { HeadedList } from '@/views/HeadedList';
@@ -50,7 +50,7 @@ export default function Library() {
             right={`${asText(book.available_count)} available`}
             rightBelow={asText(book.subject)}
             onPress={() =>
-              router.push({ pathname: '/student/bookdetails', params: { bookId: asText(book.book_id) } })
+              router.push({ pathname: '/student/bookdetails', params: { bookId: routeText(book.book_id) } })
             }
           />
         )}

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { answerJson, AutoRequest, RequestMethods } from '@/core/api';
 import { studentEndpoints } from '@/core/endpoints';
 import { cancelReservation, isCancelled, reservationColour, type ReservationRecord } from '@/core/library';
-import { asList, asText } from '@/core/records';
+import { asList, asText, routeText } from '@/core/records';
 import { showAlert, showConfirm } from '@/views/alerts';
 import { Error } from '@/views/Error';
 import { HeadedList } from '@/views/HeadedList';
@@ -69,7 +69,10 @@ export default function Reservations() {
           }
           // The book as a title, not the reserved copy.
           onPress={() =>
-            router.push({ pathname: '/student/bookdetails', params: { bookId: asText(reservation.book_id) } })
+            router.push({
+              pathname: '/student/bookdetails',
+              params: { bookId: routeText(reservation.book_id) },
+            })
           }
         />
       )}

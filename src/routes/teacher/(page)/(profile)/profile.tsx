@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { AutoRequest, RequestMethods } from '@/core/api';
+import { answerBodyText, AutoRequest, isEmptyAnswer, RequestMethods } from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
 import { teacherErrorText, teacherHeaderLines, teacherSections } from '@/core/profile';
 import { asRecord, asText, firstValues } from '@/core/records';
@@ -15,14 +15,18 @@ import { themedStyles } from '@/views/theme';
 export default function Profile() {
   const styles = useStyles();
   const { profileImg = '' } = firstValues(useLocalSearchParams());
-  const { data, error, loaded } = AutoRequest(teacherEndpoints.TeacherInfoListApi, RequestMethods.GET, true);
+  const { data, error, loaded, problem } = AutoRequest(
+    teacherEndpoints.TeacherInfoListApi,
+    RequestMethods.GET,
+    true,
+  );
   const [show, setShow] = useState(false);
 
   // This page has its own plain loading and error texts, not the common views.
   if (!loaded) return <Error message="Loading ...." />;
-  if (error) return <Error message={teacherErrorText(error.data)} />;
-  // No answer at all: nothing below the header.
-  if (!data) return null;
+  if (error)
+    return <Error message={isEmptyAnswer(error) ? answerBodyText(error) : teacherErrorText(error.data)} />;
+  if (!data) return problem === null ? null : <Error message={problem} />;
   const teacher = asRecord(data);
 
   return (

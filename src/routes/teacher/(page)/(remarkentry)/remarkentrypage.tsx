@@ -1,7 +1,15 @@
 import { useLocalSearchParams } from 'expo-router';
 import { FlatList, Text, View } from 'react-native';
 
-import { AutoRequest, failureText, isFailure, makeApiRequest, RequestMethods } from '@/core/api';
+import {
+  answerBodyText,
+  AutoRequest,
+  failureText,
+  isEmptyAnswer,
+  isFailure,
+  makeApiRequest,
+  RequestMethods,
+} from '@/core/api';
 import { teacherEndpoints } from '@/core/endpoints';
 import { routeSelection } from '@/core/entrySheets';
 import { useCloseOnce } from '@/core/navigation';
@@ -22,7 +30,7 @@ import { themedStyles } from '@/views/theme';
 export default function RemarkEntryPage() {
   const styles = useStyles();
   const selection = routeSelection(useLocalSearchParams());
-  const { data, error, loaded } = AutoRequest(
+  const { data, error, loaded, problem } = AutoRequest(
     teacherEndpoints.RemarkListApi,
     RequestMethods.GET,
     true,
@@ -34,8 +42,13 @@ export default function RemarkEntryPage() {
   const close = useCloseOnce();
 
   if (!loaded) return <Error message="Loading ..." />;
-  if (error) return <Error message={`Error: ${asText(asRecord(error.data).error)}`} />;
-  if (data === null) return null;
+  if (error) {
+    const text = isEmptyAnswer(error)
+      ? answerBodyText(error)
+      : `Error: ${asText(asRecord(error.data).error)}`;
+    return <Error message={text} />;
+  }
+  if (data === null) return problem === null ? null : <Error message={problem} />;
   const sheet = readRemarkSheet(data);
 
   const submitRemark = async () => {
