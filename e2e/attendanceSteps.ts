@@ -161,8 +161,16 @@ export async function mark(page: Page, id: number, segment: Segment) {
 export async function remarkField(page: Page, id: number): Promise<Locator> {
   const row = studentRow(page, id);
   const control = row.getByRole('button', { name: /^Remark for / });
-  if ((await control.getAttribute('aria-expanded')) !== 'true') await control.click();
-  return row.getByPlaceholder('Enter remark if any');
+  const field = row.getByPlaceholder('Enter remark if any');
+  // The rows above may still be settling after the last entries (a long run under load): a tap that
+  // did not open the field is tried again once the control has come to rest.
+  for (let tries = 0; (await control.getAttribute('aria-expanded')) !== 'true'; tries++) {
+    if (tries === 3) throw new Error(`the remark field of student ${id} does not open`);
+    await stillFor(control);
+    await control.click();
+    await field.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  }
+  return field;
 }
 
 /** Types a remark and leaves the field. */

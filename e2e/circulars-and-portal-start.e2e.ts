@@ -294,10 +294,10 @@ e2e('the school database and its stored classes survive a reload and a logout', 
   await signInTeacher(page);
   await step('store a class through "Add Class"', () => addClass(page, 'Morning 10 A'));
 
-  await step('the file holds schema version 2', async () => {
+  await step('the file holds schema version 3', async () => {
     const files = await storedDatabase(page, '/stmary.db');
     assert.equal(files.length, 1, JSON.stringify(files));
-    assert.deepEqual([files[0].header, files[0].userVersion], ['SQLite format 3', 2]);
+    assert.deepEqual([files[0].header, files[0].userVersion], ['SQLite format 3', 3]);
   });
 
   await step('reopened by the app, the class is still there', async () => {
