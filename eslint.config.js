@@ -14,7 +14,15 @@ const STORE_RULE = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'bench/baseline-app/*', 'bench/.build/*', 'e2e/.artifacts/*'],
+    // tsconfig.web.json is no code, though Expo's config takes every *.web.* file for web code.
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'bench/baseline-app/*',
+      'bench/.build/*',
+      'e2e/.artifacts/*',
+      'tsconfig.web.json',
+    ],
   },
   {
     // tsc resolves every import, platform pairs (thing.native.ts / thing.web.ts) included,

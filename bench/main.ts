@@ -7,7 +7,7 @@ import { serveWebApp, type WebAppServer } from '../web/server';
 import { existingExport, exportWeb, projects, type WebExport } from './lib/build';
 import { launch } from './lib/browser';
 import { summary, type RoundPlan } from './lib/stats';
-import { bundleFigure } from './figures/bundle';
+import { bundleFigure, nativeBundleFigure } from './figures/bundle';
 import { firstPaintFigure } from './figures/firstPaint';
 import { lighthouseFigures } from './figures/lighthouse';
 import { nodeStoreFigure } from './figures/nodeStore';
@@ -54,7 +54,10 @@ async function main() {
     servers.push(app, baseline, probe);
     browser = await launch();
     console.log('');
-    if (wanted('bundle')) bundleFigure(built.app, built.baseline);
+    if (wanted('bundle')) {
+      bundleFigure(built.app, built.baseline);
+      await nativeBundleFigure(process.env.BENCH_SKIP_BUILD === '1');
+    }
     if (wanted('paint')) await firstPaintFigure(browser, app.url, baseline.url, plan);
     if (wanted('lighthouse'))
       await lighthouseFigures(app.url, baseline.url, Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3));

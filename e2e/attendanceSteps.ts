@@ -203,8 +203,9 @@ export async function selectedSegment(page: Page, id: number): Promise<string | 
 /** Waits until the element has kept its place for a few animation frames. */
 async function stillFor(element: Locator, frames = 5) {
   let last = '';
-  // Bounded: a page that never settles goes on to the click after about two seconds.
-  for (let still = 0, tries = 0; still < frames && tries < 120; tries++) {
+  // Bounded: an element that is still moving after 120 frames fails with where it last was.
+  for (let still = 0, tries = 0; still < frames; tries++) {
+    if (tries >= 120) throw new Error(`still moving after ${tries} frames, last at ${last}`);
     await element.page().evaluate(() => new Promise(requestAnimationFrame));
     const box = JSON.stringify(await element.boundingBox());
     still = box === last ? still + 1 : 0;

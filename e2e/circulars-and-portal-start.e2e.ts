@@ -1,12 +1,10 @@
 // The teacher portal: signing in to the dashboard, the shell's titles and buttons, circulars, logging
-// out, the school's database across reloads and tabs, and how long the portal takes to open.
+// out, and the school's database across reloads and tabs (how long the portal takes to open is a figure of
+// the bench, bench/figures/portals.ts).
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS } from './config.mjs';
 import {
   e2e,
   inspect,
@@ -21,6 +19,7 @@ import {
   ST_MARYS,
   type TestKit,
   waitForPath,
+  screenshot as saveScreenshot,
 } from './harness';
 import { tabShown } from './attendanceSteps';
 
@@ -28,7 +27,6 @@ setupHarness();
 
 const CIRCULARS = '/teacher-portal/circular-api';
 const CIRCULAR_DETAIL = '/teacher-portal/circular-api/view/circular_id';
-const SCREENS = join(ARTIFACTS, 'screens');
 
 interface Circular {
   circular_id: number;
@@ -57,14 +55,7 @@ const fontWeight = (page: Page, text: string) =>
     .filter({ visible: true })
     .evaluate((element) => getComputedStyle(element).fontWeight);
 
-async function screenshot(page: Page, name: string) {
-  mkdirSync(SCREENS, { recursive: true });
-  // Let images and fonts settle before the picture is taken.
-  await page.evaluate(() =>
-    document.fonts.ready.then(() => new Promise((resolve) => setTimeout(resolve, 300))),
-  );
-  await page.screenshot({ path: join(SCREENS, `teacher-${name}.png`) });
-}
+const screenshot = (page: Page, name: string) => saveScreenshot(page, `teacher-${name}`);
 
 /**
  * The school's database file as the web build keeps it: expo-sqlite's access handle pool gives each file
@@ -372,40 +363,3 @@ e2e('a tab closed a moment ago does not count as another tab', async (kit: TestK
   assert.equal(await next.getByText(/open in another tab/).count(), 0);
   await next.close();
 });
-
-e2e(
-  'start time of the teacher portal, with a new database file and with an existing one',
-  async ({ page, step }) => {
-    await signInTeacher(page);
-    const openPortal = async () => {
-      const started = Date.now();
-      await openApp(page, '/teacher');
-      await dashboardShown(page);
-      return Date.now() - started;
-    };
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    const runs = 5;
-
-    const fresh = await step('new database file', async () => {
-      const times: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        await removeDatabases(page);
-        times.push(await openPortal());
-      }
-      return times;
-    });
-    const existing = await step('existing database file', async () => {
-      const times: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        await openApp(page, '/favicon.ico');
-        times.push(await openPortal());
-      }
-      return times;
-    });
-    console.log(
-      `start time, loading "/teacher" to the dashboard shown (ms, ${runs} runs, median): ` +
-        `new database ${median(fresh)} [${fresh.join(', ')}], existing database ${median(existing)} [${existing.join(', ')}]`,
-    );
-  },
-  { timeout: 180_000 },
-);

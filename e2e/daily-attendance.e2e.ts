@@ -2,8 +2,6 @@
 // the queue across a reload, sending it from the pending list through server faults, deleting classes,
 // and what the school received each time.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -36,7 +34,6 @@ import {
   uploadPending,
   type RosterItem,
 } from './attendanceSteps';
-import { ARTIFACTS } from './config.mjs';
 import {
   e2e,
   inspect,
@@ -46,19 +43,12 @@ import {
   ST_MARYS,
   type TestKit,
   waitForPath,
+  screenshot as saveScreenshot,
 } from './harness';
 
 setupHarness();
 
-const SCREENS = join(ARTIFACTS, 'screens');
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync(SCREENS, { recursive: true });
-  await page.evaluate(() =>
-    document.fonts.ready.then(() => new Promise((resolve) => setTimeout(resolve, 300))),
-  );
-  await page.screenshot({ path: join(SCREENS, `attendance-${name}.png`) });
-}
+const screenshot = (page: Page, name: string) => saveScreenshot(page, `attendance-${name}`);
 
 /** Signs in, stores Grade 9 B and gives its roster. */
 async function withGrade9B({ page }: TestKit): Promise<RosterItem[]> {

@@ -203,6 +203,28 @@ export async function atRest(page: Page) {
   );
 }
 
+/**
+ * Saves a picture of the page as e2e/.artifacts/screens/`name`.png, once its fonts have loaded, its
+ * pictures have arrived (or failed) and it has come to rest; fails naming the pictures still loading.
+ */
+export async function screenshot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  try {
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
+      timeout: 15_000,
+    });
+  } catch {
+    const loading = await page.evaluate(() =>
+      [...document.images].filter((image) => !image.complete).map((image) => image.src),
+    );
+    throw new Error(`screenshot ${name}: pictures still loading after 15 s: ${loading.join(', ')}`);
+  }
+  await atRest(page);
+  const screens = join(ARTIFACTS, 'screens');
+  mkdirSync(screens, { recursive: true });
+  await page.screenshot({ path: join(screens, `${name}.png`) });
+}
+
 /** The school names the selection page lists, in their order. */
 export async function listedSchools(page: Page, known: string[]): Promise<string[]> {
   const texts = await page.getByRole('button').allInnerTexts();

@@ -123,7 +123,7 @@ e2e('a school listed with an address the app does not send to is refused when pi
   assert.doesNotMatch(await storedText(page), /School|example\.test/);
 });
 
-e2e('signing out in one tab signs out the others; signing in another user does too', async (kit) => {
+e2e('signing out in one tab signs out the others; signing in again takes them along', async (kit) => {
   const { page, context, step } = kit;
   await signIn(page, 'student');
   const other = await context.newPage();
@@ -138,21 +138,15 @@ e2e('signing out in one tab signs out the others; signing in another user does t
     await waitForPath(other, '/login');
   });
 
-  await step(
-    'a teacher signing in in the second tab takes the first, signed in anew, to the login page',
-    async () => {
-      const reloaded = other.waitForEvent('load');
-      await login(page, 'student', 'student123');
-      await waitForPath(page, '/student/dashboard');
-      await reloaded;
-      const leaves = page.waitForEvent('load');
-      await login(other, 'teacher', 'teacher123');
-      await waitForPath(other, '/teacher/dashboard');
-      await leaves;
-      await waitForPath(page, '/login');
-      await page.getByPlaceholder('Enter your username').waitFor();
-    },
-  );
+  // No tab can sign in another user over a signed-in one: the login page moves the store's user on.
+  await step('signing in in the first tab restarts the second in the same portal', async () => {
+    const reloaded = other.waitForEvent('load');
+    await login(page, 'teacher', 'teacher123');
+    await waitForPath(page, '/teacher/dashboard');
+    await reloaded;
+    await waitForPath(other, '/teacher/dashboard');
+    await other.getByText('Dashboard', { exact: true }).first().waitFor();
+  });
 });
 
 e2e('icon fonts that cannot load raise no uncaught errors', async (kit) => {

@@ -295,7 +295,7 @@ function asDescribed(screen: Screen, mode: string, shown: Shown, noAnswer: Shown
   }
 }
 
-/** What the page shows: its text and the alert's text; settled once three looks agree. */
+/** What the page shows: its text and the alert's text; settled once three looks agree, else a failure. */
 async function settledView(page: Page, waiting: boolean): Promise<Shown> {
   let last = '';
   let same = 0;
@@ -311,7 +311,7 @@ async function settledView(page: Page, waiting: boolean): Promise<Shown> {
     if (same >= 2 && (waiting || !loading)) return shown;
     await page.waitForTimeout(150);
   }
-  return JSON.parse(last) as Shown;
+  throw new Error(`the page did not settle in 9 s; it showed last: ${last}`);
 }
 
 interface Session {
@@ -367,7 +367,12 @@ async function runCase(kit: Harness, session: Session, url: string, screen: Scre
   const errorsBefore = errors.length;
   await page.goto(kit.appUrl + screen.path);
   for (let look = 0; (await inspect.requestsTo(url, screen.data[0])).length === asked; look++) {
-    if (look > 100) break;
+    if (look > 100) {
+      const text = await page.evaluate(() => document.body.innerText);
+      throw new Error(
+        `${screen.name}, ${mode}: no request for ${screen.data[0]} in 10 s; the page showed: ${text}`,
+      );
+    }
     await page.waitForTimeout(100);
   }
   const shown = await settledView(page, mode === 'hang');

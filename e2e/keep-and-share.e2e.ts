@@ -200,3 +200,60 @@ e2e('"Share" downloads an invoice as a PDF with its number, lines and total', as
     );
   });
 });
+
+e2e(
+  'the marksheet loads in sight, sits light in a dark frame, and grows with the browser zoom',
+  async (kit) => {
+    const { page, step } = kit;
+    const school = kit.school(ST_MARYS);
+    const { body } = await askSchool(school.url, '/student-portal/result-api');
+    const exam = text((body as Row[]).find((r) => r.result_publish_status === 'Published')?.exam_name);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signInAsStudent(kit);
+
+    await step('a loading view while the marksheet is on its way, and no controls yet', async () => {
+      await inspect.addFault(school.url, { path: '/student-portal/result/print', kind: 'hang' });
+      await page.getByText('Result', { exact: true }).click();
+      await page.getByText(exam, { exact: true }).click();
+      await waitForPath(page, '/student/resultDetails');
+      await page.getByText('Loading ...', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Share', exact: true }).count(), 0);
+      await inspect.clearFaults(school.url);
+      await page.reload();
+      await page.frameLocator('iframe').getByText('Grade Sheet').waitFor();
+    });
+
+    await step('in dark mode the sheet keeps its light ground inside a dark margin', async () => {
+      const grounds = await page.evaluate(() => {
+        const frame = document.querySelector('iframe');
+        const ground = frame?.parentElement?.parentElement;
+        const brightness = (element: Element | null | undefined) => {
+          const [r, g, b] = (element ? getComputedStyle(element).backgroundColor : '').match(/\d+/g) ?? [];
+          return Number(r) + Number(g) + Number(b);
+        };
+        return { sheet: brightness(frame), margin: brightness(ground) };
+      });
+      assert.ok(grounds.sheet > 700 && grounds.margin < 150, JSON.stringify(grounds));
+    });
+
+    await step('at 200 % zoom the sheet is drawn twice as wide, not fitted back into the frame', async () => {
+      // The sheet's width in the screen's own pixels, when it is wider than `min`; else 0.
+      const widerThan = (min: number) => {
+        const root = document.querySelector('iframe')?.contentDocument?.documentElement;
+        const width = (root?.scrollWidth ?? 0) * window.devicePixelRatio;
+        return width > min ? width : 0;
+      };
+      const before = await page.evaluate(widerThan, 0);
+      // The browser's zoom: two screen pixels for each CSS pixel, so half as many CSS pixels across.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        width: 210,
+        height: 430,
+        deviceScaleFactor: 2,
+        mobile: false,
+      });
+      await page.waitForFunction(() => window.devicePixelRatio === 2);
+      await page.waitForFunction(widerThan, before * 1.8);
+    });
+  },
+);

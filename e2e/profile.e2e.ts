@@ -1,12 +1,9 @@
 // The two profile pages against the demo school: opened from the avatar, a section opened, the portrait
 // full screen, and the password change refused for a wrong old password, then made and used to sign in.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS } from './config.mjs';
 import {
   e2e,
   inspect,
@@ -18,11 +15,11 @@ import {
   setupHarness,
   ST_MARYS,
   waitForPath,
+  screenshot as saveScreenshot,
 } from './harness';
 
 setupHarness();
 
-const SCREENS = join(ARTIFACTS, 'screens');
 type Row = Record<string, unknown>;
 
 const portals = {
@@ -54,14 +51,7 @@ type Portal = keyof typeof portals;
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const shown = (page: Page, words: string) => page.getByText(words, { exact: true }).filter({ visible: true });
 
-async function screenshot(page: Page, name: string) {
-  mkdirSync(SCREENS, { recursive: true });
-  // Let pictures and icon fonts settle before the picture is taken.
-  await page.evaluate(() =>
-    document.fonts.ready.then(() => new Promise((resolve) => setTimeout(resolve, 400))),
-  );
-  await page.screenshot({ path: join(SCREENS, `profile-${name}.png`) });
-}
+const screenshot = (page: Page, name: string) => saveScreenshot(page, `profile-${name}`);
 
 async function signIn(page: Page, portal: Portal, password: string = portals[portal].password) {
   await login(page, portals[portal].username, password);

@@ -1,8 +1,6 @@
 // Mark entry, remark entry and manual attendance against the demo school: what the teacher types is
 // what the school receives, field by field and in order, and what it then keeps.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -21,7 +19,6 @@ import {
   REMARKS,
   TOTAL_UPDATE,
 } from '../src/testing/markSheets';
-import { ARTIFACTS } from './config.mjs';
 import {
   e2e,
   inspect,
@@ -34,11 +31,11 @@ import {
   setupHarness,
   waitForPath,
   ST_MARYS,
+  screenshot as saveScreenshot,
 } from './harness';
 
 setupHarness();
 
-const SCREENS = join(ARTIFACTS, 'screens');
 const SCIENCE = asPairs(GRADE_10_B_SCIENCE);
 const NO_SUBJECT = asPairs(GRADE_10_B);
 
@@ -130,13 +127,7 @@ async function openMarkEntryThroughClassSelection(page: Page): Promise<Mark[]> {
   return submitForMarks(page);
 }
 
-async function screenshot(page: Page, name: string) {
-  mkdirSync(SCREENS, { recursive: true });
-  await page.evaluate(() =>
-    document.fonts.ready.then(() => new Promise((resolve) => setTimeout(resolve, 300))),
-  );
-  await page.screenshot({ path: join(SCREENS, `entry-${name}.png`) });
-}
+const screenshot = (page: Page, name: string) => saveScreenshot(page, `entry-${name}`);
 
 e2e('marks entered through class selection reach the school in order and are kept', async (kit) => {
   const { page, step } = kit;

@@ -1,8 +1,10 @@
-// From navigation to the login page's title, against the blank app's one text: web exports served
-// the same way on loopback, a new browser context (cold cache, empty storage) for every load.
+// From the navigation to "/" with nobody signed in until the login page's title shows, against the
+// blank app's "/" until its one text shows: web exports served the same way on loopback, a new
+// browser context (cold cache, empty storage) for every load. The app's "/" hands over to "/login"
+// before its code runs, so the time is counted from the first document's start, not the last one's.
 import type { Browser } from 'playwright-core';
 
-import { newContext, shownAt } from '../lib/browser';
+import { newContext, shownSinceFirstDocument } from '../lib/browser';
 import { alternate, median, report, type RoundPlan } from '../lib/stats';
 
 export const APP_TITLE = 'Orvane ERP Education';
@@ -13,7 +15,7 @@ async function coldLoad(browser: Browser, url: string, text: string): Promise<nu
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    return await shownAt(page, text);
+    return await shownSinceFirstDocument(page, text);
   } finally {
     await context.close();
   }
@@ -31,11 +33,11 @@ export async function firstPaintFigure(
     () => coldLoad(browser, `${baselineUrl}/`, BASELINE_TEXT),
   );
   report({
-    name: 'first paint (login title)',
+    name: 'first paint of "/" (not signed in)',
     ours: median(runs.ours),
     base: median(runs.base),
     unit: 'ms',
-    target: 1.3,
+    target: 0.5,
   });
   return runs;
 }

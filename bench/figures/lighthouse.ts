@@ -53,7 +53,8 @@ export async function lighthouseFigures(appUrl: string, baselineUrl: string, rou
     const both = (key: keyof Run) => `ours ${of(runs.ours, key)}, baseline ${of(runs.base, key)}`;
 
     const performance = of(runs.ours, 'performance');
-    info('lighthouse performance', `${both('performance')}  (target >= 90) ${verdict(performance >= 90)}`);
+    const met = performance >= 90 && performance >= of(runs.base, 'performance');
+    info('lighthouse performance', `${both('performance')}  (target >= 90 and >= baseline) ${verdict(met)}`);
     report({
       name: 'lighthouse first paint (FCP)',
       ours: of(runs.ours, 'fcp'),

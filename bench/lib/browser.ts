@@ -64,6 +64,11 @@ export const WATCH_TEXTS = `
   requestAnimationFrame(frame);
 })`;
 
+// Keeps the start of a tab's first document (performance.timeOrigin) in its session storage, which
+// outlives the documents that follow it in the same tab.
+const KEEP_FIRST_ORIGIN = `if (sessionStorage.getItem('benchFirstOrigin') === null)
+  sessionStorage.setItem('benchFirstOrigin', String(performance.timeOrigin));`;
+
 /**
  * A new context (its own cache and storage) whose pages watch for `texts`; without the app's service
  * worker unless `serviceWorkers` is "allow".
@@ -74,7 +79,7 @@ export async function newContext(
   serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers });
-  await context.addInitScript({ content: `${WATCH_TEXTS}(${JSON.stringify(texts)});` });
+  await context.addInitScript({ content: `${KEEP_FIRST_ORIGIN}\n${WATCH_TEXTS}(${JSON.stringify(texts)});` });
   return context;
 }
 
@@ -89,6 +94,18 @@ export async function shownAt(page: Page, text: string, timeout = 30_000): Promi
     { timeout, polling: 50 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Like `shownAt`, in milliseconds since the tab's first document started: a page that hands over to
+ * another one (`location.replace`) is timed from the first.
+ */
+export async function shownSinceFirstDocument(page: Page, text: string): Promise<number> {
+  const at = await shownAt(page, text);
+  return page.evaluate(
+    (t) => performance.timeOrigin + t - Number(sessionStorage.getItem('benchFirstOrigin')),
+    at,
+  );
 }
 
 /** The same moment as wall-clock milliseconds (performance.timeOrigin + performance.now()). */

@@ -1,6 +1,6 @@
 // Web exports of the app and of the two bench apps, with the same Expo CLI, bundler and settings.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { finishExport } from '../../web/finishExport';
@@ -30,11 +30,13 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   });
 }
 
+// The script index.html loads (named after the project's entry file: entry-*.js, index-*.js).
 function mainBundleOf(dir: string): string {
-  const js = join(dir, '_expo/static/js/web');
-  const entry = readdirSync(js).find((file) => file.startsWith('entry-') && file.endsWith('.js'));
-  if (!entry) throw new Error(`no entry bundle in ${js}`);
-  return join(js, entry);
+  const src = /<script[^>]* src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(
+    readFileSync(join(dir, 'index.html'), 'utf8'),
+  )?.[1];
+  if (!src) throw new Error(`no entry bundle in ${dir}/index.html`);
+  return join(dir, src);
 }
 
 /**
@@ -68,6 +70,46 @@ export async function exportWeb(
   );
   await finishExport(dir);
   return { name, dir, mainBundle: mainBundleOf(dir) };
+}
+
+/**
+ * The app's Android bundle as Hermes bytecode (`expo export:embed`, what a release build embeds),
+ * from `entryFile`, into bench/.build/`name`.hbc; with `reuse`, a file made earlier is kept.
+ */
+export async function exportAndroidBytecode(name: string, entryFile: string, reuse = false): Promise<string> {
+  const output = join(buildDir, `${name}.hbc`);
+  if (reuse && existsSync(output)) return output;
+  const tmp = join(buildDir, 'tmp', 'android');
+  mkdirSync(tmp, { recursive: true });
+  const cli = join(repoRoot, 'node_modules/expo/bin/cli');
+  await run(
+    process.execPath,
+    [
+      cli,
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--bytecode',
+      '--entry-file',
+      entryFile,
+      '--bundle-output',
+      output,
+      '--assets-dest',
+      join(tmp, `${name}-assets`),
+    ],
+    repoRoot,
+    {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      NODE_ENV: 'production',
+      TMPDIR: tmp,
+    },
+  );
+  return output;
 }
 
 /** An export made earlier in bench/.build, for BENCH_SKIP_BUILD=1 (working on the bench itself). */

@@ -144,6 +144,9 @@ function failureMessage(answer: FailedAnswer): string {
   return `Request failed with status code ${answer.status}`;
 }
 
+// The statuses fetch would follow (a 304 is an answer, not a redirect).
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
 /**
  * A redirect is never followed: the web build's fetch hands it back unopened (`redirect: 'manual'`), and
  * where the platform follows redirects anyway (the phone's fetch), an answer from any other address
@@ -151,7 +154,7 @@ function failureMessage(answer: FailedAnswer): string {
  */
 function redirected(response: Response, address: string): boolean {
   if (response.type === 'opaqueredirect') return true;
-  if (response.status >= 300 && response.status < 400) return true;
+  if (REDIRECT_STATUSES.has(response.status)) return true;
   return response.url !== '' && response.url !== new URL(address).href;
 }
 

@@ -5,8 +5,9 @@
 import { Workbox } from 'workbox-window';
 
 import { showConfirm } from '@/views/alerts';
+import type * as Native from './appUpdates.native';
 
-export function startAppUpdates() {
+export const startAppUpdates: typeof Native.startAppUpdates = function startAppUpdates() {
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
   const worker = new Workbox('/sw.js');
   worker.addEventListener('waiting', () =>
@@ -26,4 +27,4 @@ export function startAppUpdates() {
     if (document.visibilityState === 'visible') void worker.update().catch(() => undefined);
   });
   worker.register().catch((error: unknown) => console.warn('app updates: no service worker', error));
-}
+};

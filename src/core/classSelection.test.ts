@@ -7,6 +7,7 @@ import {
   parseMode,
   loadsAfter,
   pickedId,
+  pickers,
   selectionParameters,
   selectionRouteParams,
   shownPickers,
@@ -25,12 +26,15 @@ const chosen = (choices: Partial<Selection>): Selection => ({ ...emptySelection,
 
 describe('which pickers a mode shows', () => {
   it.each([
-    ['markentry', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section', 'subject']],
-    ['remarkentry', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section']],
-    ['manualattendance', ['year', 'faculty', 'level', 'program', 'class', 'exam', 'section']],
-    ['dailyattendance', ['year', 'faculty', 'level', 'program', 'class', 'section']],
-  ])('%s shows %j', (mode, lists) => {
-    expect(shownPickers(parseMode(mode))).toEqual(lists);
+    ['markentry', []],
+    ['remarkentry', ['subject']],
+    ['manualattendance', ['subject']],
+    ['dailyattendance', ['exam', 'subject']],
+    ['somethingelse', []],
+  ])("%s leaves out %j and shows the others in the form's order", (mode, leftOut) => {
+    const form = pickers.map((picker) => picker.list);
+    expect(form).toHaveLength(8);
+    expect(shownPickers(parseMode(mode))).toEqual(form.filter((list) => !leftOut.includes(list)));
   });
 
   it.each([

@@ -85,6 +85,7 @@ describe('the invoice document', () => {
       '!doctype',
       'body',
       'br',
+      'div',
       'h1',
       'h2',
       'head',

@@ -24,20 +24,16 @@ export function invoiceDocument(schoolName: unknown, answer: unknown): Printable
 <title>Invoice ${escapeHtml(details.invoice_no)}</title>
 <style>
   body { font-family: Roboto, Helvetica, Arial, sans-serif; color: #000; margin: 32px; font-size: 14px; }
-  table { border-collapse: collapse; width: 100%; }
+  table { border-collapse: collapse; }
 </style>
 </head>
 <body>
 <h1 style="font-size: 20px; margin: 0 0 4px;">${escapeHtml(schoolName)}</h1>
 <h2 style="font-size: 16px; margin: 0 0 16px;">Invoice</h2>
-<table style="margin-bottom: 16px;">
-<tr>
-<td><span style="font-size: 12px; color: #555555;">To</span><br>${escapeHtml(details.student_name)}</td>
-<td style="text-align: right;"><span style="font-size: 12px;">Invoice No: ${escapeHtml(details.invoice_no)}</span><br><span style="font-size: 13px;">Date: ${escapeHtml(details.invoice_date)}</span></td>
-</tr>
-</table>
-<table>
-<tr><th style="${CELL} text-align: left; background-color: #e0e0e0;">Particulars</th><th style="${RIGHT} background-color: #e0e0e0;">Amount</th></tr>
+<div><span style="font-size: 12px; color: #555555;">To</span><br>${escapeHtml(details.student_name)}</div>
+<div style="text-align: right; margin-bottom: 16px;"><span style="font-size: 12px;">Invoice No: ${escapeHtml(details.invoice_no)}</span><br><span style="font-size: 13px;">Date: ${escapeHtml(details.invoice_date)}</span></div>
+<table style="width: 100%;">
+<tr><th style="${CELL} width: 70%; text-align: left; background-color: #e0e0e0;">Particulars</th><th style="${RIGHT} width: 30%; background-color: #e0e0e0;">Amount</th></tr>
 ${lines}
 <tr><td style="${RIGHT} font-weight: bold;">Total Amount</td><td style="${RIGHT} font-weight: bold;">${escapeHtml(rupees(totals.total_amount))}</td></tr>
 </table>

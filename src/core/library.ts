@@ -149,6 +149,7 @@ const toldOrSilent = (outcome: RequestOutcome<unknown>) => {
 
 /** One catalogue search. Any failure is told, a missing answer too; the list then shows no rows. */
 export async function searchBooks(inputs: SearchInputs): Promise<Result<BookRecord[]>> {
+  // Printed on purpose, in this order: what a school's support asks for when a search finds nothing.
   console.log(inputs.searched_value, inputs.search_field, inputs.type_id, inputs.category_id);
   const outcome = await authorised(
     studentEndpoints.LibraryBookEndPoint,

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 
 import { routePaths } from './routePaths';
+import type * as Native from './logout.native';
 
 /**
  * Navigation only: "/" takes the place of the portal, which sends a signed-out user on to the login
@@ -9,6 +10,6 @@ import { routePaths } from './routePaths';
  * pages all the same; the browser's older entries lead into a portal, whose layout sends a signed-out
  * user back to "/".
  */
-export function logout() {
+export const logout: typeof Native.logout = () => {
   router.replace(routePaths.start);
-}
+};

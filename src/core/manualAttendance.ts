@@ -32,6 +32,7 @@ export interface AttendanceSheet {
 }
 
 export const manualTexts = {
+  // Typos kept on purpose, here and in `overTotal`: the texts teachers know.
   totalSaved: 'Total Attednace Updated Successfully',
   countsSaved: 'Attendances Uploaded Successfully',
   overTotal: (record: AttendanceRecord) =>

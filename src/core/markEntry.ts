@@ -21,6 +21,7 @@ export interface MarkRecord extends ServerRecord {
 }
 
 export const markTexts = {
+  // Typo kept on purpose ("then"): the text teachers know from the school's other tools.
   overFullMarks: (record: MarkRecord) =>
     `Obtained marks cannot be greater then full marks. Update mark of ${asText(record.student_name)}`,
   notAMark: (record: MarkRecord) =>

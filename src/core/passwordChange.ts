@@ -12,6 +12,7 @@ export type PasswordForm = {
 
 export const emptyPasswordForm: PasswordForm = { old_password: '', new_password: '', confirm_password: '' };
 
+// Typo kept on purpose: the text users know.
 export const MISMATCH_MESSAGE = 'Password donot matched.';
 export const CHANGED_MESSAGE = 'password changed successfully';
 export const NO_ANSWER_MESSAGE = "The school's server could not be reached: the password was not changed.";

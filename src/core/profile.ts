@@ -180,6 +180,7 @@ export function teacherSections(teacher: ServerRecord): ProfileSection[] {
       icon: 'info',
       rows: [
         ['Joined Date (nep): ', t('joining_date_np')],
+        // Typo kept on purpose: the label teachers know.
         ['Joinded Date (eng): ', t('joining_date')],
         ['Job Title: ', t('job_title')],
         ['Department: ', t('department')],

@@ -1,5 +1,6 @@
 import { checkSchoolAddress } from './directory';
 import { tellOtherTabs } from './otherTabs';
+import { markSignedIn } from './signedInHint';
 import { flushStorage, initStorage as openStorage, storage } from './storage/storage';
 
 // The store is read and written here and nowhere else in the app (lint enforces it). Sign-in state
@@ -89,6 +90,8 @@ export function restoreSession(): RestoredState {
   } catch {
     // An unreadable value: keep what was restored before it.
   }
+  // The page's plain mark follows the store, also for a sign-in kept from before the mark existed.
+  markSignedIn(state.isLogged);
   return state;
 }
 
@@ -155,6 +158,7 @@ export async function keepSignIn(user: UserRecord, schoolUrl: string) {
   storage.set(StoreKeys.token, String(user.token ?? ''));
   storage.set(StoreKeys.tokenSchool, schoolUrl);
   storage.set(StoreKeys.user, JSON.stringify(user));
+  markSignedIn(true);
   changed();
   await flushStorage();
   tellOtherTabs();
@@ -168,6 +172,7 @@ export async function forgetSignIn(): Promise<void> {
   storage.remove(StoreKeys.user);
   storage.remove(StoreKeys.token);
   storage.remove(StoreKeys.tokenSchool);
+  markSignedIn(false);
   changed();
   await flushStorage();
   tellOtherTabs();

@@ -41,6 +41,8 @@ export function useClassSelection(mode: Mode | null) {
     if (!listRequest(list, choices, mode)) return;
     setBusy(true);
     const result = await fetchList(list, choices, mode);
+    // One flag for all loads, on purpose: with the exam and section lists loading together the first
+    // answer frees the form, and the slower list fills in while the teacher picks.
     setBusy(false);
     if (result.kind === 'alert') showAlert(result.message);
     else if (result.kind === 'done') setLists((before) => ({ ...before, [list]: result.value }));

@@ -37,7 +37,8 @@ export async function saveClassRoster(
     });
     return done(id);
   } catch {
-    // The name or the class is taken; any other refusal of the insert reads the same.
+    // The name or the class is taken; any other refusal of the insert reads the same, on purpose: the
+    // text teachers know to answer by choosing another name, the one way out they have on the phone.
     return tell(`${className} is already saved`);
   }
 }

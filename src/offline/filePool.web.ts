@@ -3,10 +3,12 @@
 // short, and the library fills only an empty pool: with one file left, a database cannot write its
 // journal, and every later start fails with "unable to open database file". Topping the pool up before
 // the page's first open mends that; the library takes an empty file as a free one.
+import type * as Native from './filePool.native';
+
 const POOL_FOLDER = 'expo-sqlite';
 const POOL_SIZE = 6;
 
-export async function topUpFilePool(): Promise<void> {
+export const topUpFilePool: typeof Native.topUpFilePool = async function topUpFilePool() {
   try {
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle(POOL_FOLDER, { create: true });
@@ -21,4 +23,4 @@ export async function topUpFilePool(): Promise<void> {
   } catch {
     // Without file storage the open says what is wrong.
   }
-}
+};

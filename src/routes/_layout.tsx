@@ -1,6 +1,7 @@
 import { Stack, ThemeProvider, useSegments, type ErrorBoundaryProps } from 'expo-router';
 import Head from 'expo-router/head';
-import { useEffect, useState } from 'react';
+import * as SplashScreen from 'expo-splash-screen';
+import { startTransition, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { startAppUpdates } from '@/core/appUpdates';
@@ -9,6 +10,7 @@ import { GlobalProvider } from '@/core/GlobalContext';
 import { listenToOtherTabs, restartAtLogin } from '@/core/otherTabs';
 import { initStorage } from '@/core/session';
 import { AlertHost } from '@/views/alerts';
+import { useSystemGround } from '@/views/systemGround';
 import { navigationTheme, themedStyles, useColours } from '@/views/theme';
 
 // The web export renders the pages to HTML in Node, where there is no store and no service worker.
@@ -16,6 +18,8 @@ const inBrowserOrPhone = typeof window !== 'undefined';
 // Opened as soon as the app's code has loaded, not after the first render.
 const storeOpening = inBrowserOrPhone ? initStorage() : new Promise<void>(() => undefined);
 if (inBrowserOrPhone) startAppUpdates();
+// On the phone the splash screen stays until the store is open (the browser has none).
+void SplashScreen.preventAutoHideAsync();
 
 export default function RootLayout() {
   const styles = useStyles();
@@ -24,15 +28,25 @@ export default function RootLayout() {
   // The store is read synchronously by the screens, so they wait until it is open; the login page
   // reads nothing of it and shows at once (on the web, from the pre-rendered HTML).
   const [store, setStore] = useState<'opening' | 'ready' | Error>('opening');
+  // Only the page the app opens on waits here. Once the navigator shows (on the login page) it stays:
+  // taken down by a tap that leaves the login page before the store's update has rendered, it would
+  // take that navigation with it. The pages reachable from there wait for the store themselves.
+  const [startedAtLogin] = useState(() => isLoginPage(segments));
+  useSystemGround(colours.background);
   // Another tab that signs out or in leaves this tab's user stale: start again at the login page.
   useEffect(() => listenToOtherTabs(restartAtLogin), []);
   useEffect(() => {
     storeOpening.then(
-      () => setStore('ready'),
+      // The whole tree renders again with the store's school and user: as a transition, in slices
+      // that leave the page free to take taps.
+      () => startTransition(() => setStore('ready')),
       (error: unknown) => setStore(error instanceof Error ? error : new Error(String(error))),
     );
   }, []);
-  if (store === 'opening' && !isLoginPage(segments)) return <AppTitle />;
+  useEffect(() => {
+    if (store !== 'opening') SplashScreen.hide();
+  }, [store]);
+  if (store === 'opening' && !startedAtLogin) return <AppTitle />;
   if (store instanceof Error) {
     return (
       <View role="main" style={styles.page}>

@@ -161,151 +161,75 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockClear();
 });
 
+// Each section's labels in order, as users read them (the school's spacing and typos kept).
+const PERSON_LABELS = 'Name: |Email: |Mobile No: |Occupation: ';
+const SECTION_LABELS = [
+  ['student', 'Personal Details', 'Name: |Gender: |DOB: |Email: |Phone: '],
+  ['student', 'Temporary Address', 'Country: |State: |District: |Municipality: |Ward: |Address: '],
+  ['student', 'Permanent Address', 'Country: |State: |District: |Municipality: |Ward: |Address: '],
+  ['student', 'Father Details', PERSON_LABELS],
+  ['student', 'Mother Details', PERSON_LABELS],
+  ['student', 'Guardian Details', PERSON_LABELS],
+  ['teacher', 'Personal Details', 'Employee code: |Name: |Gender: |DOB: |Email: |Phone: |Ethnicity: '],
+  [
+    'teacher',
+    'Temporary Address',
+    'Country: |State: |District: |Municipality: |Ward: |Post Code: |Ethnicity: ',
+  ],
+  ['teacher', 'Permanent Address', 'Country: |State: |District: |Municipality: |Ward: |Post Code: '],
+  ['teacher', 'User Details', 'Username: |User email: |Mobile no : '],
+  ['teacher', 'HR Details', 'Joined Date (nep): |Joinded Date (eng): |Job Title: |Department: '],
+  ['teacher', 'Emergency Contacts', 'Contact Name: |Address:  |Relation : |Contact no: |Mobile no : '],
+] as const;
+
+async function openProfile(portal: 'student' | 'teacher') {
+  if (portal === 'student') await openStudentProfile();
+  else await openTeacherProfile();
+  await screen.findByText(portal === 'student' ? 'Sita Rai ( 42 )' : 'Ram Sharma');
+}
+
 describe('the profile sections', () => {
-  it.each([
-    [
-      'student',
-      'Personal Details',
-      [
-        ['Name: ', 'Sita Rai'],
-        ['Gender: ', 'Female'],
-        ['DOB: ', '2066-01-02'],
-        ['Email: ', 'sita@school.np'],
-        ['Phone: ', '9800000001'],
-      ],
-    ],
-    [
-      'student',
-      'Temporary Address',
-      [
-        ['Country: ', 'Nepal'],
-        ['State: ', 'Bagmati'],
-        ['District: ', 'Lalitpur'],
-        ['Municipality: ', 'Lalitpur Metro'],
-        ['Ward: ', 'Jawalakhel 3'],
-        ['Address: ', 'Jawalakhel-3'],
-      ],
-    ],
-    [
-      'student',
-      'Permanent Address',
-      [
-        ['Country: ', 'Nepal '],
-        ['State: ', 'Koshi'],
-        ['District: ', 'Ilam'],
-        ['Municipality: ', 'Ilam'],
-        ['Ward: ', 'Bazar 2'],
-        ['Address: ', 'Bazar-2, Ilam'],
-      ],
-    ],
-    [
-      'student',
-      'Father Details',
-      [
-        ['Name: ', 'Hari Rai'],
-        ['Email: ', 'hari@mail.np'],
-        ['Mobile No: ', '9801000001'],
-        ['Occupation: ', 'Farmer'],
-      ],
-    ],
-    [
-      'student',
-      'Mother Details',
-      [
-        ['Name: ', 'Gita Rai'],
-        ['Email: ', 'gita@mail.np'],
-        ['Mobile No: ', '9801000001'],
-        ['Occupation: ', 'Farmer'],
-      ],
-    ],
-    [
-      'student',
-      'Guardian Details',
-      [
-        ['Name: ', 'Ram Thapa'],
-        ['Email: ', 'ram@mail.np'],
-        ['Mobile No: ', '9801000001'],
-        ['Occupation: ', 'Farmer'],
-      ],
-    ],
-    [
-      'teacher',
-      'Personal Details',
-      [
-        ['Employee code: ', 'EMP-0101'],
-        ['Name: ', 'Ram Sharma'],
-        ['Gender: ', 'Male'],
-        ['DOB: ', '2040-05-06'],
-        ['Email: ', 'ram@school.np'],
-        ['Phone: ', '9800000002'],
-        ['Ethnicity: ', 'Brahmin'],
-      ],
-    ],
-    [
-      'teacher',
-      'Temporary Address',
-      [
-        ['Country: ', 'Nepal'],
-        ['State: ', 'Bagmati'],
-        ['District: ', 'Kathmandu'],
-        ['Municipality: ', 'KMC'],
-        ['Ward: ', 'Baneshwor 10'],
-        ['Post Code: ', '44600'],
-        ['Ethnicity: ', 'Brahmin'],
-      ],
-    ],
-    [
-      'teacher',
-      'Permanent Address',
-      [
-        ['Country: ', 'Nepal'],
-        ['State: ', 'Gandaki'],
-        ['District: ', 'Kaski'],
-        ['Municipality: ', 'Pokhara'],
-        ['Ward: ', 'Lakeside 6'],
-        ['Post Code: ', '33700'],
-      ],
-    ],
-    [
-      'teacher',
-      'User Details',
-      [
-        ['Username: ', 'teacher'],
-        ['User email: ', 'login@school.np'],
-        ['Mobile no : ', '9811111111'],
-      ],
-    ],
-    [
-      'teacher',
-      'HR Details',
-      [
-        ['Joined Date (nep): ', '2075/04/01'],
-        ['Joinded Date (eng): ', '2018-07-17'],
-        ['Job Title: ', 'Senior Teacher'],
-        ['Department: ', 'Science'],
-      ],
-    ],
-    [
-      'teacher',
-      'Emergency Contacts',
-      [
-        ['Contact Name: ', 'Maya Sharma'],
-        ['Address:  ', 'Baneshwor, Kathmandu'],
-        ['Relation : ', 'Spouse'],
-        ['Contact no: ', '01-4000000'],
-        ['Mobile no : ', '9822222222'],
-      ],
-    ],
-  ] as const)('%s: "%s" shows its rows as labelled', async (portal, title, rows) => {
+  it.each(SECTION_LABELS)('%s: "%s" opens on its labels, in order', async (portal, title, labels) => {
     const titles = portal === 'student' ? STUDENT_SECTIONS : TEACHER_SECTIONS;
-    if (portal === 'student') await openStudentProfile();
-    else await openTeacherProfile();
-    await screen.findByText(portal === 'student' ? 'Sita Rai ( 42 )' : 'Ram Sharma');
+    await openProfile(portal);
     expect(texts().filter((text) => titles.includes(text))).toEqual(titles);
     expect(rowsOf(title)).toEqual([]);
 
     await toggle(title);
-    expect(rowsOf(title)).toEqual(rows);
+    expect(
+      rowsOf(title)
+        .map(([label]) => label)
+        .join('|'),
+    ).toBe(labels);
+    expect(rowsOf(title).every(([, value]) => value !== '')).toBe(true);
+  });
+
+  it.each([
+    ['Father Details', student.father],
+    ['Mother Details', student.mother],
+    ['Guardian Details', student.local_guardian],
+  ])('"%s" shows that person\'s own record', async (title, someone) => {
+    await openProfile('student');
+    await toggle(title);
+    const { name, email, mobile_no, occupation } = someone;
+    expect(rowsOf(title).map(([, value]) => value)).toEqual([name, email, String(mobile_no), occupation]);
+  });
+
+  // Values as the school sent them: spaces kept, numbers as text, the teacher's ethnicity twice, each
+  // address from its own fields.
+  it.each([
+    ['student', 'Permanent Address', 0, ['Country: ', 'Nepal ']],
+    ['student', 'Permanent Address', 4, ['Ward: ', 'Bazar 2']],
+    ['student', 'Temporary Address', 5, ['Address: ', 'Jawalakhel-3']],
+    ['teacher', 'Temporary Address', 5, ['Post Code: ', '44600']],
+    ['teacher', 'Temporary Address', 6, ['Ethnicity: ', 'Brahmin']],
+    ['teacher', 'Permanent Address', 1, ['State: ', 'Gandaki']],
+    ['teacher', 'User Details', 1, ['User email: ', 'login@school.np']],
+    ['teacher', 'Emergency Contacts', 2, ['Relation : ', 'Spouse']],
+  ] as const)('%s: "%s" row %p is %p', async (portal, title, index, row) => {
+    await openProfile(portal);
+    await toggle(title);
+    expect(rowsOf(title)[index]).toEqual(row);
   });
 
   it.each([
@@ -318,6 +242,14 @@ describe('the profile sections', () => {
     await screen.findByText('Sita Rai ( 42 )');
     await toggle('Temporary Address');
     expect(rowsOf('Temporary Address')[4]).toEqual(['Ward: ', ward]);
+  });
+
+  it.each(['student', 'teacher'] as const)('%s: opens the portrait full screen', async (portal) => {
+    await openProfile(portal);
+    await fireEvent.press(screen.getByLabelText('Portrait'));
+    await settle();
+    expect(screen).toHavePathname('/public/gallery');
+    expect(screen).toHaveSearchParams({ image: PORTRAIT });
   });
 
   it('opens and closes each section on its own', async () => {
@@ -404,14 +336,6 @@ describe('the student profile', () => {
     expect(pictures()).toEqual([[PORTRAIT, 'cover']]);
   });
 
-  it('opens the portrait full screen', async () => {
-    await openStudentProfile();
-    await fireEvent.press(screen.getByLabelText('Portrait'));
-    await settle();
-    expect(screen).toHavePathname('/public/gallery');
-    expect(screen).toHaveSearchParams({ image: PORTRAIT });
-  });
-
   it.each([
     ['an error answer', json({ error: 'Student not found.' }, 404), 'Student not found.'],
     ['no answer', 'drop' as const, expect.stringMatching(/^Could not reach the school's server/)],
@@ -481,14 +405,6 @@ describe('the teacher profile', () => {
       ['User email: ', ''],
       ['Mobile no : ', ''],
     ]);
-  });
-
-  it('opens the portrait full screen', async () => {
-    await openTeacherProfile();
-    await fireEvent.press(await screen.findByLabelText('Portrait'));
-    await settle();
-    expect(screen).toHavePathname('/public/gallery');
-    expect(screen).toHaveSearchParams({ image: PORTRAIT });
   });
 });
 

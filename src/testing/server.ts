@@ -17,6 +17,9 @@ export type Reply =
 /** A real HTTP server on loopback that records what it receives and answers as told. */
 export async function startTestServer(reply: (request: ReceivedRequest) => Reply = () => ({ body: '{}' })) {
   const received: ReceivedRequest[] = [];
+  // Answers held back by `delayMs`: a closed server drops them, or their timers (up to minutes) would
+  // keep the test worker from exiting.
+  const held = new Set<ReturnType<typeof setTimeout>>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk) => chunks.push(chunk));
@@ -34,7 +37,8 @@ export async function startTestServer(reply: (request: ReceivedRequest) => Reply
       received.push(request);
       const answer = reply(request);
       if (answer === 'drop') return req.socket.destroy();
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        held.delete(timer);
         res.writeHead(answer.status ?? 200, {
           'Content-Type': answer.type ?? 'application/json',
           'X-Demo': 'yes',
@@ -42,6 +46,7 @@ export async function startTestServer(reply: (request: ReceivedRequest) => Reply
         });
         res.end(answer.body ?? '');
       }, answer.delayMs ?? 0);
+      held.add(timer);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -51,6 +56,8 @@ export async function startTestServer(reply: (request: ReceivedRequest) => Reply
     received,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const timer of held) clearTimeout(timer);
+        held.clear();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

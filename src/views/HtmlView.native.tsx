@@ -1,5 +1,5 @@
 // Phone: the platform web view, given the HTML as its page with no base address.
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { HtmlViewProps } from './htmlViewTypes';
@@ -16,6 +16,11 @@ export function HtmlView({ html, fitWidth }: HtmlViewProps) {
       source={{ html: fitWidth ? html : DEVICE_WIDTH + html }}
       originWhitelist={['*']}
       scalesPageToFit={fitWidth}
+      // Pinching enlarges the page, without Android's zoom buttons over it; on iOS the page's own
+      // viewport allows it. Android lays the text out at the phone's text size (200 % included).
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      textZoom={Math.round(PixelRatio.getFontScale() * 100)}
       javaScriptEnabled={false}
       style={styles.fill}
     />

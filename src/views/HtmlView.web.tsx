@@ -6,9 +6,15 @@ import { useEffect, useRef } from 'react';
 import type { HtmlViewProps } from './htmlViewTypes';
 import { palettes } from './theme';
 
+// The browser's zoom when the app opened. Zoomed in beyond it, the page is fitted to the width it had
+// then and so grows with the zoom (scrolling sideways), instead of shrinking back into the frame.
+const startingRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+const zoomedIn = () => Math.max(1, window.devicePixelRatio / startingRatio);
+
 /**
- * Shrinks the frame's document until its widest part fits the frame, keeping the page's right margin
- * as wide as its left one. Measured afresh each time, so a resize or a new page starts from its natural size.
+ * Shrinks the frame's document until its widest part fits the frame (as wide as it was at the starting
+ * zoom), keeping the page's right margin as wide as its left one. Measured afresh each time, so a resize,
+ * a zoom or a new page starts from its natural size.
  */
 function fitToFrame(frame: HTMLIFrameElement) {
   const document = frame.contentDocument;
@@ -23,10 +29,11 @@ function fitToFrame(frame: HTMLIFrameElement) {
   const rightMargin = body
     ? parseFloat(document.defaultView?.getComputedStyle(body).marginRight ?? '') || 0
     : 0;
-  let zoom = root.clientWidth / (root.scrollWidth + rightMargin);
+  const width = root.clientWidth * zoomedIn();
+  let zoom = Math.min(1, width / (root.scrollWidth + rightMargin));
   root.style.zoom = String(zoom);
   // Text reflows at the new width; shrink once more if something still sticks out.
-  if (root.scrollWidth > root.clientWidth) {
+  if (zoomedIn() === 1 && root.scrollWidth > root.clientWidth) {
     zoom *= root.clientWidth / root.scrollWidth;
     root.style.zoom = String(zoom);
   }
@@ -43,10 +50,19 @@ export function HtmlView({ html, fitWidth }: HtmlViewProps) {
     element.addEventListener('load', fit);
     const resizes = new ResizeObserver(fit);
     resizes.observe(element);
-    fit();
+    // The browser's zoom changes the pixel ratio; the frame itself keeps its size in a wide column.
+    let ratio: MediaQueryList | undefined;
+    const onZoom = () => {
+      ratio?.removeEventListener('change', onZoom);
+      ratio = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+      ratio.addEventListener('change', onZoom);
+      fit();
+    };
+    onZoom();
     return () => {
       element.removeEventListener('load', fit);
       resizes.disconnect();
+      ratio?.removeEventListener('change', onZoom);
     };
   }, [fitWidth]);
 

@@ -11,6 +11,7 @@ export function LogoutButton() {
   const confirmLogout = () =>
     showConfirm({
       title: 'Confirm !',
+      // Typo kept on purpose: the text users know and confirm by.
       message: 'Your about to logged out from the app',
       cancelText: 'Cancel',
       confirmText: 'Ok',

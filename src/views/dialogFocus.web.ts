@@ -2,6 +2,7 @@
 // inside itself, answers Escape, and hands the focus back to where it was when it closes.
 import { useEffect, useRef, type ComponentRef } from 'react';
 import type { View } from 'react-native';
+import type * as Native from './dialogFocus.native';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -18,7 +19,7 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
  * Give the returned ref to the dialog's box. `opening` changes for each dialog shown in the same box
  * (the next alert of a queue), which starts the focus anew. `onEscape` runs on Escape.
  */
-export function useDialogFocus(opening: unknown, onEscape: () => void) {
+export const useDialogFocus: typeof Native.useDialogFocus = function useDialogFocus(opening, onEscape) {
   const box = useRef<ComponentRef<typeof View>>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
@@ -62,4 +63,4 @@ export function useDialogFocus(opening: unknown, onEscape: () => void) {
   }, [opening]);
 
   return box;
-}
+};

@@ -16,7 +16,14 @@ export async function pdfFromHtml(html: string, title: string): Promise<Blob> {
   // A parsed document that is not shown runs no script and loads nothing.
   const page = new DOMParser().parseFromString(html, 'text/html');
   page.querySelectorAll(LEFT_OUT).forEach((element) => element.remove());
-  const content = htmlToPdfmake(page.body.innerHTML, { removeExtraBlanks: true });
+  // The converter takes these attributes as PDF instructions, which could name pictures to fetch.
+  page.querySelectorAll('[data-pdfmake]').forEach((element) => element.removeAttribute('data-pdfmake'));
+  // A link in the PDF may only open a web page or an e-mail.
+  for (const link of page.querySelectorAll('a[href]')) {
+    if (!/^(https?|mailto):/i.test(link.getAttribute('href') ?? '')) link.removeAttribute('href');
+  }
+  // Cells keep the widths their style gives them.
+  const content = htmlToPdfmake(page.body.innerHTML, { removeExtraBlanks: true, tableAutoSize: true });
   return pdfMake
     .createPdf({ content, info: { title }, pageSize: 'A4', pageMargins: 40, defaultStyle: { fontSize: 11 } })
     .getBlob();

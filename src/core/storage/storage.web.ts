@@ -4,19 +4,22 @@ import { createSecretKey } from './secretBox';
 import { createStoreHandle, MemoryStore, once, type StoreBackend } from './common';
 import { EncryptedStore } from './encrypted';
 import { indexedDbEntries, keepSecretKey, openDatabase } from './indexedDb';
+import type * as Native from './storage.native';
 
 export type { KeyValueStore } from './common';
 
 const handle = createStoreHandle();
 
 /** The app's one store. Use it only after `initStorage()` has resolved. */
-export const storage = handle.storage;
+export const storage: typeof Native.storage = handle.storage;
 
 /** Opens the store; the root layout awaits it before the first screen. Later calls get the same promise. */
-export const initStorage: () => Promise<void> = once(async () => handle.attach(await openBrowserStore()));
+export const initStorage: typeof Native.initStorage = once(async () =>
+  handle.attach(await openBrowserStore()),
+);
 
 /** Resolves once every write so far has reached IndexedDB. */
-export const flushStorage: () => Promise<void> = handle.flush;
+export const flushStorage: typeof Native.flushStorage = handle.flush;
 
 async function openBrowserStore(): Promise<StoreBackend> {
   const crypto = globalThis.crypto as Crypto | undefined;

@@ -7,7 +7,7 @@ import { checkSchoolAddress, directorySetting } from '@/core/directory';
 import { closePage } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
-import { chooseSchool, getClient, signedInElsewhere, type ClientRecord } from '@/core/session';
+import { chooseSchool, getClient, initStorage, signedInElsewhere, type ClientRecord } from '@/core/session';
 import { showAlert, showConfirm } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { Ionicons } from '@/views/icons';
@@ -49,10 +49,12 @@ export default function Client() {
 
   // A school whose address fails the directory's own rule is refused here: nothing is stored or sent.
   // A user signed in at another school is asked first: choosing signs them out.
-  const choose = (school: ClientRecord) => {
+  const choose = async (school: ClientRecord) => {
     const address = checkSchoolAddress(school.url);
     if ('problem' in address) return showAlert(address.problem);
     const chosen = { ...school, url: address.url };
+    // Opened from the pre-rendered login page, the list can be tapped while the store is still opening.
+    await initStorage();
     const keep = async () => {
       await chooseSchool(chosen);
       // Back to the login page below, or to a new one when the list was opened directly (on the web).
@@ -114,7 +116,7 @@ export default function Client() {
         data={shownList}
         keyExtractor={(school, index) => String(school.url ?? index)}
         renderItem={({ item }) => (
-          <Pressable role="button" style={styles.row} onPress={() => choose(item)}>
+          <Pressable role="button" style={styles.row} onPress={() => void choose(item)}>
             {/* The school's name names the row; its logo adds nothing a reader needs. */}
             <Image
               source={{ uri: String(item.logo ?? '') }}

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Link, router } from 'expo-router';
+import { Link, Redirect, router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
@@ -7,6 +7,7 @@ import { useGlobal } from '@/core/GlobalContext';
 import { login } from '@/core/login';
 import { routePaths } from '@/core/routePaths';
 import { initStorage, isSchoolChosen } from '@/core/session';
+import { startPath } from '@/core/startPath';
 import { showAlert } from '@/views/alerts';
 import { CustomButton } from '@/views/CustomButton';
 import { FormInput } from '@/views/FormInput';
@@ -15,22 +16,31 @@ import { themedStyles } from '@/views/theme';
 
 export default function Login() {
   const styles = useStyles();
-  const { client } = useGlobal();
+  const { client, isLogged, user } = useGlobal();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const chosen = isSchoolChosen(client);
 
+  // While a login of this page is on its way, the page stays: it moves on once the store has kept it.
+  const [signingIn, setSigningIn] = useState(false);
+
   const handleLogin = async () => {
     // The pre-rendered page can be tapped while the store is still opening.
     await initStorage();
+    setSigningIn(true);
     const result = await login(username, password);
+    if (result.kind === 'done') return router.replace(result.value.portal);
+    setSigningIn(false);
     if (result.kind === 'alert') showAlert(result.message);
     // The list says why it opened; the typed username and password stay here for after.
     if (result.kind === 'no school')
       router.push({ pathname: routePaths.schools, params: { reason: 'login' } });
-    if (result.kind !== 'done') return;
-    router.replace(result.value.portal);
   };
+
+  // A user the store holds is moved on to their portal. The web build sends "/" here before its code
+  // runs unless the browser's mark says someone is signed in, which a sign-in from before that mark
+  // existed does not.
+  if (isLogged && !signingIn) return <Redirect href={startPath(isLogged, user)} />;
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
@@ -54,6 +64,7 @@ export default function Login() {
         />
       )}
       <FormInput title="Username" placeholder="Enter your username" onChangeTextHandler={setUsername} />
+      {/* Typos here and in the link kept on purpose: the texts users know and find their way by. */}
       <FormInput
         title="Password"
         placeholder="Enter your pasword"

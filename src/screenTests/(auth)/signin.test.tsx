@@ -72,6 +72,16 @@ describe('login', () => {
   });
 
   it.each([
+    ['Teacher', '/teacher', 'teacher portal'],
+    ['Student', '/student', 'student portal'],
+  ])('moves a %s the store holds on to %s', async (type, path, text) => {
+    storage.set(StoreKeys.user, JSON.stringify({ user_type: type, token: 't' }));
+    await renderLogin();
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen).toHavePathname(path);
+  });
+
+  it.each([
     ['', 'secret'],
     ['sita', ''],
   ])('refuses an empty field (%p / %p) without a request', async (username, password) => {
@@ -138,6 +148,26 @@ describe('login', () => {
     expect(storage.getString(StoreKeys.user)).toBeUndefined();
     expect(storage.getString(StoreKeys.token)).toBeUndefined();
     expect(screen).toHavePathname('/login');
+  });
+
+  it('gives up on a school that does not answer after 30 seconds, and "Login" can be pressed again', async () => {
+    answer = () => ({ body: JSON.stringify({ user_type: 'Student', token: 'late' }), delayMs: 120_000 });
+    await renderLogin();
+    await typeCredentials('sita', 'secret');
+    await fireEvent.press(screen.getByText('Login'));
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    const button = () => screen.getByRole('button', { name: 'Login' });
+    expect(button()).toBeBusy();
+    await act(() => jest.advanceTimersByTimeAsync(29_000));
+    expect(alerts()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await waitFor(() =>
+      expect(alerts()).toEqual([
+        "The school's server did not answer in time. Check the connection and try again.",
+      ]),
+    );
+    expect(button()).not.toBeBusy();
+    expect(storage.getString(StoreKeys.token)).toBeUndefined();
   });
 
   it('leads with "Choose your school" only while no school is chosen', async () => {

@@ -217,10 +217,12 @@ describe('the invoice details', () => {
     expect(screen.getByText('Loading ...')).toBeTruthy();
   });
 
-  it('shows the body of an error answer as JSON text', async () => {
+  it('shows the body of an error answer as JSON text, with nothing to share or print', async () => {
     school.reset({ [INVOICE]: json({ error: 'No such invoice' }, 404) });
     await open();
     expect(await screen.findByText('{"error":"No such invoice"}')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Print' })).toBeNull();
   });
 
   it('says it could not reach the school without an answer', async () => {
@@ -239,5 +241,7 @@ describe('the invoice details', () => {
     await screen.findByText('Particulars');
     expect(screen.getByText('Total Amount')).toBeTruthy();
     expect(shownTexts(/^Rs\./)).toEqual([total]);
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Print' })).toBeTruthy();
   });
 });

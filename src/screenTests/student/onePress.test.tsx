@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { StoreKeys } from '@/core/session';
+import { storage } from '@/core/storage/storage';
 import Login from '@/routes/(auth)/login';
 import { renderStudent } from '@/testing/app';
 import { json, testSchool } from '@/testing/school';
@@ -29,6 +31,8 @@ describe('one press, one request', () => {
     school.reset({
       '/login-api': { body: JSON.stringify({ user_type: 'Student', token: 'tok-2' }), delayMs: 300 },
     });
+    // Nobody signed in: the login page moves a user the store holds on to their portal.
+    storage.remove(StoreKeys.user);
     await renderStudent('/login', { '(auth)/login': Login });
     await fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), 'sita');
     await fireEvent.changeText(screen.getByPlaceholderText('Enter your pasword'), 'secret');

@@ -93,11 +93,23 @@ describe('the marksheet', () => {
   it.each([
     ['an error answer', json({ error: 'No marksheet' }, 500)],
     ['no answer', 'drop' as const],
-  ])('stays blank after %s', async (_case, reply) => {
+  ])('stays blank after %s, with nothing to share or print', async (_case, reply) => {
     school.reset({ [MARKSHEET]: reply });
     await renderStudent('/student/resultDetails?exam_name=Final');
     await waitFor(() => expect(school.received(MARKSHEET)).toHaveLength(1));
     await settle();
     expect(marksheetHtml()).toBe('');
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Print' })).toBeNull();
+  });
+
+  it('is loading until the page comes, then offers it to share and to print', async () => {
+    school.reset({ [MARKSHEET]: { type: 'text/html', body: '<p>Marksheet</p>', delayMs: 300 } });
+    await renderStudentNow('/student/resultDetails?exam_name=Final');
+    expect(screen.getByText('Loading ...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    await screen.findByRole('button', { name: 'Share' });
+    expect(screen.getByRole('button', { name: 'Print' })).toBeTruthy();
+    expect(marksheetHtml()).toBe('<p>Marksheet</p>');
   });
 });

@@ -84,6 +84,7 @@ export default function ClassSelection() {
             />
           ))}
         {mode === 'dailyattendance' ? (
+          // Typo kept on purpose: the text teachers know and find the field by.
           <FormInput
             title="Class Name"
             placeholder="Enter a uique name to identify this class"

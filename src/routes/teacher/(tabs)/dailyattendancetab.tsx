@@ -73,6 +73,7 @@ function StoredClasses() {
   const confirmDelete = (stored: StoredClass) =>
     showConfirm({
       title: `Delete ${stored.class_name}?`,
+      // Wording kept on purpose: the question teachers know.
       message: 'Are you sure want to delete this class',
       cancelText: 'No',
       confirmText: 'Yes',

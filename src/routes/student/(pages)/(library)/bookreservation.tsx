@@ -18,6 +18,7 @@ async function reserve(bookInfoId: unknown, close: () => void) {
   const result = await reserveCopy(bookInfoId);
   if (result.kind === 'done') {
     // The alert stays up over the detail page, whose counts are not fetched again.
+    // Typo kept on purpose: the text students know.
     showAlert('Book Reserved Sucessfully.');
     close();
   } else if (result.kind === 'alert') showAlert(result.message);

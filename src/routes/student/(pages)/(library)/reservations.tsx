@@ -34,6 +34,7 @@ export default function Reservations() {
     new Promise<void>((finished) =>
       showConfirm({
         title: 'Confirm!',
+        // Typo kept on purpose: the question students know.
         message: 'Are you sure you want to cancle?',
         cancelText: 'Cancel',
         confirmText: 'Yes',
