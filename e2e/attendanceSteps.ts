@@ -161,16 +161,14 @@ export async function mark(page: Page, id: number, segment: Segment) {
 export async function remarkField(page: Page, id: number): Promise<Locator> {
   const row = studentRow(page, id);
   const control = row.getByRole('button', { name: /^Remark for / });
-  const field = row.getByPlaceholder('Enter remark if any');
-  // The rows above may still be settling after the last entries (a long run under load): a tap that
-  // did not open the field is tried again once the control has come to rest.
-  for (let tries = 0; (await control.getAttribute('aria-expanded')) !== 'true'; tries++) {
-    if (tries === 3) throw new Error(`the remark field of student ${id} does not open`);
+  if ((await control.getAttribute('aria-expanded')) !== 'true') {
+    // Brought into sight from far down the roster, the list is still settling: a press made while it
+    // scrolls is taken for the scroll and lost.
+    await control.scrollIntoViewIfNeeded();
     await stillFor(control);
     await control.click();
-    await field.waitFor({ timeout: 3_000 }).catch(() => undefined);
   }
-  return field;
+  return row.getByPlaceholder('Enter remark if any');
 }
 
 /** Types a remark and leaves the field. */

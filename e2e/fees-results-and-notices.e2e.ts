@@ -4,48 +4,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import {
-  e2e,
-  inspect,
-  login,
-  logOutAfterCancel,
-  pickSchool,
-  settled,
-  setupHarness,
-  ST_MARYS,
-  type TestKit,
-  waitForPath,
-} from './harness';
+import { e2e, inspect, logOutAfterCancel, settled, setupHarness, ST_MARYS, waitForPath } from './harness';
+import { askSchool, invoiceWithLines, type Row, signInAsStudent, text } from './studentSteps';
 
 setupHarness();
-
-type Row = Record<string, unknown>;
-
-/** The value as the app shows it: texts unchanged, numbers in their text form, nothing as ''. */
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
-/**
- * What the demo school answers the student itself, for comparing with what the app shows. The school
- * is put back to its start afterwards, so its log holds only what the app sends: ask before signing in,
- * as that also ends every session.
- */
-async function askSchool(url: string, path: string, method = 'GET'): Promise<unknown> {
-  const signIn = await fetch(`${url}/login-api?username=student&password=student123`, { method: 'POST' });
-  const { token } = (await signIn.json()) as { token: string };
-  const answer = await fetch(url + path, { method, headers: { Authorization: `Bearer ${token}` } });
-  const body = await answer.json();
-  await inspect.reset(url);
-  return body;
-}
-
-async function signInAsStudent({ page, step }: TestKit) {
-  await step('sign in as the student', async () => {
-    await pickSchool(page, ST_MARYS);
-    await login(page, 'student', 'student123');
-    await waitForPath(page, '/student/dashboard');
-    await page.getByText('Latest Notices', { exact: true }).waitFor();
-  });
-}
 
 /** The shown rows (bordered buttons) whose text starts with one of `starts`, in their order. */
 async function rowTexts(page: Page, pattern: RegExp): Promise<string[]> {
@@ -276,17 +238,7 @@ e2e('the invoices list every invoice; one opens with its lines and the server to
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
   const invoices = (await askSchool(school.url, '/student-portal/invoice-api')) as Row[];
-  let chosen: Row | undefined;
-  let details: { Invoice_Details: Row; Invoice_Items: Row[]; Invoice_Totals: Row } | undefined;
-  for (const invoice of invoices) {
-    const view = `/student-portal/invoice-api/view?invoice_id=${text(invoice.invoice_id)}`;
-    const found = (await askSchool(school.url, view)) as typeof details;
-    if (found && found.Invoice_Items.length > 1) {
-      [chosen, details] = [invoice, found];
-      break;
-    }
-  }
-  assert.ok(chosen && details, 'the demo has an invoice with several lines');
+  const { chosen, details } = await invoiceWithLines(school.url, invoices);
   await signInAsStudent(kit);
 
   await step('the list', async () => {
@@ -302,7 +254,6 @@ e2e('the invoices list every invoice; one opens with its lines and the server to
   });
 
   await step('an invoice with lines', async () => {
-    assert.ok(chosen && details);
     await page.getByText(`Sn.${text(chosen.invoice_id)}`, { exact: true }).click();
     await waitForPath(page, '/student/invoiceDetails');
     await page.getByText(text(details.Invoice_Details.student_name), { exact: true }).waitFor();

@@ -167,10 +167,13 @@ export function e2e(name: string, fn: (kit: TestKit) => Promise<void>, options: 
 export async function openApp(page: Page, path = '/') {
   await page.goto(APP_URL + path);
   // The login page shows from its HTML before React runs; a tap before React holds the page is lost.
-  // (A plain file of the origin, opened for its storage, has no root to wait for.)
+  // React holds it once it has taken over each control the HTML drew, which on a busy machine comes
+  // well after it started. (A plain file of the origin, opened for its storage, has no root to wait for.)
   await page.waitForFunction(() => {
     const root = document.getElementById('root');
-    return root === null || Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+    if (root === null) return true;
+    const held = (el: Element) => Object.keys(el).some((key) => key.startsWith('__react'));
+    return held(root) && [...root.querySelectorAll('a, input, [role="button"], [role="link"]')].every(held);
   });
 }
 

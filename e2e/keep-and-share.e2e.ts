@@ -6,38 +6,19 @@ import { readFile } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
-import {
-  e2e,
-  inspect,
-  login,
-  pickSchool,
-  setupHarness,
-  ST_MARYS,
-  type TestKit,
-  waitForPath,
-} from './harness';
+import { e2e, inspect, setupHarness, ST_MARYS, waitForPath } from './harness';
+import { askSchool, invoiceWithLines, type Row, signInAsStudent, text } from './studentSteps';
 
 setupHarness();
 
-type Row = Record<string, unknown>;
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
-/** Signs in at the school directly and asks it `path`; the school is put back afterwards. */
-async function askSchool(url: string, path: string): Promise<{ user: Row; body: unknown }> {
-  const signIn = await fetch(`${url}/login-api?username=student&password=student123`, { method: 'POST' });
-  const user = (await signIn.json()) as Row;
-  const answer = await fetch(url + path, { headers: { Authorization: `Bearer ${text(user.token)}` } });
-  const body = await answer.json();
-  await inspect.reset(url);
-  return { user, body };
-}
-
-async function signInAsStudent({ page, step }: TestKit) {
-  await step('sign in as the student', async () => {
-    await pickSchool(page, ST_MARYS);
-    await login(page, 'student', 'student123');
-    await waitForPath(page, '/student/dashboard');
-  });
+/** The name the login answer gives the student, and the first published result's exam. */
+async function studentAndExam(url: string) {
+  const user = (await askSchool(url, '/login-api?username=student&password=student123', 'POST')) as Row;
+  const results = (await askSchool(url, '/student-portal/result-api')) as Row[];
+  return {
+    name: text(user.name),
+    exam: text(results.find((r) => r.result_publish_status === 'Published')?.exam_name),
+  };
 }
 
 /** The text of every page of a PDF, one entry per page. */
@@ -85,8 +66,7 @@ async function openMarksheet(page: Page, exam: string) {
 e2e('"Print" prints the marksheet alone, with no script of it allowed to run', async (kit) => {
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
-  const { user, body } = await askSchool(school.url, '/student-portal/result-api');
-  const exam = text((body as Row[]).find((r) => r.result_publish_status === 'Published')?.exam_name);
+  const { name, exam } = await studentAndExam(school.url);
   await signInAsStudent(kit);
   await openMarksheet(page, exam);
 
@@ -119,8 +99,7 @@ e2e('"Print" prints the marksheet alone, with no script of it allowed to run', a
     const pages = await pdfPages(new Uint8Array(await page.pdf({ format: 'A4' })));
     const all = pages.join('\n');
     assert.ok(pages[0].includes('Grade Sheet'), `the first page starts the marksheet: ${pages[0]}`);
-    for (const shown of [exam, text(user.name), school.name])
-      assert.ok(all.includes(shown), `prints ${shown}`);
+    for (const shown of [exam, name, school.name]) assert.ok(all.includes(shown), `prints ${shown}`);
     for (const app of ['Share', 'Print', 'Back'])
       assert.ok(!all.includes(app), `leaves out "${app}": ${JSON.stringify(pages)}`);
     // Printing over, the frame goes.
@@ -131,17 +110,15 @@ e2e('"Print" prints the marksheet alone, with no script of it allowed to run', a
 e2e('"Share" downloads the marksheet as a PDF named for the student and the exam', async (kit) => {
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
-  const { user, body } = await askSchool(school.url, '/student-portal/result-api');
-  const exam = text((body as Row[]).find((r) => r.result_publish_status === 'Published')?.exam_name);
+  const { name, exam } = await studentAndExam(school.url);
   await signInAsStudent(kit);
   await openMarksheet(page, exam);
 
   await step('the PDF', async () => {
     const { download, pdf, asked } = await shareAndDownload(page);
-    assert.equal(download.suggestedFilename(), `Marksheet - ${text(user.name)} - ${exam}.pdf`);
+    assert.equal(download.suggestedFilename(), `Marksheet - ${name} - ${exam}.pdf`);
     const all = (await pdfPages(pdf)).join('\n');
-    for (const shown of ['Grade Sheet', exam, text(user.name)])
-      assert.ok(all.includes(shown), `holds ${shown}`);
+    for (const shown of ['Grade Sheet', exam, name]) assert.ok(all.includes(shown), `holds ${shown}`);
     // Making it asked nothing of the school nor of anyone else: only the app's own code came.
     const appOrigin = new URL(page.url()).origin;
     assert.deepEqual(
@@ -154,22 +131,11 @@ e2e('"Share" downloads the marksheet as a PDF named for the student and the exam
 e2e('"Share" downloads an invoice as a PDF with its number, lines and total', async (kit) => {
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
-  const invoices = (await askSchool(school.url, '/student-portal/invoice-api')).body as Row[];
-  let chosen: Row | undefined;
-  let details: { Invoice_Details: Row; Invoice_Items: Row[]; Invoice_Totals: Row } | undefined;
-  for (const invoice of invoices) {
-    const view = `/student-portal/invoice-api/view?invoice_id=${text(invoice.invoice_id)}`;
-    const found = (await askSchool(school.url, view)).body as typeof details;
-    if (found && found.Invoice_Items.length > 1) {
-      [chosen, details] = [invoice, found];
-      break;
-    }
-  }
-  assert.ok(chosen && details, 'the demo has an invoice with several lines');
+  const invoices = (await askSchool(school.url, '/student-portal/invoice-api')) as Row[];
+  const { chosen, details } = await invoiceWithLines(school.url, invoices);
   await signInAsStudent(kit);
 
   await step('open the invoice', async () => {
-    assert.ok(chosen);
     await page.getByRole('tab', { name: 'Fees & Invoices' }).click();
     await page.getByRole('button', { name: 'Invoices', exact: true }).click();
     await page.getByText(`Sn.${text(chosen.invoice_id)}`, { exact: true }).click();
@@ -178,7 +144,6 @@ e2e('"Share" downloads an invoice as a PDF with its number, lines and total', as
   });
 
   await step('the PDF', async () => {
-    assert.ok(details);
     const number = text(details.Invoice_Details.invoice_no);
     const { download, pdf, asked } = await shareAndDownload(page);
     assert.equal(download.suggestedFilename(), `Invoice - ${number}.pdf`);
@@ -206,8 +171,7 @@ e2e(
   async (kit) => {
     const { page, step } = kit;
     const school = kit.school(ST_MARYS);
-    const { body } = await askSchool(school.url, '/student-portal/result-api');
-    const exam = text((body as Row[]).find((r) => r.result_publish_status === 'Published')?.exam_name);
+    const { exam } = await studentAndExam(school.url);
     await page.emulateMedia({ colorScheme: 'dark' });
     await signInAsStudent(kit);
 
