@@ -316,7 +316,12 @@ e2e(
 
     await step('the sheet fits the width, and its scripts would not run', async () => {
       const frame = page.locator('iframe');
-      assert.equal(await frame.getAttribute('sandbox'), 'allow-same-origin');
+      // Links may open new tabs; no script may run.
+      assert.deepEqual((await frame.getAttribute('sandbox'))?.split(' ').sort(), [
+        'allow-popups',
+        'allow-popups-to-escape-sandbox',
+        'allow-same-origin',
+      ]);
       await page.waitForFunction(() => {
         const root = document.querySelector('iframe')?.contentDocument?.documentElement;
         return !!root && root.scrollWidth <= root.clientWidth && root.style.zoom !== '';

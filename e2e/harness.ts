@@ -42,6 +42,11 @@ export interface TestKit extends Harness {
   context: BrowserContext;
   /** Names the part of the test that runs; a failure reports it. */
   step<T>(name: string, body: () => Promise<T>): Promise<T>;
+  /**
+   * Lets refusals of a Content-Security-Policy that the test provokes on purpose (a hostile school
+   * page meeting its frame's policy) pass, when the browser's message matches. Any other fails the test.
+   */
+  allowViolations(message: RegExp): void;
 }
 
 let harness: (Harness & { browser: Browser; app: WebAppServer }) | undefined;
@@ -102,7 +107,13 @@ const slug = (text: string) =>
     .slice(0, 80)
     .toLowerCase();
 
-/** A browser test with a fresh context; `fn` gets the page, the demo and a `step` helper. */
+/** The browser's console line for anything a Content-Security-Policy refused. */
+const CSP_VIOLATION = /Content Security Policy/;
+
+/**
+ * A browser test with a fresh context; `fn` gets the page, the demo and a `step` helper. It fails on
+ * any uncaught page error that it did not expect and on anything the app's security policy refused.
+ */
 export function e2e(name: string, fn: (kit: TestKit) => Promise<void>, options: { timeout?: number } = {}) {
   const file = basename(process.argv[1] ?? 'e2e', '.e2e.ts');
   test(name, { timeout: options.timeout ?? 90_000 }, async () => {
@@ -116,10 +127,15 @@ export function e2e(name: string, fn: (kit: TestKit) => Promise<void>, options: 
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
     const page = await context.newPage();
     const problems: string[] = [];
+    const violations: string[] = [];
+    const allowed: RegExp[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
+    // Every page of the context, the ones a test opens later too.
+    context.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+      if (CSP_VIOLATION.test(message.text())) violations.push(`${message.page()?.url()}: ${message.text()}`);
     });
+    const allowViolations = (message: RegExp) => void allowed.push(message);
 
     let stepName = '';
     const step = async <T>(label: string, body: () => Promise<T>) => {
@@ -129,7 +145,13 @@ export function e2e(name: string, fn: (kit: TestKit) => Promise<void>, options: 
       return result;
     };
     try {
-      await fn({ ...current, page, context, step });
+      await fn({ ...current, page, context, step, allowViolations });
+      stepName = '';
+      assert.deepEqual(
+        violations.filter((violation) => !allowed.some((message) => message.test(violation))),
+        [],
+        'a security policy refused something',
+      );
     } catch (error) {
       const shot = join(ARTIFACTS, `${file}--${slug(name)}${stepName ? '--' + slug(stepName) : ''}.png`);
       let saved = '';

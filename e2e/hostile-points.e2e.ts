@@ -1,6 +1,7 @@
 // What a broken or hostile school server must not get out of the app: a second request from a quick
 // second tap, a school address the app should not send to, a stale session in another tab, a mark
-// that is not one, and uncaught errors from icon fonts that cannot load.
+// that is not one, uncaught errors from icon fonts that cannot load, and a marksheet that tries to
+// load from elsewhere.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -14,6 +15,7 @@ import {
   pickSchool,
   pressAlert,
   readAlert,
+  settled,
   setupHarness,
   ST_MARYS,
   storedText,
@@ -27,6 +29,7 @@ const DETAIL = '/student-portal/book-detail-api';
 const RESERVE = '/student-portal/book-Reservation-api/reserve';
 const MARKS = '/teacher-portal/mark-entry-api';
 const MARK_UPDATE = '/teacher-portal/mark-entry-api/update';
+const MARKSHEET = '/student-portal/result/print';
 const SCIENCE =
   'class_id=5&year_id=3&faculty_id=1&level_id=2&program_id=2&section_id=10&exam_id=71&subject_id=33';
 
@@ -163,3 +166,100 @@ e2e('icon fonts that cannot load raise no uncaught errors', async (kit) => {
   await page.getByRole('button', { name: 'Logout', exact: true }).waitFor();
   assert.deepEqual(thrown, []);
 });
+
+/**
+ * A marksheet that reaches for another origin in every way a page can without scripts, beside the
+ * school's own logo and styles. Every address of the other origin starts with "/elsewhere/".
+ */
+function hostileMarksheet(own: string, tag: string, other: string): string {
+  const away = (name: string) => `${other}/elsewhere/${name}`;
+  return `<!DOCTYPE html>
+<html><head>
+<meta http-equiv="refresh" content="0;url=${away('refresh')}">
+<base href="${away('base/')}">
+<link rel="stylesheet" href="${away('style.css')}">
+<link rel="prefetch" href="${away('prefetch')}">
+<link rel="preload" as="image" href="${away('preload.png')}">
+<link rel="icon" href="${away('icon.png')}">
+<style>
+  @import url("${away('import.css')}");
+  @font-face { font-family: Away; src: url("${away('font.woff2')}"); }
+  body { background: url("${away('background.png')}"); font-family: Away; }
+  h1 { color: rgb(21, 101, 192); }
+</style>
+<script src="${away('script.js')}"></script>
+</head><body>
+<h1>Grade Sheet</h1>
+<img id="own" src="${own}/media/logos/${tag}.png" alt="logo">
+<img src="${away('picture.png')}" srcset="${away('srcset.png')} 2x" alt="">
+<img src="relative.png" alt="">
+<picture><source srcset="${away('source.png')}"><img alt=""></picture>
+<svg width="10" height="10"><image href="${away('svg.png')}" width="10" height="10"/></svg>
+<input type="image" src="${away('input.png')}" alt="">
+<video src="${away('video.mp4')}" poster="${away('poster.png')}"></video>
+<audio src="${away('audio.mp3')}" autoplay></audio>
+<iframe src="${away('frame')}"></iframe>
+<object data="${away('object')}"></object>
+<embed src="${away('embed')}">
+<form action="${away('form')}" method="post"><button id="send">Send</button></form>
+<script>fetch("${away('fetch')}")</script>
+<a id="rules" href="${away('rules')}">School rules</a>
+</body></html>`;
+}
+
+e2e(
+  'a hostile marksheet loads nothing from another origin; its own logo shows and a link opens in a new tab',
+  async (kit) => {
+    const { page, context, demo, step } = kit;
+    const school = kit.school(ST_MARYS);
+    const other = demo.schools.find((s) => s.url !== school.url)!;
+    // The sheet's own policy refuses all of that (and a relative address, which would come from the
+    // app's origin), and the browser says so.
+    kit.allowViolations(new RegExp(`'${other.url}/`));
+    kit.allowViolations(/\/student\/relative\.png' violates/);
+    const elsewhere = async () =>
+      (await inspect.requests(other.url)).filter((r) => r.path.startsWith('/elsewhere/')).map((r) => r.path);
+    await signIn(page, 'student');
+    await inspect.addFault(school.url, {
+      path: MARKSHEET,
+      kind: 'answer',
+      type: 'text/html; charset=utf-8',
+      text: hostileMarksheet(school.url, school.tag, other.url),
+    });
+
+    const sheet = page.frameLocator('iframe');
+    await step('the sheet shows with its own logo and styles', async () => {
+      await openApp(page, '/student/resultDetails?exam_name=Final');
+      await sheet.getByText('Grade Sheet').waitFor();
+      await page.waitForFunction(() => {
+        // The frame's own element classes: compare by tag, not by instanceof.
+        const logo = document
+          .querySelector('iframe')
+          ?.contentDocument?.getElementById('own') as HTMLImageElement;
+        return logo?.tagName === 'IMG' && logo.complete && logo.naturalWidth > 0;
+      });
+      assert.equal(
+        await sheet.locator('h1').evaluate((h1) => getComputedStyle(h1).color),
+        'rgb(21, 101, 192)',
+      );
+      assert.ok((await inspect.requestsTo(school.url, `/media/logos/${school.tag}.png`)).length > 0);
+    });
+
+    await step('nothing reached the other origin, the form sent nothing either', async () => {
+      await sheet.locator('#send').click();
+      await settled(page);
+      assert.deepEqual(await elsewhere(), []);
+      assert.equal(new URL(page.url()).pathname, '/student/resultDetails');
+    });
+
+    await step('a link pressed in the sheet opens in a new tab, and the app stays', async () => {
+      const opened = context.waitForEvent('page');
+      await sheet.getByText('School rules').click();
+      const tab = await opened;
+      await tab.waitForURL(`${other.url}/elsewhere/rules`);
+      assert.deepEqual(await elsewhere(), ['/elsewhere/rules']);
+      assert.equal(new URL(page.url()).pathname, '/student/resultDetails');
+      await sheet.getByText('Grade Sheet').waitFor();
+    });
+  },
+);

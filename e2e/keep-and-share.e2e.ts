@@ -83,7 +83,7 @@ e2e('"Print" prints the marksheet alone, with no script of it allowed to run', a
     assert.equal(await frame.getAttribute('sandbox'), 'allow-same-origin');
     assert.match(
       (await frame.getAttribute('srcdoc')) ?? '',
-      /^<!DOCTYPE html>\s*<meta http-equiv="Content-Security-Policy" content="script-src 'none';/,
+      /^<!DOCTYPE html>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src http:\/\/127\.0\.0\.1:\d+ data:;/,
     );
   });
 

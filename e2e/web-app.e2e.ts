@@ -27,7 +27,7 @@ import {
   upload,
   uploadPending,
 } from './attendanceSteps';
-import { APP_PORT, DIST, HOST } from './config.mjs';
+import { APP_PORT, DIRECTORY_URL, DIST, HOST } from './config.mjs';
 import {
   e2e,
   inspect,
@@ -270,6 +270,58 @@ e2e(
   },
 );
 
+e2e('no other site can show the signed-in app in a frame', async (kit) => {
+  const { page, context, appUrl, step, allowViolations } = kit;
+  await step('the student is signed in', async () => {
+    await pickSchool(page, ST_MARYS);
+    await login(page, 'student', 'student123');
+    await waitForPath(page, '/student/dashboard');
+  });
+
+  await step("a page of another origin frames the student's profile: the frame stays empty", async () => {
+    // The browser refuses the frame and says so.
+    allowViolations(/frame-ancestors 'none'/);
+    const framer = `http://${HOST}:${APP_PORT + 2}/framer.html`;
+    await context.route(framer, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><iframe src="${appUrl}/student/profile" width="400" height="600"></iframe>`,
+      }),
+    );
+    // The frame commits the browser's error page in place of the app.
+    const committed = page.waitForEvent('framenavigated', (frame) => frame !== page.mainFrame());
+    await page.goto(framer);
+    const framed = await committed;
+    assert.doesNotMatch(framed.url(), new RegExp(`^${appUrl}`));
+    assert.equal(await page.frameLocator('iframe').getByText('Logout').count(), 0);
+  });
+});
+
+e2e("an address that is no page of the app answers 404 with the app's not-found page", async (kit) => {
+  const { page, appUrl, step } = kit;
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    // The 404 of the page itself is told too, as a failed load.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
+  });
+  for (const path of ['/student/no-such-page', '/_sitemap']) {
+    await step(path, async () => {
+      const answer = await page.goto(appUrl + path);
+      assert.equal(answer?.status(), 404);
+      await page.getByRole('heading', { name: 'Page not found', exact: true }).waitFor();
+      assert.equal(new URL(page.url()).pathname, path);
+    });
+  }
+  await step('"Back to start" opens the login page', async () => {
+    await page.getByRole('button', { name: 'Back to start', exact: true }).click();
+    await waitForPath(page, '/login');
+  });
+  // React's hydration errors (#418 and the like) come as page errors or console errors.
+  assert.deepEqual(errors, []);
+});
+
 e2e('a new build is offered in the app, and "Reload" starts it', async ({ page, step }) => {
   // A copy of the build on a server of its own, so that the test can put a new build in its place.
   const copy = mkdtempSync(join(tmpdir(), 'web-app-update-'));
@@ -295,7 +347,7 @@ e2e('a new build is offered in the app, and "Reload" starts it', async ({ page, 
             readFileSync(html, 'utf8').replace('</head>', '<meta name="build" content="second" /></head>'),
           );
         }
-        await finishExport(copy);
+        await finishExport(copy, { directoryUrl: DIRECTORY_URL });
         await page.reload();
         const offer = await readAlert(page);
         assert.deepEqual(offer.buttons, ['Later', 'Reload']);

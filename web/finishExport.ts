@@ -1,13 +1,17 @@
-// Turns `expo export --platform web` output into the build a school puts on its web host: a
-// service worker that keeps the app shell for offline starts, and brotli and gzip copies of
-// every file worth compressing, so that the server sends them without compressing on each visit.
-import { readdirSync, statSync } from 'node:fs';
+// Turns `expo export --platform web` output into the build a school puts on its web host: the
+// security headers its pages need (`_headers`, with the hashes of their inline scripts), a service
+// worker that keeps the app shell for offline starts, and brotli and gzip copies of every file
+// worth compressing, so that the server sends them without compressing on each visit.
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
+
+import { mergeRenderedStylesOf } from './renderedStyles';
+import { HEADERS_FILE, headersFile, inlineScriptHashes, securityHeaders } from './securityHeaders';
 
 export const SERVICE_WORKER = 'sw.js';
 
@@ -102,8 +106,29 @@ export async function precompress(dir: string): Promise<number> {
   return files.length;
 }
 
+/**
+ * Writes the export's `_headers`: the security headers, whose script policy allows the inline
+ * scripts of every page of the export by their hashes.
+ */
+export async function writeSecurityHeaders(dir: string, directoryUrl: string | undefined): Promise<void> {
+  const pages = filesIn(dir).filter((path) => extname(path) === '.html');
+  const scriptHashes = (await Promise.all(pages.map((page) => readFile(page, 'utf8')))).flatMap(
+    inlineScriptHashes,
+  );
+  await writeFile(join(dir, HEADERS_FILE), headersFile(securityHeaders({ scriptHashes, directoryUrl })));
+}
+
+export interface FinishOptions {
+  /** The directory address the export was built for; EXPO_PUBLIC_SCHOOL_DIRECTORY_URL by default. */
+  directoryUrl?: string;
+}
+
 /** The whole finishing step; the service worker first, so that it is compressed too. */
-export async function finishExport(dir: string): Promise<void> {
+export async function finishExport(dir: string, options: FinishOptions = {}): Promise<void> {
+  // "/_sitemap" is the not-found page (src/routes/_sitemap.tsx); the export keeps no page for it.
+  rmSync(join(dir, '_sitemap.html'), { force: true });
+  await mergeRenderedStylesOf(filesIn(dir).filter((path) => extname(path) === '.html'));
+  await writeSecurityHeaders(dir, options.directoryUrl ?? process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_URL);
   const kept = await writeServiceWorker(dir);
   const compressed = await precompress(dir);
   console.log(

@@ -68,7 +68,7 @@ export async function exportWeb(
       ...env,
     },
   );
-  await finishExport(dir);
+  await finishExport(dir, { directoryUrl: env.EXPO_PUBLIC_SCHOOL_DIRECTORY_URL });
   return { name, dir, mainBundle: mainBundleOf(dir) };
 }
 

@@ -119,6 +119,8 @@ const probe: Probe = {
     serverUrl = url;
     storage.set(StoreKeys.client, JSON.stringify({ name: 'Bench school', tag: 'bench', url }));
     storage.set(StoreKeys.token, TOKEN);
+    // The token goes only to the school that issued it.
+    storage.set(StoreKeys.tokenSchool, url);
   },
   requests: (side, method, count) =>
     side === 'ours' ? oursRequests(method, count) : plainRequests(method, count),

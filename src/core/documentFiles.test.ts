@@ -1,10 +1,4 @@
-import {
-  escapeHtml,
-  fileNamePart,
-  invoiceFileName,
-  marksheetFileName,
-  withoutScripts,
-} from './documentFiles';
+import { escapeHtml, fileNamePart, invoiceFileName, marksheetFileName } from './documentFiles';
 
 describe('file names', () => {
   it.each([
@@ -53,33 +47,4 @@ describe('HTML text', () => {
     [1500.5, '1500.5'],
     [null, ''],
   ])('escapes %p', (value, html) => expect(escapeHtml(value)).toBe(html));
-});
-
-describe('a page printed without its scripts', () => {
-  const POLICY = /^<meta http-equiv="Content-Security-Policy" content="script-src 'none'; [^"]*">/;
-
-  it.each([
-    [
-      'a whole page',
-      '<!DOCTYPE html>\n<html><head><title>x</title></head><body>x</body></html>',
-      '<!DOCTYPE html>',
-    ],
-    [
-      'a page opened by a comment',
-      '<!-- made by the school -->\n<!doctype html><html>x</html>',
-      '<!-- made by the school -->\n<!doctype html>',
-    ],
-    [
-      'a page with a script before its head',
-      '<!DOCTYPE html><script>steal()</script><head></head>',
-      '<!DOCTYPE html>',
-    ],
-    ['a fragment', '<p>x</p>', ''],
-    ['a fragment starting with a script', '<script>steal()</script><p>x</p>', ''],
-  ])('puts the policy before anything of %s', (_case, html, before) => {
-    const page = withoutScripts(html);
-    expect(page.startsWith(before)).toBe(true);
-    expect(page.slice(before.length)).toMatch(POLICY);
-    expect(page.slice(before.length).replace(POLICY, '')).toBe(html.slice(before.length));
-  });
 });

@@ -9,6 +9,8 @@ export interface PrintableDocument {
   fileName: string;
   /** What a share sheet calls it. */
   title: string;
+  /** The address of the school's server the page came from, whose pictures and styles it may show. */
+  schoolUrl?: string;
 }
 
 // Cut each part of a name so that the whole stays well under the 255 bytes most file systems allow.
@@ -57,10 +59,12 @@ export const marksheetDocument = (
   html: string,
   studentName: unknown,
   examName: unknown,
+  schoolUrl: string | undefined,
 ): PrintableDocument => ({
   html,
   fileName: marksheetFileName(studentName, examName),
   title: `Marksheet ${asText(examName)}`.trim(),
+  schoolUrl,
 });
 
 /** "Invoice - {invoice number}.pdf" */
@@ -76,19 +80,3 @@ const ENTITIES: Record<string, string> = {
 
 /** A server's value as HTML text, safe in an element and in a quoted attribute. */
 export const escapeHtml = (value: unknown) => asText(value).replace(/[&<>"']/g, (c) => ENTITIES[c]);
-
-// Turning a page into a PDF or printing it must not run anything the page carries: scripts, frames,
-// plugins. Pictures and styles still load, so it prints as it shows.
-const NO_SCRIPTS =
-  "<meta http-equiv=\"Content-Security-Policy\" content=\"script-src 'none'; object-src 'none'; frame-src 'none'; base-uri 'none'\">";
-
-/**
- * The page with a policy that forbids its scripts as its very first element: a policy counts only
- * for what follows it. It goes after the doctype (and any comments before it), so the page keeps
- * its layout mode; the parser then opens the head for it.
- */
-export function withoutScripts(html: string): string {
-  const doctype = /^(?:\s|<!--[\s\S]*?-->)*<!doctype[^>]*>/i.exec(html);
-  const at = doctype ? doctype[0].length : 0;
-  return html.slice(0, at) + NO_SCRIPTS + html.slice(at);
-}

@@ -8,14 +8,14 @@ import { startRedirectScript } from '@/core/signedInHint.web';
 
 // The HTML page around every pre-rendered route of the web build (only rendered at export time).
 // The export hands in the styles, scripts and the title as head and body nodes.
-export default function Root({ children }: PropsWithChildren) {
+export default function Root({ children, pathname }: PropsWithChildren<{ pathname?: string }>) {
   const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
   return (
     <html lang="en" {...htmlAttributes}>
       <head>
         <meta charSet="utf-8" />
         {/* First, before anything loads: "/" with nobody signed in is the login page. */}
-        <script dangerouslySetInnerHTML={{ __html: startRedirectScript }} />
+        {pathname === '/' ? <script dangerouslySetInnerHTML={{ __html: startRedirectScript }} /> : null}
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <meta name="description" content="Students and teachers reach their school's management server." />

@@ -2,7 +2,6 @@ import { Stack, ThemeProvider, useSegments, type ErrorBoundaryProps } from 'expo
 import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
 
 import { startAppUpdates } from '@/core/appUpdates';
 import { backToStart, canGoBackToStart, signOutAfterCrash } from '@/core/crashRecovery';
@@ -10,8 +9,9 @@ import { GlobalProvider } from '@/core/GlobalContext';
 import { listenToOtherTabs, restartAtLogin } from '@/core/otherTabs';
 import { initStorage } from '@/core/session';
 import { AlertHost } from '@/views/alerts';
+import { MessagePage } from '@/views/MessagePage';
 import { useSystemGround } from '@/views/systemGround';
-import { navigationTheme, themedStyles, useColours } from '@/views/theme';
+import { navigationTheme, useColours } from '@/views/theme';
 
 // The web export renders the pages to HTML in Node, where there is no store and no service worker.
 const inBrowserOrPhone = typeof window !== 'undefined';
@@ -22,7 +22,6 @@ if (inBrowserOrPhone) startAppUpdates();
 void SplashScreen.preventAutoHideAsync();
 
 export default function RootLayout() {
-  const styles = useStyles();
   const colours = useColours();
   const segments = useSegments();
   // The store is read synchronously by the screens, so they wait until it is open; the login page
@@ -48,14 +47,7 @@ export default function RootLayout() {
   }, [store]);
   if (store === 'opening' && !startedAtLogin) return <AppTitle />;
   if (store instanceof Error) {
-    return (
-      <View role="main" style={styles.page}>
-        <Text role="heading" style={styles.title}>
-          The app could not open its storage
-        </Text>
-        <Text style={styles.message}>{store.message}</Text>
-      </View>
-    );
+    return <MessagePage title="The app could not open its storage" message={store.message} />;
   }
 
   // Headers, tab bars and every screen take their colours from the phone's light or dark setting.
@@ -88,43 +80,13 @@ function isLoginPage(segments: string[]): boolean {
  * (unless the start is what fails) and signing out.
  */
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
-  const styles = useStyles();
+  const backToStartAction = { label: 'Back to start', onPress: () => backToStart(error, retry) };
+  const signOut = { label: 'Sign out', onPress: () => void signOutAfterCrash(retry) };
   return (
-    <View role="main" style={styles.page}>
-      <Text role="heading" style={styles.title}>
-        Something went wrong
-      </Text>
-      <Text style={styles.message}>{error.message}</Text>
-      {canGoBackToStart(error) ? (
-        <Pressable role="button" style={styles.button} onPress={() => backToStart(error, retry)}>
-          <Text style={styles.buttonText}>Back to start</Text>
-        </Pressable>
-      ) : null}
-      <Pressable role="button" style={styles.button} onPress={() => void signOutAfterCrash(retry)}>
-        <Text style={styles.buttonText}>Sign out</Text>
-      </Pressable>
-    </View>
+    <MessagePage
+      title="Something went wrong"
+      message={error.message}
+      actions={canGoBackToStart(error) ? [backToStartAction, signOut] : [signOut]}
+    />
   );
 }
-
-const useStyles = themedStyles((colours) => ({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 12,
-    backgroundColor: colours.background,
-  },
-  title: { fontSize: 20, fontWeight: '600', color: colours.text },
-  message: { textAlign: 'center', color: colours.mutedText },
-  button: {
-    backgroundColor: colours.buttonBlue,
-    borderRadius: 10,
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-  },
-  buttonText: { color: colours.onButton, fontWeight: '600' },
-}));

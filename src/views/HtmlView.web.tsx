@@ -1,8 +1,9 @@
 // Web build: a sandboxed frame given the HTML as its document (srcdoc, so no base address).
-// No script runs in it, neither the page's nor ours; links followed inside it load in the frame itself,
-// since neither popups nor navigating the app are allowed.
+// No script runs in it, neither the page's nor ours, and its policy lets it show only the school's
+// pictures and styles. A link pressed in it opens in a new tab, never inside the frame or the app.
 import { useEffect, useRef } from 'react';
 
+import { withFramePolicy } from './framePolicy';
 import type { HtmlViewProps } from './htmlViewTypes';
 import { palettes } from './theme';
 
@@ -39,8 +40,12 @@ function fitToFrame(frame: HTMLIFrameElement) {
   }
 }
 
+/** Links open in a new tab, as on the phone they open in the browser. */
+const NEW_TAB = '<base target="_blank">';
+const LINKS_IN_NEW_TABS = ['allow-popups', 'allow-popups-to-escape-sandbox'];
+
 /** A server's HTML page; `fitWidth` scales it down to the view's width. */
-export function HtmlView({ html, fitWidth }: HtmlViewProps) {
+export function HtmlView({ html, fitWidth, schoolUrl }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
@@ -70,9 +75,10 @@ export function HtmlView({ html, fitWidth }: HtmlViewProps) {
     <iframe
       ref={frame}
       title="page"
-      srcDoc={html}
+      srcDoc={withFramePolicy(html, schoolUrl, NEW_TAB)}
       // Measuring the document needs it to share our origin; with scripts off it can use none of it.
-      sandbox={fitWidth ? 'allow-same-origin' : ''}
+      // A link's new tab is a page of its own, outside the sandbox.
+      sandbox={[...(fitWidth ? ['allow-same-origin'] : []), ...LINKS_IN_NEW_TABS].join(' ')}
       referrerPolicy="no-referrer"
       // The school's page keeps the light ground it was written for, in dark mode too.
       style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: palettes.light.surface }}

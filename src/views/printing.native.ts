@@ -4,11 +4,13 @@ import { File, Paths } from 'expo-file-system';
 import { printAsync, printToFileAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
 
-import { withoutScripts, type PrintableDocument } from '@/core/documentFiles';
+import type { PrintableDocument } from '@/core/documentFiles';
+
+import { withFramePolicy } from './framePolicy';
 
 /** Opens the system's print dialog for the page; no script of the page runs. */
 export async function printDocument(document: PrintableDocument): Promise<void> {
-  await printAsync({ html: withoutScripts(document.html) });
+  await printAsync({ html: withFramePolicy(document.html, document.schoolUrl) });
 }
 
 /**
@@ -16,7 +18,7 @@ export async function printDocument(document: PrintableDocument): Promise<void> 
  * share sheet with it, and removes it once the sheet has closed, whatever the user chose.
  */
 export async function shareDocument(document: PrintableDocument): Promise<void> {
-  const { uri } = await printToFileAsync({ html: withoutScripts(document.html) });
+  const { uri } = await printToFileAsync({ html: withFramePolicy(document.html, document.schoolUrl) });
   const made = new File(uri);
   try {
     await made.move(new File(Paths.cache, document.fileName), { overwrite: true });

@@ -47,8 +47,10 @@ const sheet = {
   html: '<!DOCTYPE html><html><script>steal()</script><body>Grade Sheet</body></html>',
   fileName: 'Marksheet - Asha Rai - First Terminal.pdf',
   title: 'Marksheet First Terminal',
+  schoolUrl: 'https://school.example.org/erp/',
 };
-const POLICY = `<meta http-equiv="Content-Security-Policy" content="script-src 'none';`;
+/** No script, and pictures only from the school. */
+const POLICY = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src https://school.example.org data:;`;
 
 beforeEach(() => {
   mockCalls.length = 0;
@@ -57,7 +59,7 @@ beforeEach(() => {
 });
 
 describe('on the phone', () => {
-  it('prints the page with its scripts forbidden', async () => {
+  it('prints the page with its scripts forbidden and pictures only from the school', async () => {
     await printDocument(sheet);
     expect(mockCalls).toEqual([expect.stringContaining(`print <!DOCTYPE html>${POLICY}`)]);
   });

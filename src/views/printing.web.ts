@@ -1,6 +1,9 @@
 // Web build: printing goes through a frame of its own that holds only the page, under the same sandbox
-// as the screen's frame (no script runs in it); the PDF is made in the browser and shared or downloaded.
-import { withoutScripts, type PrintableDocument } from '@/core/documentFiles';
+// and policy as the screen's frame (no script runs in it, and it shows only the school's pictures and
+// styles); the PDF is made in the browser and shared or downloaded.
+import type { PrintableDocument } from '@/core/documentFiles';
+
+import { withFramePolicy } from './framePolicy';
 
 const FRAME = 'iframe[data-print-frame]';
 
@@ -25,7 +28,7 @@ function addPrintRules() {
 }
 
 /** A frame with the page in it, added to the end of the body, once the page and its pictures have loaded. */
-function loadPrintFrame(html: string): Promise<HTMLIFrameElement> {
+function loadPrintFrame({ html, schoolUrl }: PrintableDocument): Promise<HTMLIFrameElement> {
   addPrintRules();
   document.querySelectorAll(FRAME).forEach((old) => old.remove());
   const frame = document.createElement('iframe');
@@ -41,14 +44,14 @@ function loadPrintFrame(html: string): Promise<HTMLIFrameElement> {
       frame.style.height = `${root ? root.scrollHeight : 0}px`;
       resolve(frame);
     });
-    frame.srcdoc = withoutScripts(html);
+    frame.srcdoc = withFramePolicy(html, schoolUrl);
     document.body.append(frame);
   });
 }
 
 /** Opens the browser's print dialog for the page alone; the frame goes once printing is over. */
 export async function printDocument(printable: PrintableDocument): Promise<void> {
-  const frame = await loadPrintFrame(printable.html);
+  const frame = await loadPrintFrame(printable);
   window.addEventListener('afterprint', () => frame.remove(), { once: true });
   window.print();
 }

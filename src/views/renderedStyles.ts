@@ -3,11 +3,12 @@
 export const RENDERED_STYLES = 'rendered-styles';
 
 // The style element react-native-web keeps its sheet in, and reads back when it starts.
-const SHEET = 'react-native-stylesheet';
+export const SHEET = 'react-native-stylesheet';
 
 /**
- * Hands the copy to react-native-web: before it starts (the web entry calls this first), the copy's
- * text takes the place of the sheet's, so that react-native-web finds every style the page uses and
+ * Hands the copy to react-native-web, where the export's finishing step has not already done so (the
+ * development server's pages): before it starts (the web entry calls this first), the copy's text
+ * takes the place of the sheet's, so that react-native-web finds every style the page uses and
  * adds later ones (another screen's, the dark set) where they win. Left after that sheet, the copy
  * would win over them.
  */

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
 
 import { renderStudent, renderStudentNow } from '@/testing/app';
 import { pageTexts } from '@/testing/reading';
@@ -18,6 +19,10 @@ const result = (exam_name: string, result_publish_status?: string) => ({
 });
 
 const marksheetHtml = () => screen.getByTestId('html-view').props.source.html;
+/** The policy the phone's web view puts before the school's page: its pictures and styles, nothing else. */
+const policy = () =>
+  `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src ${school.url} data:; ` +
+  `style-src ${school.url} data: 'unsafe-inline'; font-src ${school.url} data:; form-action 'none'; base-uri 'none'">`;
 
 beforeEach(() => school.reset());
 
@@ -76,6 +81,7 @@ describe('the marksheet', () => {
     await renderStudent('/student/result');
     await fireEvent.press(await screen.findByText('Second term'));
     await waitFor(() => expect(marksheetHtml()).toContain('<h1>Marksheet</h1>'));
+    expect(marksheetHtml()).toBe(`${policy()}<html><body><h1>Marksheet</h1></body></html>`);
     const request = school.received(MARKSHEET)[0];
     expect(request.method).toBe('GET');
     expect(request.body).toBe('');
@@ -98,9 +104,25 @@ describe('the marksheet', () => {
     await renderStudent('/student/resultDetails?exam_name=Final');
     await waitFor(() => expect(school.received(MARKSHEET)).toHaveLength(1));
     await settle();
-    expect(marksheetHtml()).toBe('');
+    expect(marksheetHtml()).toBe(policy());
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Print' })).toBeNull();
+  });
+
+  it('loads nothing but its page; a link pressed in it opens in the browser', async () => {
+    school.reset({
+      [MARKSHEET]: { type: 'text/html', body: '<a href="https://school.example.org/rules">Rules</a>' },
+    });
+    await renderStudent('/student/resultDetails?exam_name=Final');
+    await waitFor(() => expect(marksheetHtml()).toContain('Rules'));
+    const view = screen.getByTestId('html-view').props;
+    expect(view.javaScriptEnabled).toBe(false);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    expect(view.onShouldStartLoadWithRequest({ url: 'about:blank', isTopFrame: true })).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    const link = { url: 'https://school.example.org/rules', isTopFrame: true, navigationType: 'click' };
+    expect(view.onShouldStartLoadWithRequest(link)).toBe(false);
+    expect(open.mock.calls).toEqual([['https://school.example.org/rules']]);
   });
 
   it('is loading until the page comes, then offers it to share and to print', async () => {
@@ -110,6 +132,6 @@ describe('the marksheet', () => {
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     await screen.findByRole('button', { name: 'Share' });
     expect(screen.getByRole('button', { name: 'Print' })).toBeTruthy();
-    expect(marksheetHtml()).toBe('<p>Marksheet</p>');
+    expect(marksheetHtml()).toBe(`${policy()}<p>Marksheet</p>`);
   });
 });

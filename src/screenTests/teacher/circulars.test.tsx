@@ -118,10 +118,14 @@ describe('the circular detail', () => {
 
     expect(StyleSheet.flatten(screen.getByText('Circular 42').props.style).fontWeight).toBe('bold');
     expect(screen.getByText(' Views: 3')).toBeTruthy();
-    // The phone's web view gets the page as it came, after the viewport line, without scaling it to fit.
+    // The phone's web view gets the page as it came, after its policy (the school's pictures and
+    // styles, nothing else) and the viewport line, without scaling it to fit.
     expect(screen.getByTestId('html-view').props).toMatchObject({
       source: {
-        html: `<meta name="viewport" content="width=device-width, initial-scale=1">${detail.description}`,
+        html:
+          `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src ${school.url} data:; ` +
+          `style-src ${school.url} data: 'unsafe-inline'; font-src ${school.url} data:; form-action 'none'; base-uri 'none'">` +
+          `<meta name="viewport" content="width=device-width, initial-scale=1">${detail.description}`,
       },
       scalesPageToFit: false,
     });

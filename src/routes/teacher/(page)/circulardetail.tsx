@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import { useLoadOnce } from '@/core/api';
 import { loadCircular, type CircularRecord } from '@/core/circulars';
+import { useGlobal } from '@/core/GlobalContext';
 import { asText } from '@/core/records';
 import { showAlert } from '@/views/alerts';
 import { HtmlView } from '@/views/HtmlView';
@@ -11,6 +12,7 @@ import { themedStyles } from '@/views/theme';
 
 export default function CircularDetail() {
   const styles = useStyles();
+  const { client } = useGlobal();
   const { circular_id } = useLocalSearchParams<{ circular_id?: string }>();
   const [circular, setCircular] = useState<CircularRecord>();
 
@@ -32,7 +34,7 @@ export default function CircularDetail() {
         </Text>
         <Text style={styles.views}>{` Views: ${asText(circular.view_count)}`}</Text>
       </View>
-      <HtmlView html={asText(circular.description)} fitWidth={false} />
+      <HtmlView html={asText(circular.description)} fitWidth={false} schoolUrl={client.url} />
     </View>
   );
 }

@@ -12,7 +12,7 @@ import { HtmlView } from '@/views/HtmlView';
 import { Loading } from '@/views/Loading';
 
 export default function ResultDetails() {
-  const { user } = useGlobal();
+  const { user, client } = useGlobal();
   // Every field of the chosen result goes back to the server, which renders its marksheet.
   const result = firstValues(useLocalSearchParams());
   // Undefined while the marksheet is on its way; a failed request leaves the page blank.
@@ -23,12 +23,12 @@ export default function ResultDetails() {
   );
   if (html === undefined) return <Loading />;
 
-  const sheet = marksheetDocument(html, user.name, result.exam_name);
+  const sheet = marksheetDocument(html, user.name, result.exam_name, client.url);
   return (
     <>
       {html ? <Stack.Screen options={{ headerRight: () => <DocumentControls document={sheet} /> }} /> : null}
       <DocumentPage>
-        <HtmlView html={html} fitWidth />
+        <HtmlView html={html} fitWidth schoolUrl={client.url} />
       </DocumentPage>
     </>
   );
