@@ -2,6 +2,8 @@
 // midnight: an answer that is no acceptance, an older queued row behind a newer upload, an earlier
 // day's draft, a page open across midnight, another teacher's queue, and a sign-out during a send.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -10,6 +12,7 @@ import {
   dayIn,
   EARLY_ZONE,
   eventually,
+  expectTiles,
   GRADE_9_B,
   killAndReopen,
   LATE_ZONE,
@@ -35,7 +38,8 @@ import {
   type RosterItem,
   type Segment,
 } from './attendanceSteps';
-import { e2e, inspect, setupHarness, ST_MARYS, type TestKit } from './harness';
+import { ROOT } from './config.mjs';
+import { e2e, inspect, openApp, setupHarness, ST_MARYS, type TestKit } from './harness';
 
 setupHarness();
 
@@ -338,3 +342,96 @@ e2e('a sign-out and a sign-in while a row is on its way send it once', async (ki
     assert.deepEqual(await storedTags(school.url, roster), ['in flight']);
   });
 });
+
+/**
+ * Puts the bytes of a SQLite file in the place of the school's database in the web build's file pool
+ * (expo-sqlite keeps each database in a pool file: a 4096-byte header naming it, then its bytes). Runs
+ * in a page of the origin where no app runs, so no SQLite worker holds the pool's files.
+ */
+async function replaceSchoolFile(page: Page, name: string, bytes: number[]) {
+  await page.evaluate(
+    async ({ name, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('expo-sqlite');
+      const entries = (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values();
+      for await (const handle of entries) {
+        const file = await handle.getFile();
+        const header = new Uint8Array(await file.slice(0, 4096).arrayBuffer());
+        const path = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+        if (path !== `/${name}`) continue;
+        const writable = await handle.createWritable();
+        // The header stays as it is: it names the file, with a digest of the name.
+        await writable.write(new Blob([header, new Uint8Array(bytes)]));
+        await writable.close();
+        return;
+      }
+      throw new Error(`no pool file holds /${name}`);
+    },
+    { name, bytes },
+  );
+}
+
+e2e(
+  'a version-2 file of the app before owners moves to version 3 in the browser, with every row',
+  async (kit) => {
+    const { context, step, appUrl } = kit;
+    let page = kit.page;
+    await reportNoNetwork(context);
+    await signInTeacher(page);
+    await openAttendanceTab(page);
+
+    await step("the school's file becomes one the app wrote at version 2", async () => {
+      const fixture = readFileSync(join(ROOT, 'src/offline/__fixtures__/school-version-2.db'));
+      // Written in Node with a write-ahead log; the web build keeps a rollback journal (bytes 18 and 19).
+      fixture[18] = 1;
+      fixture[19] = 1;
+      await page.close();
+      page = await context.newPage();
+      await page.goto(`${appUrl}/manifest.webmanifest`);
+      await replaceSchoolFile(page, 'stmary.db', [...fixture]);
+      await openApp(page, '/teacher/dailyattendancetab');
+      await tabShown(page);
+    });
+
+    await step('its classes, queued uploads and draft are there', async () => {
+      await expectTiles(page, ['Grade 9 B', 'Grade 9 A']);
+      await redDot(page).waitFor();
+      await openPendings(page);
+      assert.deepEqual(await pendingRows(page), [
+        { title: 'Attendance of Grade 9 B', date: '2026-12-22' },
+        { title: 'Attendance of Grade 9 B', date: '2026-12-23' },
+      ]);
+      await page.goBack();
+      await tabShown(page);
+      await openClass(page, 'Grade 9 B');
+      await page.getByText('Unsent entries from 2026-12-24 were found.', { exact: true }).waitFor();
+    });
+
+    await step(
+      'a new queued upload names its teacher: the other teacher sees the old rows, not it',
+      async () => {
+        await mark(page, 101, 'Present');
+        await context.setOffline(true);
+        assert.equal(await upload(page), texts.queued);
+        await tabShown(page);
+        await context.setOffline(false);
+        await logOutTeacher(page);
+        await signInAs(page, 'teacher2', 'teacher234');
+        await openAttendanceTab(page);
+        await openPendings(page);
+        await page
+          .getByText(
+            '1 attendance taken by another teacher waits on this phone. It is sent when that teacher signs in.',
+            {
+              exact: true,
+            },
+          )
+          .waitFor();
+        assert.deepEqual(
+          (await pendingRows(page)).map((row) => row.date),
+          ['2026-12-22', '2026-12-23'],
+        );
+      },
+    );
+  },
+);

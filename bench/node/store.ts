@@ -18,7 +18,7 @@ function directRound(db: Database.Database, work: StoreWorkload): number {
   const { class_name, class_info, students } = work.storedClass;
   db.prepare(STATEMENTS.storeClass).run(class_name, class_info, students);
   for (const { name, date, method, data, url } of work.uploads) {
-    db.prepare(STATEMENTS.queueUpload).run(name, date, method, data, url);
+    db.prepare(STATEMENTS.queueUpload).run(name, date, method, data, url, null);
   }
   const queued = db.prepare(STATEMENTS.listUploads).all() as QueuedUpload[];
   for (const upload of queued) db.prepare(STATEMENTS.deleteUpload).run(upload.id);

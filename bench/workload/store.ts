@@ -1,6 +1,13 @@
 // The offline store's workload, the same in Node and in the browser: one stored class with a roster of
 // 2,000 students, and 1,000 queued uploads, each the attendance of a 40-student class.
-import { NEW_FILE, SCHEMA_VERSION, SET_VERSION, TABLES_V1, TABLES_V2 } from '../../src/offline/schema';
+import {
+  NEW_FILE,
+  SCHEMA_VERSION,
+  SET_VERSION,
+  TABLES_V1,
+  TABLES_V2,
+  TABLES_V3,
+} from '../../src/offline/schema';
 import { classInfoText, type QueuedUpload, type StoredClass } from '../../src/offline/tables';
 
 export const ROSTER_SIZE = 2_000;
@@ -71,7 +78,7 @@ export function storeWorkload(uploads = UPLOADS): StoreWorkload {
 // The app's own schema and statements, so that the baselines can never measure an old schema.
 export { STATEMENTS } from '../../src/offline/tables';
 /** Every table of the current schema, and the version that says so. */
-export const TABLES = `${TABLES_V1}${TABLES_V2}`;
+export const TABLES = `${TABLES_V1}${TABLES_V2}${TABLES_V3}`;
 export { SCHEMA_VERSION };
 
 /** The whole schema script, as the app's migration runs it on a new file, in one script. */

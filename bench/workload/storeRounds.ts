@@ -54,7 +54,7 @@ export async function throughExpoSqlite(db: SQLiteDatabase, work: StoreWorkload)
   await db.runAsync(STATEMENTS.storeClass, [class_name, class_info, students]);
   mark('storeClass');
   for (const { name, date, method, data, url } of work.uploads) {
-    await db.runAsync(STATEMENTS.queueUpload, [name, date, method, data, url]);
+    await db.runAsync(STATEMENTS.queueUpload, [name, date, method, data, url, null]);
   }
   mark('queueUploads');
   const queued = await db.getAllAsync<QueuedUpload>(STATEMENTS.listUploads);

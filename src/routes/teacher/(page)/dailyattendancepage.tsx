@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { asText } from '@/core/records';
@@ -34,8 +34,11 @@ function AttendanceSheet() {
   const school = useSchoolFile();
   const sender = useQueueSender();
   const sheet = useAttendanceSheet(school.db, id);
-  // The title shows the day the page takes attendance for, which its upload carries.
-  const title = <Stack.Screen options={{ title: `Attendance-[${sheet.day.title}]` }} />;
+  // The title shows the day the page takes attendance for, which its upload carries; set again only
+  // when that day changes (a restored earlier day), not with every render of the page.
+  const dayTitle = sheet.day.title;
+  const options = useMemo(() => ({ title: `Attendance-[${dayTitle}]` }), [dayTitle]);
+  const title = <Stack.Screen options={options} />;
   const close = useCloseOnce(routePaths.dailyAttendanceTab);
   const { list, scrollTo, onScrollToIndexFailed } = useRowScroll<SheetRow>();
   // Set once an upload was stopped for a student not taken: the rows still to take show it.
