@@ -2,17 +2,19 @@
 // the page keeps one plain mark in localStorage: that someone is signed in. It names nobody and
 // carries nothing secret. The page frame reads it before any code has loaded, so that "/" goes
 // straight to the pre-rendered login page when nobody is signed in.
+import type * as Native from './signedInHint.native';
+
 const KEY = 'orvane-signed-in';
 
 /** Marks (or unmarks) this browser as having someone signed in. */
-export function markSignedIn(signedIn: boolean) {
+export const markSignedIn: typeof Native.markSignedIn = function markSignedIn(signedIn) {
   try {
     if (signedIn) localStorage.setItem(KEY, '1');
     else localStorage.removeItem(KEY);
   } catch {
     // No localStorage (a locked-down browser): "/" then waits for the app as before.
   }
-}
+};
 
 /**
  * The page frame's first script, as text. On "/" without the mark it replaces the page with

@@ -4,20 +4,19 @@ import { File, Paths } from 'expo-file-system';
 import { printAsync, printToFileAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
 
-import type { PrintableDocument } from '@/core/documentFiles';
-
 import { withFramePolicy } from './framePolicy';
+import type { PrintDocument, ShareDocument } from './printingTypes';
 
 /** Opens the system's print dialog for the page; no script of the page runs. */
-export async function printDocument(document: PrintableDocument): Promise<void> {
+export const printDocument: PrintDocument = async function printDocument(document) {
   await printAsync({ html: withFramePolicy(document.html, document.schoolUrl) });
-}
+};
 
 /**
  * Turns the page into a PDF in the app's cache folder under the document's file name, opens the
  * share sheet with it, and removes it once the sheet has closed, whatever the user chose.
  */
-export async function shareDocument(document: PrintableDocument): Promise<void> {
+export const shareDocument: ShareDocument = async function shareDocument(document) {
   const { uri } = await printToFileAsync({ html: withFramePolicy(document.html, document.schoolUrl) });
   const made = new File(uri);
   try {
@@ -30,4 +29,4 @@ export async function shareDocument(document: PrintableDocument): Promise<void> 
   } finally {
     if (made.exists) made.delete();
   }
-}
+};

@@ -4,6 +4,7 @@
 import type { PrintableDocument } from '@/core/documentFiles';
 
 import { withFramePolicy } from './framePolicy';
+import type { PrintDocument, ShareDocument } from './printingTypes';
 
 const FRAME = 'iframe[data-print-frame]';
 
@@ -50,11 +51,11 @@ function loadPrintFrame({ html, schoolUrl }: PrintableDocument): Promise<HTMLIFr
 }
 
 /** Opens the browser's print dialog for the page alone; the frame goes once printing is over. */
-export async function printDocument(printable: PrintableDocument): Promise<void> {
+export const printDocument: PrintDocument = async function printDocument(printable) {
   const frame = await loadPrintFrame(printable);
   window.addEventListener('afterprint', () => frame.remove(), { once: true });
   window.print();
-}
+};
 
 /** Offers the file to the system's share sheet; true when the browser took it (or the user cancelled). */
 async function shared(file: File, title: string): Promise<boolean> {
@@ -86,9 +87,9 @@ function download(file: File) {
  * it to the share sheet where the browser has one for files, else downloads it. Nothing leaves the
  * browser but where the user sends it.
  */
-export async function shareDocument(printable: PrintableDocument): Promise<void> {
+export const shareDocument: ShareDocument = async function shareDocument(printable) {
   const { pdfFromHtml } = await import('./htmlPdf.web');
   const pdf = await pdfFromHtml(printable.html, printable.title);
   const file = new File([pdf], printable.fileName, { type: 'application/pdf' });
   if (!(await shared(file, printable.title))) download(file);
-}
+};
