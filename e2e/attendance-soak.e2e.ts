@@ -122,8 +122,8 @@ async function soak(kit: TestKit, SEED: number) {
     zone = to;
     await setTimeZone(context, page, zone);
   };
-  const reopen = async () => {
-    page = await killAndReopen(context, page);
+  const reopen = async (whileGone?: () => Promise<void>) => {
+    page = await killAndReopen(context, page, whileGone);
     await setTimeZone(context, page, zone);
   };
 
@@ -157,6 +157,7 @@ async function soak(kit: TestKit, SEED: number) {
     pendingFailed: 0,
   };
   const stillQueued = () => taken.filter((t) => t.outcome !== 'uploaded').map((t) => t.tag);
+  let queuedOffline = 0;
 
   for (let cycle = 1; cycle <= CYCLES; cycle++) {
     await step(`cycle ${cycle}`, async () => {
@@ -294,6 +295,34 @@ async function soak(kit: TestKit, SEED: number) {
       // Offline nothing can send it: the dot shows.
       if (offline && entry.outcome === 'queued') await redDot(page).waitFor();
 
+      // Killed while a send is on its way, at the first row queued offline and at every fourth after it:
+      // the network returns while the school holds the queue's send open, the page is killed once the
+      // school has read the whole request, and the school stores it after the page is gone (before
+      // anything newer is taken). The row stays queued and is sent again.
+      if (offline && entry.outcome === 'queued' && queuedOffline++ % 4 === 0) {
+        stillQueued().forEach((t) => mayRepeat.add(t));
+        const stored = (await inspect.attendance(school.url)).length;
+        const sent = (await inspect.requestsTo(school.url, UPDATE)).length;
+        await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: 1_500, times: 1 });
+        await context.setOffline(false);
+        offline = false;
+        await eventually(
+          async () =>
+            (await inspect.requestsTo(school.url, UPDATE)).slice(sent).some((r) => r.bodyKind !== 'none'),
+          'the queued row read by the school',
+        );
+        await reopen(async () => {
+          // Counted only when the school had not yet answered as the page died.
+          if ((await inspect.attendance(school.url)).length === stored) counts.killedDuringSend++;
+          await eventually(
+            async () => (await inspect.attendance(school.url)).length > stored,
+            'the send of the killed page stored',
+          );
+        });
+        await inspect.clearFaults(school.url);
+        return;
+      }
+
       // Reloads only while online: the browser's offline mode also cuts off the app's own server.
       if (!offline && random() < 0.3) {
         await page.reload();
@@ -304,26 +333,6 @@ async function soak(kit: TestKit, SEED: number) {
       if (!offline && random() < 0.35) {
         await openPendings(page);
         const listed = (await pendingRows(page)).length;
-        if (listed > 0 && random() < 0.25) {
-          // Killed while a send is on its way: the school stores it after a moment, the row stays.
-          stillQueued().forEach((t) => mayRepeat.add(t));
-          await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: 300, times: 1 });
-          const sent = (await inspect.requestsTo(school.url, UPDATE)).length;
-          await page
-            .locator('[data-testid^="pending-upload-"]')
-            .nth(Math.floor(random() * listed))
-            .getByRole('button', { name: 'Upload' })
-            .click();
-          await eventually(
-            async () => (await inspect.requestsTo(school.url, UPDATE)).length > sent,
-            'the send on its way',
-          );
-          await page.waitForTimeout(20);
-          await reopen();
-          await inspect.clearFaults(school.url);
-          counts.killedDuringSend++;
-          return;
-        }
         if (listed > 0) {
           const sendFault = random() < 0.4 ? beforeStoring() : undefined;
           if (sendFault) await inspect.addFault(school.url, { path: UPDATE, ...sendFault });
@@ -414,6 +423,7 @@ async function soak(kit: TestKit, SEED: number) {
       "an attendance went with another teacher's token",
     );
     assert.deepEqual(olderOverNewer, [], 'an older attendance is what the school keeps for a day');
+    assert.ok(counts.killedDuringSend > 0, 'no page was killed during a send');
     assert.deepEqual(twice, [], 'an attendance reached the school twice without a fault to explain it');
     // Every accepted upload carries exactly what the teacher entered, in order.
     for (const upload of accepted) {

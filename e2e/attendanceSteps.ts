@@ -67,16 +67,21 @@ export async function reportNoNetwork(context: BrowserContext) {
 
 /**
  * Kills the page's renderer, as a phone kills an app in the background: no unload handler and no further
- * line of the app's code runs. The context keeps what the page had stored; the app opens again in a new
- * page, on the daily attendance tab.
+ * line of the app's code runs. The context keeps what the page had stored; `whileGone` runs before the
+ * app opens again in a new page, on the daily attendance tab.
  */
-export async function killAndReopen(context: BrowserContext, page: Page): Promise<Page> {
+export async function killAndReopen(
+  context: BrowserContext,
+  page: Page,
+  whileGone?: () => Promise<void>,
+): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   const crashed = page.waitForEvent('crash');
   // The renderer dies before it can answer the command.
   void cdp.send('Page.crash').catch(() => undefined);
   await crashed;
   await page.close();
+  await whileGone?.();
   const next = await context.newPage();
   await openApp(next, TAB);
   await tabShown(next);
