@@ -8,12 +8,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
-  addClass,
   dayIn,
   EARLY_ZONE,
   eventually,
   expectTiles,
-  GRADE_9_B,
   holdStoreWrites,
   killAndReopen,
   LATE_ZONE,
@@ -27,6 +25,7 @@ import {
   redDot,
   remark,
   reportNoNetwork,
+  secondTeacherSeesOneWaiting,
   selectedSegment,
   setTimeZone,
   signInAs,
@@ -37,21 +36,15 @@ import {
   UPDATE,
   upload,
   uploadPending,
+  withGrade9B,
+  withGrade9BOpen,
   type RosterItem,
   type Segment,
 } from './attendanceSteps';
 import { ROOT } from './config.mjs';
-import { atRest, e2e, inspect, openApp, setupHarness, ST_MARYS, waitForPath, type TestKit } from './harness';
+import { atRest, e2e, inspect, openApp, setupHarness, ST_MARYS, waitForPath } from './harness';
 
 setupHarness();
-
-async function withGrade9B({ page }: TestKit): Promise<RosterItem[]> {
-  await signInTeacher(page);
-  await openAttendanceTab(page);
-  const roster = await addClass(page, GRADE_9_B, 'Grade 9 B');
-  await tabShown(page);
-  return roster;
-}
 
 /** Marks every student of the roster and tags the first one's remark, so the upload can be told apart. */
 async function takeAll(page: Page, roster: RosterItem[], segment: Segment, tag: string) {
@@ -71,8 +64,7 @@ e2e(
   async (kit) => {
     const { page, step } = kit;
     const school = kit.school(ST_MARYS);
-    const roster = await withGrade9B(kit);
-    await openClass(page, 'Grade 9 B');
+    const roster = await withGrade9BOpen(kit);
     await takeAll(page, roster, 'Leave', 'closed register');
     const said = '{"error":"The register of this class is closed."}';
     await inspect.addFault(school.url, { path: UPDATE, kind: 'answer', text: said, times: 1 });
@@ -99,9 +91,7 @@ e2e(
     const { page, context, step } = kit;
     const school = kit.school(ST_MARYS);
     // The presses are what is tested: the queue does not send itself.
-    await reportNoNetwork(context);
-    const roster = await withGrade9B(kit);
-    await openClass(page, 'Grade 9 B');
+    const roster = await withGrade9BOpen(kit, { noNetwork: true });
     await takeAll(page, roster, 'Absent', 'maintenance');
     await context.setOffline(true);
     assert.equal(await upload(page), texts.queued);
@@ -280,17 +270,7 @@ e2e(
     await step(
       'the second teacher signs in: the row is neither sent nor listed, only said to wait',
       async () => {
-        await signInAs(page, 'teacher2', 'teacher234');
-        await openAttendanceTab(page);
-        await openPendings(page);
-        await page
-          .getByText(
-            '1 attendance taken by another teacher waits on this phone. It is sent when that teacher signs in.',
-            {
-              exact: true,
-            },
-          )
-          .waitFor();
+        await secondTeacherSeesOneWaiting(page);
         assert.deepEqual(await pendingRows(page), []);
         assert.equal(await page.getByText('first teacher').count(), 0);
         assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 0);
@@ -316,8 +296,7 @@ e2e(
 e2e('a sign-out and a sign-in while a row is on its way send it once', async (kit) => {
   const { page, context, step } = kit;
   const school = kit.school(ST_MARYS);
-  const roster = await withGrade9B(kit);
-  await openClass(page, 'Grade 9 B');
+  const roster = await withGrade9BOpen(kit);
   await takeAll(page, roster, 'Leave', 'in flight');
   await context.setOffline(true);
   assert.equal(await upload(page), texts.queued);
@@ -355,8 +334,7 @@ for (const [who, username, password, start] of [
     async (kit) => {
       const { page, context, step } = kit;
       const school = kit.school(ST_MARYS);
-      const roster = await withGrade9B(kit);
-      await openClass(page, 'Grade 9 B');
+      const roster = await withGrade9BOpen(kit);
       await takeAll(page, roster, 'Present', 'before the change');
       await context.setOffline(true);
       assert.equal(await upload(page), texts.queued);
@@ -475,17 +453,7 @@ e2e(
         await tabShown(page);
         await context.setOffline(false);
         await logOutTeacher(page);
-        await signInAs(page, 'teacher2', 'teacher234');
-        await openAttendanceTab(page);
-        await openPendings(page);
-        await page
-          .getByText(
-            '1 attendance taken by another teacher waits on this phone. It is sent when that teacher signs in.',
-            {
-              exact: true,
-            },
-          )
-          .waitFor();
+        await secondTeacherSeesOneWaiting(page);
         assert.deepEqual(
           (await pendingRows(page)).map((row) => row.date),
           ['2026-12-22', '2026-12-23'],

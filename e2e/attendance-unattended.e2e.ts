@@ -5,42 +5,32 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import {
-  addClass,
   dayIn,
   EARLY_ZONE,
-  GRADE_9_B,
   killAndReopen,
   LATE_ZONE,
   mark,
-  openAttendanceTab,
   openClass,
   redDot,
   remark,
   remarkField,
   selectedSegment,
   setTimeZone,
-  signInTeacher,
   tabShown,
   texts,
   UPDATE,
   upload,
+  withGrade9B,
+  withGrade9BOpen,
   type RosterItem,
 } from './attendanceSteps';
-import { e2e, inspect, setupHarness, ST_MARYS, type TestKit } from './harness';
+import { e2e, inspect, setupHarness, ST_MARYS } from './harness';
 
 setupHarness();
 
 /** The line that tells the draft holds the entries so far: the marked students and those the roster brought. */
 const draftSaved = (roster: RosterItem[], marked: number) =>
   `Draft saved on this phone: ${roster.filter((item, i) => i < marked || item.attendance !== null).length} of ${roster.length} taken.`;
-
-async function withGrade9B({ page }: TestKit): Promise<RosterItem[]> {
-  await signInTeacher(page);
-  await openAttendanceTab(page);
-  const roster = await addClass(page, GRADE_9_B, 'Grade 9 B');
-  await tabShown(page);
-  return roster;
-}
 
 /** Marks every student without attendance and tags the first one's remark. */
 async function takeAll(page: Page, roster: RosterItem[], tag: string) {
@@ -147,8 +137,7 @@ e2e(
   async (kit) => {
     const { page, step } = kit;
     const school = kit.school(ST_MARYS);
-    const roster = await withGrade9B(kit);
-    await openClass(page, 'Grade 9 B');
+    const roster = await withGrade9BOpen(kit);
     await takeAll(page, roster, 'held');
     // The school takes the upload and answers only after the time limit.
     const held = 20_000 + 3000;

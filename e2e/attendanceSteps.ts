@@ -14,6 +14,7 @@ import {
   readAlert,
   ST_MARYS,
   waitForPath,
+  type TestKit,
 } from './harness';
 
 export const ROSTER = '/teacher-portal/daily-attendance-api';
@@ -94,6 +95,30 @@ export async function signInTeacher(page: Page) {
   await waitForPath(page, '/teacher/dashboard');
 }
 
+/** Signs the teacher in, stores Grade 9 B from the attendance tab and gives its roster. */
+export async function withGrade9B({ page }: Pick<TestKit, 'page'>): Promise<RosterItem[]> {
+  await signInTeacher(page);
+  await openAttendanceTab(page);
+  const roster = await addClass(page, GRADE_9_B, 'Grade 9 B');
+  await tabShown(page);
+  await expectTiles(page, ['Grade 9 B']);
+  return roster;
+}
+
+/**
+ * As `withGrade9B`, then opens the class. With `noNetwork` the platform reports no network from the
+ * start (`reportNoNetwork`), so that the pending list's presses are what sends.
+ */
+export async function withGrade9BOpen(
+  kit: Pick<TestKit, 'page' | 'context'>,
+  { noNetwork = false } = {},
+): Promise<RosterItem[]> {
+  if (noNetwork) await reportNoNetwork(kit.context);
+  const roster = await withGrade9B(kit);
+  await openClass(kit.page, 'Grade 9 B');
+  return roster;
+}
+
 export async function openAttendanceTab(page: Page) {
   await page.getByText('Daily Attendance', { exact: true }).last().click();
   await tabShown(page);
@@ -166,13 +191,7 @@ export async function mark(page: Page, id: number, segment: Segment) {
 export async function remarkField(page: Page, id: number): Promise<Locator> {
   const row = studentRow(page, id);
   const control = row.getByRole('button', { name: /^Remark for / });
-  if ((await control.getAttribute('aria-expanded')) !== 'true') {
-    // Brought into sight from far down the roster, the list is still settling: a press made while it
-    // scrolls is taken for the scroll and lost.
-    await control.scrollIntoViewIfNeeded();
-    await stillFor(control);
-    await control.click();
-  }
+  if ((await control.getAttribute('aria-expanded')) !== 'true') await control.click();
   return row.getByPlaceholder('Enter remark if any');
 }
 
@@ -370,6 +389,22 @@ export async function logOutTeacher(page: Page) {
 export async function signInAs(page: Page, username: string, password: string) {
   await login(page, username, password);
   await waitForPath(page, '/teacher/dashboard');
+}
+
+/**
+ * On the login page of the chosen school: the second teacher signs in and opens Pendings, which says
+ * that one attendance of another teacher waits.
+ */
+export async function secondTeacherSeesOneWaiting(page: Page) {
+  await signInAs(page, 'teacher2', 'teacher234');
+  await openAttendanceTab(page);
+  await openPendings(page);
+  await page
+    .getByText(
+      '1 attendance taken by another teacher waits on this phone. It is sent when that teacher signs in.',
+      { exact: true },
+    )
+    .waitFor();
 }
 
 /**

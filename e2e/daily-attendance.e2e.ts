@@ -10,9 +10,10 @@ import {
   attendanceDay,
   EMPTY_TAB,
   expectedFields,
+  expectTiles,
+  GRADE_10_C,
   GRADE_9_A,
   GRADE_9_B,
-  GRADE_10_C,
   mark,
   openAttendanceTab,
   openClass,
@@ -21,17 +22,17 @@ import {
   redDot,
   remark,
   remarkField,
-  reportNoNetwork,
   ROSTER,
   rosterIds,
   selectedSegment,
   signInTeacher,
   tabShown,
   texts,
-  expectTiles,
   UPDATE,
   upload,
   uploadPending,
+  withGrade9B,
+  withGrade9BOpen,
   type RosterItem,
 } from './attendanceSteps';
 import {
@@ -49,16 +50,6 @@ import {
 setupHarness();
 
 const screenshot = (page: Page, name: string) => saveScreenshot(page, `attendance-${name}`);
-
-/** Signs in, stores Grade 9 B and gives its roster. */
-async function withGrade9B({ page }: TestKit): Promise<RosterItem[]> {
-  await signInTeacher(page);
-  await openAttendanceTab(page);
-  const roster = await addClass(page, GRADE_9_B, 'Grade 9 B');
-  await tabShown(page);
-  await expectTiles(page, ['Grade 9 B']);
-  return roster;
-}
 
 /** Marks every student whose attendance the roster did not bring, alternating the three segments. */
 async function markMissing(page: Page, roster: RosterItem[]): Promise<Map<number, string>> {
@@ -253,6 +244,43 @@ e2e('a class of 40 with two absentees takes five taps from the tab to the succes
   });
 });
 
+e2e('the roster stays in place while its draft is written, from the first tap to the remark', async (kit) => {
+  const { page } = kit;
+  const roster = await withGrade9BOpen(kit);
+  const first = page.getByTestId(`student-${roster[0].student_id}`);
+  // Every place the first row took in the list, frame by frame (measured from the list's top, so
+  // that scrolling does not count).
+  await first.evaluate((row: HTMLElement) => {
+    const seen = window as unknown as { places: Set<number>; watching: boolean };
+    let list = row.parentElement;
+    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+    if (!list) throw new Error('the roster is in no scrolling list');
+    const scroller = list;
+    seen.places = new Set();
+    seen.watching = true;
+    const look = () => {
+      const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      seen.places.add(Math.round(top + scroller.scrollTop));
+      if (seen.watching) requestAnimationFrame(look);
+    };
+    look();
+  });
+  for (const item of roster) {
+    await mark(page, item.student_id, 'Present');
+    await page.getByText(/^Draft saved on this phone/).waitFor();
+  }
+  await remark(page, roster[0].student_id, 'in place');
+  await page
+    .getByText(`Draft saved on this phone: ${roster.length} of ${roster.length} taken.`, { exact: true })
+    .waitFor();
+  const places = await page.evaluate(() => {
+    const seen = window as unknown as { places: Set<number>; watching: boolean };
+    seen.watching = false;
+    return [...seen.places];
+  });
+  assert.equal(places.length, 1, `the first row moved: ${places.join(', ')}`);
+});
+
 e2e('the roster of 40 in light and dark, at 320 px and at 200 %', async (kit) => {
   const { page, step } = kit;
   await page.setViewportSize({ width: 390, height: 844 });
@@ -302,9 +330,7 @@ e2e(
     const { page, context, step } = kit;
     const school = kit.school(ST_MARYS);
     // The queue waits for the presses: the sending by itself is tested on its own.
-    await reportNoNetwork(context);
-    const roster = await withGrade9B(kit);
-    await openClass(page, 'Grade 9 B');
+    const roster = await withGrade9BOpen(kit, { noNetwork: true });
     const marks = await markMissing(page, roster);
     const date = await attendanceDay(page);
 
@@ -369,8 +395,7 @@ e2e(
 e2e('a connection dropped during an online upload queues the attendance', async (kit) => {
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
-  const roster = await withGrade9B(kit);
-  await openClass(page, 'Grade 9 B');
+  const roster = await withGrade9BOpen(kit);
   await markMissing(page, roster);
   // Every try is dropped: the browser retries a POST whose reused connection was reset once by itself.
   await inspect.addFault(school.url, { path: UPDATE, kind: 'drop' });
@@ -395,8 +420,7 @@ e2e('a connection dropped during an online upload queues the attendance', async 
 e2e('after an error answer online the entries stay and a second press sends again', async (kit) => {
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
-  const roster = await withGrade9B(kit);
-  await openClass(page, 'Grade 9 B');
+  const roster = await withGrade9BOpen(kit);
   const marks = await markMissing(page, roster);
   const [first] = roster;
   await remark(page, first.student_id, 'Left early');
@@ -426,9 +450,7 @@ e2e(
   async (kit) => {
     const { page, context, step } = kit;
     // The queued upload must stay queued while the class is deleted.
-    await reportNoNetwork(context);
-    const roster = await withGrade9B(kit);
-    await openClass(page, 'Grade 9 B');
+    const roster = await withGrade9BOpen(kit, { noNetwork: true });
     await markMissing(page, roster);
     await context.setOffline(true);
     assert.equal(await upload(page), texts.queued);

@@ -36,12 +36,12 @@ export function DraftNotice({ line, taken, total, earlier, onRestore, onDrop, on
           <TextButton title="Discard" onPress={onDrop} />
         </View>
       ) : null}
-      {line !== 'none' ? (
-        <View style={styles.notice}>
-          <Text style={styles.noticeText}>{lineText(line, taken, total)}</Text>
-          {line !== 'saving' ? <TextButton title="Discard" onPress={onDiscard} /> : null}
-        </View>
-      ) : null}
+      {/* The line keeps its height in every state, empty before the first change: the roster below
+          must not move while the teacher taps it, or a tap lands on the row that came into its place. */}
+      <View style={styles.notice}>
+        {line !== 'none' ? <Text style={styles.noticeText}>{lineText(line, taken, total)}</Text> : null}
+        {line !== 'none' && line !== 'saving' ? <TextButton title="Discard" onPress={onDiscard} /> : null}
+      </View>
     </View>
   );
 }
@@ -56,7 +56,8 @@ function TextButton({ title, onPress }: { title: string; onPress: () => void }) 
 }
 
 const useStyles = themedStyles((colours) => ({
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
+  // As tall as its button, with the button or without.
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2, minHeight: 48 },
   noticeText: { flex: 1, fontSize: 13, color: colours.mutedText },
   // The word is small; the area a finger may hit is not.
   button: {
