@@ -9,6 +9,7 @@ import { launch } from './lib/browser';
 import { summary, type RoundPlan } from './lib/stats';
 import { bundleFigure, nativeBundleFigure } from './figures/bundle';
 import { firstPaintFigure } from './figures/firstPaint';
+import { keptCacheFigures } from './figures/keptCache';
 import { lighthouseFigures } from './figures/lighthouse';
 import { nodeStoreFigure } from './figures/nodeStore';
 import { noticeFigures } from './figures/notices';
@@ -25,16 +26,16 @@ const wanted = (group: string) => !only || only.has(group);
 
 async function builds(): Promise<Record<'app' | 'baseline' | 'probe', WebExport>> {
   const reuse = process.env.BENCH_SKIP_BUILD === '1';
-  const one = async (name: 'app' | 'baseline' | 'probe', env: Record<string, string> = {}) => {
+  const one = async (name: 'app' | 'baseline' | 'probe', directoryUrl?: string) => {
     const kept = reuse ? existingExport(name) : undefined;
     if (kept) return kept;
     const started = Date.now();
-    const build = await exportWeb(name, projects[name], env);
+    const build = await exportWeb(name, projects[name], directoryUrl);
     console.log(`built ${name} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     return build;
   };
   return {
-    app: await one('app', { EXPO_PUBLIC_SCHOOL_DIRECTORY_URL: `http://127.0.0.1:${DIRECTORY_PORT}` }),
+    app: await one('app', `http://127.0.0.1:${DIRECTORY_PORT}`),
     baseline: await one('baseline'),
     probe: await one('probe'),
   };
@@ -62,6 +63,7 @@ async function main() {
     if (wanted('lighthouse'))
       await lighthouseFigures(app.url, baseline.url, Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3));
     if (wanted('probe')) await probeFigures(browser, probe.url, plan);
+    if (wanted('cache')) await keptCacheFigures(browser, probe.url, plan);
     if (wanted('node')) await nodeStoreFigure(plan);
     if (wanted('notices') || wanted('portals')) {
       demo = await startBenchDemo(DIRECTORY_PORT);

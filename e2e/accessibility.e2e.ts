@@ -6,7 +6,15 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { addClass, GRADE_9_B, openAttendanceTab, openClass, tabShown, upload } from './attendanceSteps';
+import {
+  addClass,
+  GRADE_9_B,
+  logOutTeacher,
+  openAttendanceTab,
+  openClass,
+  tabShown,
+  upload,
+} from './attendanceSteps';
 import {
   atRest,
   e2e,
@@ -405,12 +413,51 @@ function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
-e2e('the main screens show their text whole at 200 % zoom', async ({ page, step }) => {
+/**
+ * Texts that leave their place at the page's present size: a control's text outside the control's own
+ * box, or a header's title running under one of the header's buttons.
+ */
+function spilledTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const apart = (a: DOMRect, b: DOMRect) =>
+      a.right <= b.left + 1 || b.right <= a.left + 1 || a.bottom <= b.top + 1 || b.bottom <= a.top + 1;
+    const inside = (inner: DOMRect, outer: DOMRect) =>
+      inner.left >= outer.left - 1 &&
+      inner.right <= outer.right + 1 &&
+      inner.top >= outer.top - 1 &&
+      inner.bottom <= outer.bottom + 1;
+    for (const control of document.querySelectorAll<HTMLElement>('main [role="button"]')) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        if (![...range.getClientRects()].every((rect) => inside(rect, box)))
+          found.push(`"${node.textContent.trim()}" spills out of its control`);
+      }
+    }
+    for (const banner of document.querySelectorAll('[role="banner"]')) {
+      const title = banner.querySelector('[role="heading"]');
+      if (!title || title.getClientRects().length === 0) continue;
+      for (const button of banner.querySelectorAll('[role="button"]')) {
+        if (!apart(title.getBoundingClientRect(), button.getBoundingClientRect()))
+          found.push(`the title "${title.textContent}" runs under "${button.textContent}"`);
+      }
+    }
+    return found;
+  });
+}
+
+e2e('the main screens show their text whole at 200 % zoom', async ({ page, context, step }) => {
   // A 390-point phone at 200 %: half the width and height in CSS pixels, drawn twice as large.
   await page.setViewportSize({ width: 195, height: 422 });
   const clipped: string[] = [];
   const check = async (screen: string) => {
-    for (const text of await clippedTexts(page)) clipped.push(`${screen}: ${text}`);
+    for (const text of [...(await clippedTexts(page)), ...(await spilledTexts(page))])
+      clipped.push(`${screen}: ${text}`);
   };
 
   await step('sign-in and the student portal', async () => {
@@ -442,6 +489,26 @@ e2e('the main screens show their text whole at 200 % zoom', async ({ page, step 
     await tile.click({ position: { x: 8, y: (box?.height ?? 16) - 8 } });
     await page.getByRole('button', { name: 'Upload Attendance', exact: true }).waitFor();
     await check('attendance page');
+    // Offline, the upload waits: the tab counts it and the tile says so.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Mark all present', exact: true }).click();
+    await upload(page);
+    await tabShown(page);
+    await page.getByText('1 attendances waiting to send', { exact: true }).waitFor();
+    await check('daily attendance tab, an upload waiting');
+    await context.setOffline(false);
+  });
+
+  await step('a document page with "Share" and "Print" in its header', async () => {
+    await logOutTeacher(page);
+    await login(page, 'student', 'student123');
+    await waitForPath(page, '/student/dashboard');
+    await page.getByRole('tab', { name: 'Fees & Invoices' }).click();
+    await page.getByRole('button', { name: 'Invoices', exact: true }).click();
+    await page.getByText(/^Sn\./).first().click();
+    await waitForPath(page, '/student/invoiceDetails');
+    await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
+    await check('invoice details');
   });
 
   assert.ok(clipped.length === 0, `clipped:\n${clipped.join('\n')}`);

@@ -14,6 +14,7 @@ import {
   eventually,
   expectTiles,
   GRADE_9_B,
+  holdStoreWrites,
   killAndReopen,
   LATE_ZONE,
   logOutTeacher,
@@ -30,6 +31,7 @@ import {
   setTimeZone,
   signInAs,
   signInTeacher,
+  storedSignIn,
   tabShown,
   texts,
   UPDATE,
@@ -39,7 +41,7 @@ import {
   type Segment,
 } from './attendanceSteps';
 import { ROOT } from './config.mjs';
-import { e2e, inspect, openApp, setupHarness, ST_MARYS, type TestKit } from './harness';
+import { atRest, e2e, inspect, openApp, setupHarness, ST_MARYS, waitForPath, type TestKit } from './harness';
 
 setupHarness();
 
@@ -342,6 +344,63 @@ e2e('a sign-out and a sign-in while a row is on its way send it once', async (ki
     assert.deepEqual(await storedTags(school.url, roster), ['in flight']);
   });
 });
+
+for (const [who, username, password, start] of [
+  ['another teacher', 'teacher2', 'teacher234', '/teacher/dashboard'],
+  ['the same teacher', 'teacher', 'teacher123', '/teacher/dashboard'],
+  ['a student', 'student', 'student123', '/student/dashboard'],
+] as const) {
+  e2e(
+    `${who} signing in while the logout is still being kept and a row is on its way starts on their own start page`,
+    async (kit) => {
+      const { page, context, step } = kit;
+      const school = kit.school(ST_MARYS);
+      const roster = await withGrade9B(kit);
+      await openClass(page, 'Grade 9 B');
+      await takeAll(page, roster, 'Present', 'before the change');
+      await context.setOffline(true);
+      assert.equal(await upload(page), texts.queued);
+      await tabShown(page);
+      const visited: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+      });
+
+      await step('the row goes out and the school holds it; the teacher logs out, kept slowly', async () => {
+        await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: 8_000, times: 1 });
+        await context.setOffline(false);
+        await eventually(
+          async () => (await inspect.requestsTo(school.url, UPDATE)).length === 1,
+          'the row on its way',
+        );
+        const release = await holdStoreWrites(page);
+        await logOutTeacher(page);
+        await page.getByPlaceholder('Enter your username').fill(username);
+        await release();
+        await eventually(async () => !(await storedSignIn(page)), 'the logout kept');
+        await atRest(page);
+      });
+
+      await step(`the login page kept the typing; ${username} lands on ${start}`, async () => {
+        assert.equal(await page.getByPlaceholder('Enter your username').inputValue(), username);
+        visited.length = 0;
+        await page.getByPlaceholder('Enter your pasword').fill(password);
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await waitForPath(page, start);
+        await page.getByText('Dashboard', { exact: true }).last().waitFor();
+        // The send that was on its way ends meanwhile, and takes the app nowhere.
+        await eventually(async () => (await inspect.attendance(school.url)).length === 1, 'the row stored');
+        await atRest(page);
+        assert.equal(new URL(page.url()).pathname, start);
+        assert.deepEqual(
+          visited.filter((path) => path !== start && path !== '/teacher' && path !== '/student'),
+          [],
+        );
+        assert.equal(await page.getByRole('button', { name: 'Upload Attendance' }).count(), 0);
+      });
+    },
+  );
+}
 
 /**
  * Puts the bytes of a SQLite file in the place of the school's database in the web build's file pool

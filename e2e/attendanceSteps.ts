@@ -367,6 +367,58 @@ export async function signInAs(page: Page, username: string, password: string) {
   await waitForPath(page, '/teacher/dashboard');
 }
 
+/**
+ * Holds every write of the app's store (IndexedDB `orvane-storage`) until the returned release is
+ * called, as a slow or busy disk would: a read-write transaction of the test's own keeps the entries
+ * busy, and the app's writes queue behind it.
+ */
+export async function holdStoreWrites(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((held, failed) => {
+        const opening = indexedDB.open('orvane-storage');
+        opening.onerror = () => failed(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const entries = database.transaction('entries', 'readwrite').objectStore('entries');
+          let holding = true;
+          // A transaction stays open while a request of it is under way.
+          const keepBusy = () => {
+            if (holding) entries.get('').onsuccess = keepBusy;
+          };
+          keepBusy();
+          entries.transaction.oncomplete = () => database.close();
+          (window as unknown as { releaseStoreWrites: () => void }).releaseStoreWrites = () => {
+            holding = false;
+          };
+          held();
+        };
+      }),
+  );
+  return () =>
+    page.evaluate(() => (window as unknown as { releaseStoreWrites: () => void }).releaseStoreWrites());
+}
+
+/** Whether the app's store on disk still holds a signed-in user. */
+export function storedSignIn(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, failed) => {
+        const opening = indexedDB.open('orvane-storage');
+        opening.onerror = () => failed(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const keys = database.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => {
+            database.close();
+            resolve(keys.result.some((key) => key === 'user' || key === 'token' || key === 'tokenSchool'));
+          };
+          keys.onerror = () => failed(keys.error);
+        };
+      }),
+  );
+}
+
 /** Waits until `check` holds, asking again every 100 ms, for at most `timeoutMs`. */
 export async function eventually(check: () => Promise<boolean>, what: string, timeoutMs = 30_000) {
   const end = Date.now() + timeoutMs;

@@ -17,7 +17,17 @@ import {
   upload,
   texts as attendanceTexts,
 } from './attendanceSteps';
-import { e2e, inspect, login, pickSchool, setupHarness, ST_MARYS, storedText, waitForPath } from './harness';
+import {
+  atRest,
+  e2e,
+  inspect,
+  login,
+  pickSchool,
+  setupHarness,
+  ST_MARYS,
+  storedText,
+  waitForPath,
+} from './harness';
 
 setupHarness();
 
@@ -53,6 +63,15 @@ e2e(
       await page.getByText('Could not load your fees.', { exact: true }).waitFor();
       await page.getByText('{"error":"Demo fault: status 500"}', { exact: true }).waitFor();
       assert.equal(await page.getByText(/^Total: /).count(), 0);
+      // Wider than a phone's button, the view still centres it under the line.
+      const line = await page.getByRole('heading', { name: 'Could not load your fees.' }).boundingBox();
+      const button = await page.getByRole('button', { name: 'Try again', exact: true }).boundingBox();
+      assert.ok(line && button);
+      const middle = (box: { x: number; width: number }) => box.x + box.width / 2;
+      assert.ok(
+        Math.abs(middle(button) - middle(line)) <= 1,
+        `"Try again" is centred under its line: ${JSON.stringify({ line, button })}`,
+      );
     });
 
     await step('"Try again" asks once more and shows the fees', async () => {
@@ -176,6 +195,17 @@ e2e(
       await page.getByText('1 attendances waiting to send', { exact: true }).waitFor();
       await page.getByTestId('pending-dot').waitFor();
       assert.equal(await tileDay(page, 'Grade 9 B'), 'Waiting to send');
+    });
+
+    await step('on a 390-point phone the count reads in one line', async () => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await atRest(page);
+      const lines = await page.getByText('1 attendances waiting to send', { exact: true }).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      assert.equal(lines, 1);
     });
 
     await step('back online the queue sends itself, and the tab says so', async () => {

@@ -8,20 +8,27 @@ import { fileURLToPath } from 'node:url';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Environment for `expo export` of a build that talks to `directoryUrl`. The bundler's cache in
- * the shared temp folder can hand back a bundle built for another directory address (the address
- * is written into the code, and the cache does not tell builds apart by it), so each address gets
- * a cache folder of its own.
+ * Environment for `expo export`: offline, without telemetry, a production bundle, and the school
+ * directory's address when the build talks to one. The bundler's cache in the shared temp folder can
+ * hand back a bundle built for another directory address (the address is written into the code, and
+ * the cache does not tell builds apart by it), so each address gets a cache folder of its own, unless
+ * the caller names one (`cacheDir`, the bench's, cleared on every build).
+ * @param {string | undefined} directoryUrl
+ * @param {string} [cacheDir]
+ * @returns {NodeJS.ProcessEnv}
  */
-export function exportEnv(directoryUrl) {
-  const cache = join(ROOT, 'node_modules', '.cache', `metro-${new URL(directoryUrl).port || 'default'}`);
-  mkdirSync(cache, { recursive: true });
+export function exportEnv(directoryUrl, cacheDir) {
+  const port = directoryUrl ? new URL(directoryUrl).port || 'default' : 'default';
+  const tmp = cacheDir ?? join(ROOT, 'node_modules', '.cache', `metro-${port}`);
+  mkdirSync(tmp, { recursive: true });
   return {
     ...process.env,
-    TMPDIR: cache,
-    EXPO_PUBLIC_SCHOOL_DIRECTORY_URL: directoryUrl,
+    TMPDIR: tmp,
+    ...(directoryUrl ? { EXPO_PUBLIC_SCHOOL_DIRECTORY_URL: directoryUrl } : {}),
+    EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
+    NODE_ENV: 'production',
   };
 }
 

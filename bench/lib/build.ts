@@ -1,8 +1,9 @@
 // Web exports of the app and of the two bench apps, with the same Expo CLI, bundler and settings.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { exportEnv } from '../../scripts/tooling.mjs';
 import { bundleScriptsOf } from '../../web/bundleSlices';
 import { finishExport } from '../../web/finishExport';
 import { benchDir, buildDir, repoRoot } from './paths';
@@ -40,39 +41,24 @@ function mainBundleOf(dir: string): string[] {
 }
 
 /**
- * `expo export --platform web` of the project at `projectDir` into bench/.build/`name`.
+ * `expo export --platform web` of the project at `projectDir` into bench/.build/`name`, for the school
+ * directory at `directoryUrl` if it talks to one.
  * Metro keeps its transform cache in a folder of the bench's own, cleared on every build: the cache
  * does not notice a changed EXPO_PUBLIC_ value, and clearing the shared one would slow others down.
  */
-export async function exportWeb(
-  name: string,
-  projectDir: string,
-  env: Record<string, string> = {},
-): Promise<WebExport> {
+export async function exportWeb(name: string, projectDir: string, directoryUrl?: string): Promise<WebExport> {
   const dir = join(buildDir, name);
   const tmp = join(buildDir, 'tmp', name);
   rmSync(dir, { recursive: true, force: true });
-  mkdirSync(tmp, { recursive: true });
   const cli = join(repoRoot, 'node_modules/expo/bin/cli');
   await run(
     process.execPath,
     [cli, 'export', '--platform', 'web', '--clear', '--output-dir', dir],
     projectDir,
-    {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      NODE_ENV: 'production',
-      TMPDIR: tmp,
-      ...env,
-    },
+    exportEnv(directoryUrl, tmp),
   );
   // Only the app's bundle is cut into slices: the blank app stays Expo's bundle as Expo makes it.
-  await finishExport(dir, {
-    directoryUrl: env.EXPO_PUBLIC_SCHOOL_DIRECTORY_URL,
-    sliceBundle: name === 'app',
-  });
+  await finishExport(dir, { directoryUrl, sliceBundle: name === 'app' });
   return { name, dir, mainBundle: mainBundleOf(dir) };
 }
 
@@ -84,7 +70,6 @@ export async function exportAndroidBytecode(name: string, entryFile: string, reu
   const output = join(buildDir, `${name}.hbc`);
   if (reuse && existsSync(output)) return output;
   const tmp = join(buildDir, 'tmp', 'android');
-  mkdirSync(tmp, { recursive: true });
   const cli = join(repoRoot, 'node_modules/expo/bin/cli');
   await run(
     process.execPath,
@@ -104,14 +89,7 @@ export async function exportAndroidBytecode(name: string, entryFile: string, reu
       join(tmp, `${name}-assets`),
     ],
     repoRoot,
-    {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      NODE_ENV: 'production',
-      TMPDIR: tmp,
-    },
+    exportEnv(undefined, tmp),
   );
   return output;
 }

@@ -4,9 +4,11 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { isFailure, makeApiRequest, RequestMethods } from '../../src/core/api';
-import { StoreKeys } from '../../src/core/session';
-import { initStorage, storage } from '../../src/core/storage/storage';
+import { keepServerDataFromNowOn, serverData, writeServerData } from '../../src/core/serverData';
+import { readServerData, serverDataOwner, StoreKeys } from '../../src/core/session';
+import { flushStorage, initStorage, storage } from '../../src/core/storage/storage';
 import { migrateDbIfNeeded, openSchoolDatabase } from '../../src/offline/db';
+import { keptCacheAnswers } from '../workload/keptCache';
 import { REQUEST_BODY, REQUEST_PATH, REQUEST_QUERY, TOKEN } from '../workload/requests';
 import { SCHEMA, SCHEMA_VERSION, storeWorkload, TABLES, type StoreWorkload } from '../workload/store';
 import { throughExpoSqlite, throughTables, type Phases } from '../workload/storeRounds';
@@ -28,6 +30,14 @@ export interface Probe {
    * meaningful as the first thing a new browser context does: the first open starts SQLite's worker.
    */
   openCosts(): Promise<Record<string, number>>;
+  /**
+   * The kept cache, for a signed-in student: every resource of the workload answered again (the same,
+   * or with the fees changed, not timed), then the write that follows: the app's (ours), or one write
+   * of the text the store holds through the store as it is (base), until it is on disk.
+   */
+  keptCache(side: Side, changed: boolean): Promise<number>;
+  /** How many times the store is written after every resource is answered again unchanged, as the app keeps it. */
+  keptCacheWrites(): Promise<number>;
 }
 
 async function timed<T>(costs: Record<string, number>, name: string, step: () => Promise<T>): Promise<T> {
@@ -114,6 +124,63 @@ async function plainRequests(method: Method, count: number): Promise<number> {
   return performance.now() - start;
 }
 
+let feesChanges = 0;
+
+/** Every resource of the kept-cache workload answered again, as new objects the way a new answer comes. */
+async function answerAgain(changed: boolean) {
+  if (serverDataOwner() === undefined) {
+    storage.set(
+      StoreKeys.client,
+      JSON.stringify({ name: 'Bench school', tag: 'bench', url: 'http://127.0.0.1:9' }),
+    );
+    storage.set(StoreKeys.user, JSON.stringify({ user_type: 'Student', id: 7, username: 'sita' }));
+  }
+  const answers = keptCacheAnswers();
+  if (changed) feesChanges++;
+  // The fees as they were last answered, unless this answer changes them.
+  (answers[1][1] as { total_amount: number }).total_amount += feesChanges;
+  for (const [key, answer] of answers) {
+    await serverData.fetchQuery({
+      queryKey: [serverDataOwner(), ...key],
+      queryFn: async () => answer,
+      staleTime: 0,
+    });
+  }
+}
+
+async function keptCache(side: Side, changed: boolean): Promise<number> {
+  await answerAgain(changed);
+  const kept = readServerData() ?? '';
+  const start = performance.now();
+  if (side === 'ours') writeServerData();
+  else storage.set(StoreKeys.serverData, kept);
+  await flushStorage();
+  return performance.now() - start;
+}
+
+async function keptCacheWrites(): Promise<number> {
+  // The store first holds the cache as it is (a baseline round may have left a changed answer unwritten).
+  writeServerData();
+  await flushStorage();
+  let writes = 0;
+  const { set } = storage;
+  storage.set = (key, value) => {
+    if (key === StoreKeys.serverData) writes++;
+    set(key, value);
+  };
+  const stop = keepServerDataFromNowOn();
+  try {
+    await answerAgain(false);
+    // The app writes a second after the last answer of a burst, if at all: nothing to wait for but time.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await flushStorage();
+  } finally {
+    stop();
+    storage.set = set;
+  }
+  return writes;
+}
+
 const probe: Probe = {
   async useServer(url) {
     serverUrl = url;
@@ -134,6 +201,8 @@ const probe: Probe = {
     return side === 'ours' ? throughTables(db, round) : throughExpoSqlite(db, round);
   },
   openCosts,
+  keptCache,
+  keptCacheWrites,
 };
 
 export async function installProbe(): Promise<void> {

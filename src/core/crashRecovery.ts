@@ -20,9 +20,11 @@ export function backToStart(error: Error, retry: () => void) {
 /** Signs out without the app's frame, which the crash took down, and shows the login page. */
 export async function signOutAfterCrash(retry: () => void) {
   clearServerData();
-  await forgetSignIn();
+  // Left at once, as a logout is (signOut.ts): nothing waits for the store before it navigates.
+  const kept = forgetSignIn();
   leftFrom = undefined;
   restart(retry);
+  await kept;
 }
 
 function restart(retry: () => void) {

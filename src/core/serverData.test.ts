@@ -41,12 +41,14 @@ async function signIn(user: typeof SITA) {
   await keepSignIn(user, SCHOOL.url);
 }
 
-/** The fees as they came for the signed-in user, kept in the store as the app keeps them. */
-async function answerFees(fees: unknown) {
+/** The answers as they came for the signed-in user (at `now`), kept in the store as the app keeps them. */
+async function answer(answers: Record<string, unknown>, now = Date.now()) {
   const stop = keepServerDataFromNowOn();
-  jest.useFakeTimers();
+  jest.useFakeTimers({ now });
   try {
-    await serverData.fetchQuery({ queryKey: [serverDataOwner(), 'fees'], queryFn: async () => fees });
+    for (const [name, data] of Object.entries(answers)) {
+      await serverData.fetchQuery({ queryKey: [serverDataOwner(), name], queryFn: async () => data });
+    }
     jest.advanceTimersByTime(1000);
   } finally {
     jest.useRealTimers();
@@ -54,9 +56,11 @@ async function answerFees(fees: unknown) {
   }
 }
 
+const answerFees = (fees: unknown, now?: number) => answer({ fees }, now);
+
 beforeAll(() => initStorage());
 beforeEach(async () => {
-  serverData.clear();
+  clearServerData();
   await forgetSignIn();
 });
 
@@ -120,6 +124,45 @@ describe('the kept server data', () => {
       stop();
     }
     expect(readServerData()).toBeUndefined();
+  });
+});
+
+describe('writing the kept server data', () => {
+  const AT = new Date('2026-12-26T09:05:00').getTime();
+  const MINUTE = 60 * 1000;
+
+  it.each([
+    ['the same answer again a minute later', false, { total_amount: 45000 }, MINUTE, false],
+    ['the same answer again after a restart', false, { total_amount: 45000 }, MINUTE, true],
+    ['the same answer again 59 minutes later', false, { total_amount: 45000 }, 59 * MINUTE, false],
+    ['the same answer again an hour later', true, { total_amount: 45000 }, 60 * MINUTE, false],
+    ['another answer a minute later', true, { total_amount: 50000 }, MINUTE, false],
+  ])('%s: written again %p', async (_case, rewritten, second, after, restart) => {
+    await signIn(SITA);
+    await answerFees({ total_amount: 45000 }, AT);
+    const first = readServerData();
+    if (restart) {
+      serverData.clear();
+      restoreServerData();
+    }
+    await answerFees(second, AT + after);
+    expect(readServerData() !== first).toBe(rewritten);
+    serverData.clear();
+    restoreServerData();
+    expect(shownFees()).toEqual(second);
+  });
+
+  it('keeps answers of up to 200,000 characters, also when a larger one was refused before', async () => {
+    await signIn(SITA);
+    const ofLength = (length: number) => ({ text: 'x'.repeat(length - '{"text":""}'.length) });
+    await answer({ largest: ofLength(200_000), tooLarge: ofLength(200_001) });
+    await answer({ fees: { total_amount: 45000 } });
+    serverData.clear();
+    restoreServerData();
+    const shown = (name: string) => serverData.getQueryData([serverDataOwner(), name]);
+    expect(shown('largest')).toEqual(ofLength(200_000));
+    expect(shown('tooLarge')).toBeUndefined();
+    expect(shown('fees')).toEqual({ total_amount: 45000 });
   });
 });
 

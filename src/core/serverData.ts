@@ -83,6 +83,7 @@ const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 const FRESH_FOR_MS = 30 * 1000;
 const WRITE_PAUSE_MS = 1000;
 const KEPT_MAX_CHARS = 200_000;
+const REWRITE_UNCHANGED_AFTER_MS = 60 * 60 * 1000;
 // Bumped when what is kept changes shape: older kept data is then dropped.
 const KEPT_VERSION = 1;
 
@@ -154,6 +155,12 @@ export function restoreServerData() {
     const oldest = Date.now() - KEPT_FOR_MS;
     const queries = kept.state.queries.filter((query) => query.state.dataUpdatedAt >= oldest);
     hydrate(serverData, { ...kept.state, queries });
+    // What was put back is what the store holds: answers that come again unchanged are not written.
+    const restored = serverData.getQueryCache().findAll({ predicate: ownedBy(owner) });
+    written = {
+      answers: new Map(restored.map((query) => [query.queryHash, query.state.data])),
+      at: Math.max(0, ...queries.map((query) => query.state.dataUpdatedAt)),
+    };
   } catch {
     forgetServerData();
   }
@@ -164,27 +171,61 @@ const ownedBy = (owner: string) => (query: Query) =>
 
 let writeTimer: ReturnType<typeof setTimeout> | undefined;
 
-function keepNow() {
+// What the store holds: each kept answer by its query, and when it was written. An answer that came
+// again unchanged keeps its object (the library shares equal data), so comparing objects tells.
+let written: { answers: Map<string, unknown>; at: number } = { answers: new Map(), at: 0 };
+// The size of each answer object as kept, measured once: a large list is not turned into text again
+// at every write to learn that it is still too large to keep.
+const keptSizes = new WeakMap<object, number>();
+
+function keptSize(data: unknown): number {
+  if (typeof data !== 'object' || data === null) return (JSON.stringify(data) ?? '').length;
+  let size = keptSizes.get(data);
+  if (size === undefined) {
+    size = (JSON.stringify(data) ?? '').length;
+    keptSizes.set(data, size);
+  }
+  return size;
+}
+
+function unchangedSinceWritten(queries: Query[]): boolean {
+  return (
+    queries.length === written.answers.size &&
+    queries.every((query) => written.answers.get(query.queryHash) === query.state.data)
+  );
+}
+
+/**
+ * Writes the cache into the store, when its answers changed since the last write. Answers that only
+ * came again are written again once an hour at most, to move their times on: after a restart a screen
+ * may then say it was updated up to an hour earlier than it was, and what is kept is not dropped as
+ * old while it is still being confirmed.
+ */
+export function writeServerData() {
+  clearTimeout(writeTimer);
   writeTimer = undefined;
   const owner = serverDataOwner();
   // Signed out meanwhile: logout already took the kept data away.
   if (owner === undefined) return;
-  const state = dehydrate(serverData, { shouldDehydrateQuery: ownedBy(owner) });
   // The whole store is read and decrypted at every start: an answer too large to be worth that waits
   // for its screen to ask again.
-  const queries = state.queries.filter(
-    (query) => (JSON.stringify(query.state.data) ?? '').length <= KEPT_MAX_CHARS,
-  );
-  keepServerData(
-    JSON.stringify({ version: KEPT_VERSION, owner, state: { ...state, queries } } satisfies KeptData),
-  );
+  const kept = serverData
+    .getQueryCache()
+    .findAll({ predicate: ownedBy(owner) })
+    .filter((query) => keptSize(query.state.data) <= KEPT_MAX_CHARS);
+  const now = Date.now();
+  if (unchangedSinceWritten(kept) && now - written.at < REWRITE_UNCHANGED_AFTER_MS) return;
+  const keptQueries = new Set(kept);
+  const state = dehydrate(serverData, { shouldDehydrateQuery: (query) => keptQueries.has(query) });
+  keepServerData(JSON.stringify({ version: KEPT_VERSION, owner, state } satisfies KeptData));
+  written = { answers: new Map(kept.map((query) => [query.queryHash, query.state.data])), at: now };
 }
 
 /** Keeps the cache in the store a moment after it changes, one write for a burst of answers. */
 export function keepServerDataFromNowOn(): () => void {
   const unsubscribe = serverData.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success') return;
-    writeTimer ??= setTimeout(keepNow, WRITE_PAUSE_MS);
+    writeTimer ??= setTimeout(writeServerData, WRITE_PAUSE_MS);
   });
   return () => {
     unsubscribe();
@@ -197,6 +238,7 @@ export function keepServerDataFromNowOn(): () => void {
 export function clearServerData() {
   clearTimeout(writeTimer);
   writeTimer = undefined;
+  written = { answers: new Map(), at: 0 };
   serverData.clear();
   forgetServerData();
 }

@@ -112,7 +112,8 @@ const useStyles = themedStyles((colours) => ({
   lines: { alignItems: 'center', gap: 12, padding: 12 },
   plain: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: colours.text },
   detail: { textAlign: 'center', color: colours.mutedText },
-  button: { alignSelf: 'stretch', maxWidth: 320, width: '100%', marginTop: 8, alignItems: 'center' },
+  // Centred under the lines however wide the block is, at most as wide as a phone's button.
+  button: { alignSelf: 'center', maxWidth: 320, width: '100%', marginTop: 8 },
   stale: {
     flexDirection: 'row',
     alignItems: 'center',

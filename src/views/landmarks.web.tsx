@@ -31,6 +31,10 @@ export function header({ options, route, back, layout }: LandmarkHeaderProps) {
         }
         back={back}
         layout={layout}
+        // The buttons keep their width and the title gives way (shortened with an ellipsis), so that
+        // a long title or large text never runs under "Share", "Print" or "Add Class".
+        headerTitleContainerStyle={styles.title}
+        headerRightContainerStyle={styles.right}
       />
     </View>
   );
@@ -47,4 +51,6 @@ export function tabBar(props: BottomTabBarProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   back: { minWidth: 44, minHeight: 44 },
+  title: { flexShrink: 1 },
+  right: { flexBasis: 'auto', flexShrink: 0 },
 });

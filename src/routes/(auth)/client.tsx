@@ -9,8 +9,8 @@ import { routePaths } from '@/core/routePaths';
 import { filterSchools, loadSchools } from '@/core/schoolDirectory';
 import { chooseSchool, getClient, initStorage, signedInElsewhere, type ClientRecord } from '@/core/session';
 import { showAlert, showConfirm } from '@/views/alerts';
-import { CustomButton } from '@/views/CustomButton';
 import { Ionicons } from '@/views/icons';
+import { FailureLines } from '@/views/LoadState';
 import { Loading } from '@/views/Loading';
 import { themedStyles, useColours } from '@/views/theme';
 
@@ -98,36 +98,37 @@ export default function Client() {
       {'problem' in setting ? <Text style={styles.problem}>{setting.problem}</Text> : null}
       {load === 'loading' ? <Loading /> : null}
       {typeof load === 'object' ? (
-        <View style={styles.failure}>
-          <Text style={styles.failureText}>{load.failure}</Text>
-          <CustomButton
-            title="Try again"
-            onPressHandler={() => {
-              setLoad('loading');
-              setAttempt((count) => count + 1);
-            }}
-          />
-        </View>
+        <FailureLines
+          plain={load.failure}
+          detail=""
+          onRetry={() => {
+            setLoad('loading');
+            setAttempt((count) => count + 1);
+          }}
+        />
       ) : null}
       {load === 'done' && shownList.length === 0 && searchText !== '' ? (
         <Text style={styles.noMatch}>{`No school matches "${searchText}"`}</Text>
       ) : null}
-      <FlatList
-        data={shownList}
-        keyExtractor={(school, index) => String(school.url ?? index)}
-        renderItem={({ item }) => (
-          <Pressable role="button" style={styles.row} onPress={() => void choose(item)}>
-            {/* The school's name names the row; its logo adds nothing a reader needs. */}
-            <Image
-              source={{ uri: String(item.logo ?? '') }}
-              style={styles.logo}
-              contentFit="contain"
-              accessibilityLabel=""
-            />
-            <Text style={styles.name}>{String(item.name ?? '')}</Text>
-          </Pressable>
-        )}
-      />
+      {/* Only once loaded: the loading view has the page to itself. */}
+      {load !== 'done' ? null : (
+        <FlatList
+          data={shownList}
+          keyExtractor={(school, index) => String(school.url ?? index)}
+          renderItem={({ item }) => (
+            <Pressable role="button" style={styles.row} onPress={() => void choose(item)}>
+              {/* The school's name names the row; its logo adds nothing a reader needs. */}
+              <Image
+                source={{ uri: String(item.logo ?? '') }}
+                style={styles.logo}
+                contentFit="contain"
+                accessibilityLabel=""
+              />
+              <Text style={styles.name}>{String(item.name ?? '')}</Text>
+            </Pressable>
+          )}
+        />
+      )}
     </View>
   );
 }
@@ -160,8 +161,6 @@ const useStyles = themedStyles((colours) => ({
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   problem: { color: colours.red, marginBottom: 12, textAlign: 'center' },
   hint: { color: colours.text, fontSize: 15, marginBottom: 12, textAlign: 'center' },
-  failure: { alignItems: 'stretch', gap: 12, paddingVertical: 16 },
-  failureText: { color: colours.text, textAlign: 'center' },
   noMatch: { color: colours.mutedText, textAlign: 'center', paddingVertical: 16 },
   row: {
     flexDirection: 'row',

@@ -7,11 +7,13 @@ import { Alert } from 'react-native';
 
 import { titleDate } from '@/core/attendanceDate';
 import { StoreKeys } from '@/core/session';
+import * as storageModule from '@/core/storage/storage';
 import { storage } from '@/core/storage/storage';
-import { renderApp, renderTeacher } from '@/testing/app';
+import Login from '@/routes/(auth)/login';
+import { renderApp, renderTeacher, studentPages, teacherPages } from '@/testing/app';
 import { textOf } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
-import { settle } from '@/testing/waits';
+import { settle, until } from '@/testing/waits';
 import { databaseFileName, openSchoolDatabase } from '@/offline/db';
 import { listStoredClasses, storeClass } from '@/offline/tables';
 import { hostsWithProps, imageUri, shownImages } from '@/testing/hostElements';
@@ -155,4 +157,49 @@ describe('logging out of the teacher portal', () => {
       expect(classes.map((stored) => stored.class_name)).toEqual(['Class 5 A']);
     });
   });
+});
+
+describe('the next sign-in after a logout', () => {
+  it.each([
+    ['teacher', 'another teacher', 'Teacher', '/teacher/dashboard', '/teacher/dailyattendancetab'],
+    ['teacher', 'the same teacher', 'Teacher', '/teacher/dashboard', '/teacher/circular'],
+    ['teacher', 'a student', 'Student', '/student/dashboard', '/student/fees'],
+    ['student', 'a teacher', 'Teacher', '/teacher/dashboard', '/teacher/dailyattendancetab'],
+  ] as const)(
+    'from the %s portal, %s lands on their start page and stays where they go, however long the logout takes to be kept',
+    async (from, _who, userType, start, next) => {
+      const user = { username: 'next', user_type: userType, token: 'tok-next' };
+      school.reset({ '/login-api': json(user) });
+      if (from === 'student')
+        storage.set(StoreKeys.user, JSON.stringify({ user_type: 'Student', token: 't' }));
+      // The store keeps the logout only when the test lets it.
+      let kept = () => {};
+      jest
+        .spyOn(storageModule, 'flushStorage')
+        .mockImplementationOnce(() => new Promise<void>((resolve) => (kept = resolve)));
+
+      await renderApp(`/${from}/profile?profileImg=`, {
+        ...studentPages,
+        ...teacherPages,
+        '(auth)/login': Login,
+      });
+      await fireEvent.press(await screen.findByLabelText('Logout'));
+      const [, , buttons] = (Alert.alert as jest.Mock).mock.calls[0];
+      await act(() => void buttons[1].onPress());
+      await settle();
+      expect(screen).toHavePathname('/login');
+
+      await fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), 'next');
+      await fireEvent.changeText(screen.getByPlaceholderText('Enter your pasword'), 'secret');
+      await fireEvent.press(screen.getByText('Login'));
+      await until(() => expect(screen).toHavePathname(start));
+      await act(() => router.push(next));
+      await settle();
+
+      await act(async () => kept());
+      await settle();
+      expect(screen).toHavePathname(next);
+      expect(storage.getString(StoreKeys.token)).toBe('tok-next');
+    },
+  );
 });

@@ -117,9 +117,11 @@ function StoredClasses() {
     return (
       <View style={styles.page} {...readMark}>
         {hasPending ? (
-          <View style={styles.topLine}>
+          <View style={styles.top}>
+            <View style={styles.topLine}>
+              <PendingsButton hasPending />
+            </View>
             <QueueText left={left} waiting={queue.waiting.length} sent={sent - sentBefore} />
-            <PendingsButton hasPending />
           </View>
         ) : null}
         <View style={styles.empty}>
@@ -132,12 +134,15 @@ function StoredClasses() {
   return (
     <View style={styles.page} {...readMark}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.topLine}>
-          <Text role="heading" style={styles.heading}>
-            All Classes
-          </Text>
+        {/* The queue's line goes under Pendings, so that it has the width to be read in one line. */}
+        <View style={styles.top}>
+          <View style={styles.topLine}>
+            <Text role="heading" style={styles.heading}>
+              All Classes
+            </Text>
+            <PendingsButton hasPending={hasPending} />
+          </View>
           <QueueText left={left} waiting={queue.waiting.length} sent={sent - sentBefore} />
-          <PendingsButton hasPending={hasPending} />
         </View>
         <View style={styles.grid}>
           {classes.map((stored) => (
@@ -206,7 +211,8 @@ function PendingsButton({ hasPending }: { hasPending: boolean }) {
     >
       <MaterialCommunityIcons name="clipboard-clock-outline" size={22} color={colours.icon} />
       <Text style={styles.pendingsText}>Pendings</Text>
-      {hasPending ? <View style={styles.dot} testID="pending-dot" /> : null}
+      {/* Its place is kept without it, so that Pendings does not move when the queue empties. */}
+      {hasPending ? <View style={styles.dot} testID="pending-dot" /> : <View style={styles.noDot} />}
     </Pressable>
   );
 }
@@ -259,10 +265,19 @@ const useStyles = themedStyles((colours) => ({
   content: { padding: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center', fontSize: 15, color: colours.text },
-  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 4 },
+  top: { padding: 4 },
+  // Pendings stays at the right, on a line of its own when large text leaves no room beside the heading.
+  topLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontSize: 18, fontWeight: '600', color: colours.text },
-  sending: { flex: 1, textAlign: 'right', fontSize: 13, color: colours.mutedText },
-  pendings: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6, minHeight: 44 },
+  sending: { textAlign: 'right', fontSize: 13, paddingHorizontal: 6, color: colours.mutedText },
+  pendings: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+    minHeight: 44,
+    marginLeft: 'auto',
+  },
   pendingsText: { fontSize: 15, color: colours.text },
   dot: {
     width: 10,
@@ -272,16 +287,26 @@ const useStyles = themedStyles((colours) => ({
     marginLeft: 2,
     alignSelf: 'flex-start',
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
-  tileFrame: { width: '47%', aspectRatio: 1 },
+  noDot: { width: 10, marginLeft: 2 },
+  // Two columns flush with the page's edges; a tile grows with its text (large text, a long name).
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 12,
+    marginTop: 12,
+  },
+  tileFrame: { width: '48%', minHeight: 150 },
   tile: {
-    flex: 1,
+    flexGrow: 1,
     borderWidth: 1,
     borderColor: colours.border,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 8,
+    // Clear of the delete control at the top corner, however narrow the tile.
+    paddingHorizontal: 8,
+    paddingVertical: 40,
     gap: 8,
     backgroundColor: colours.surface,
   },
@@ -296,6 +321,6 @@ const useStyles = themedStyles((colours) => ({
     justifyContent: 'center',
   },
   tileName: { fontSize: 15, fontWeight: '600', textAlign: 'center', color: colours.text },
-  taken: { fontSize: 13, color: colours.green },
-  waiting: { fontSize: 13, color: colours.red },
+  taken: { fontSize: 13, textAlign: 'center', color: colours.green },
+  waiting: { fontSize: 13, textAlign: 'center', color: colours.red },
 }));
