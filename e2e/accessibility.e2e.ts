@@ -414,8 +414,8 @@ function clippedTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * Texts that leave their place at the page's present size: a control's text outside the control's own
- * box, or a header's title running under one of the header's buttons.
+ * Texts that leave their place at the page's present size: a word or a date broken across two lines, a
+ * control's text outside the control's own box, or a header's title running under one of its buttons.
  */
 function spilledTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -427,6 +427,18 @@ function spilledTexts(page: Page): Promise<string[]> {
       inner.right <= outer.right + 1 &&
       inner.top >= outer.top - 1 &&
       inner.bottom <= outer.bottom + 1;
+    for (const main of document.querySelectorAll('main')) {
+      const texts = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S{2,}/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) found.push(`"${word[0]}" is broken across lines`);
+        }
+      }
+    }
     for (const control of document.querySelectorAll<HTMLElement>('main [role="button"]')) {
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;

@@ -134,6 +134,9 @@ const useStyles = themedStyles((colours) => ({
   lines: {
     minHeight: 44,
     flexDirection: 'row',
+    // With large text on a narrow screen the right-hand lines go under the left ones rather than
+    // squeeze both into columns that break words and dates apart.
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     gap: 10,
     paddingVertical: 10,
@@ -142,8 +145,9 @@ const useStyles = themedStyles((colours) => ({
   split: { flexDirection: 'row' },
   grow: { flex: 1 },
   controlColumn: { alignItems: 'flex-end', paddingRight: 4 },
-  left: { flex: 1, gap: 4 },
-  right: { alignItems: 'flex-end', gap: 4, maxWidth: '40%' },
+  // The left lines keep at least 60 % of the row; right-hand lines that need more go under them.
+  left: { flexGrow: 1, flexShrink: 1, flexBasis: '60%', gap: 4 },
+  right: { alignItems: 'flex-end', gap: 4, flexShrink: 1, marginLeft: 'auto' },
   title: { fontWeight: '600', color: colours.text },
   titleAfter: { fontWeight: 'normal' },
   small: { fontSize: 12, color: colours.mutedText },

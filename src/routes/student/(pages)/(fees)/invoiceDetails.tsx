@@ -76,8 +76,9 @@ function TotalLine({ total }: { total: unknown }) {
 }
 
 const useStyles = themedStyles((colours) => ({
-  head: { flexDirection: 'row', justifyContent: 'space-between', padding: 16, gap: 16 },
-  headRight: { alignItems: 'flex-end', flexShrink: 1 },
+  // The number and date go under the name when large text leaves no room beside it.
+  head: { flexDirection: 'row', flexWrap: 'wrap', padding: 16, gap: 16 },
+  headRight: { alignItems: 'flex-end', flexShrink: 1, marginLeft: 'auto' },
   text: { color: colours.text },
   small: { fontSize: 12, color: colours.mutedText },
   date: { fontSize: 13, color: colours.text },
