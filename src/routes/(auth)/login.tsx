@@ -49,6 +49,9 @@ export default function Login() {
         source={chosen ? { uri: String(client.logo ?? '') } : pictures.erp}
         placeholder={pictures.erp}
         contentFit="contain"
+        // The page's largest picture: fetched with the page, not after its first layout.
+        loading="eager"
+        priority="high"
         style={styles.logo}
         accessibilityLabel=""
       />
