@@ -1,8 +1,8 @@
 // The web build's entry. Loading the app's modules is the page's longest piece of work: here it
-// runs in steps (the runtime, react-native, expo, then the router with the app's routes), with a
-// yield to the browser between them, so that the page can paint and take taps meanwhile. The
-// router then hydrates the pre-rendered page inside a transition (renderRootComponent), which
-// React can also break up. The phone loads index.js, the router's own entry, unchanged.
+// runs in steps (listed below), with a yield to the browser between them, so that the page can
+// paint and take taps meanwhile. The router then hydrates the pre-rendered page inside a transition
+// (renderRootComponent), which React can also break up. The phone loads index.js, the router's own
+// entry, unchanged.
 
 // A yield to the browser: scheduler.yield() where the browser has it, else a new task.
 const pause = () =>
