@@ -15,6 +15,12 @@ async function start() {
   // Before react-native-web starts: it takes the pre-rendered page's styles from where this puts them.
   require('./src/views/renderedStyles').adoptRenderedStyles();
   await pause();
+  // The heaviest modules each in a step of their own: React's DOM renderer, react-native-web's style
+  // sheet (which reads back every rule of the page's), then the rest of react-native-web.
+  require('react-dom/client');
+  await pause();
+  require('react-native-web/dist/exports/StyleSheet');
+  await pause();
   require('react-native');
   await pause();
   require('expo');

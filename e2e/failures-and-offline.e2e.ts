@@ -34,6 +34,9 @@ setupHarness();
 const FEES = '/student-portal/student-fee-details-api';
 const NOTICES = '/api/notice-api';
 const TRANSACTIONS = '/student-portal/book-transaction-api/';
+const YEARS = '/setup/year-api';
+const FACULTIES = '/setup/faculty-api';
+const LEVELS = '/setup/level-api';
 const OFFLINE = 'You are offline. Showing what was last loaded.';
 
 async function signInStudent(page: Page) {
@@ -171,6 +174,38 @@ e2e('transactions that fail show the failure, never the empty text', async (kit)
       assert.equal(await page.getByText('You have no transactions.', { exact: true }).count(), 0);
     });
   }
+});
+
+e2e('class selection says when its first lists could not load, and "Try again" fills them', async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  await signInTeacher(page);
+
+  await step(
+    'the level list is refused: the form says so above its empty pickers, with no alert',
+    async () => {
+      await inspect.addFault(school.url, { path: LEVELS, kind: 'status', status: 500, times: 1 });
+      await page.getByText('Mark Entry', { exact: true }).click();
+      await waitForPath(page, '/teacher/markentry');
+      await page.getByText('Could not load the years, faculties and levels.', { exact: true }).waitFor();
+      await page.getByText('Demo fault: status 500', { exact: true }).waitFor();
+      assert.equal(await page.getByLabel('Select Year', { exact: true }).locator('option').count(), 1);
+      assert.equal(await page.getByRole('alertdialog').count(), 0);
+    },
+  );
+
+  await step('"Try again" asks for the three once more and fills them', async () => {
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    const year = page.getByLabel('Select Year', { exact: true });
+    await year.locator('option', { hasText: /^2081$/ }).waitFor({ state: 'attached' });
+    assert.equal(
+      await page.getByText('Could not load the years, faculties and levels.', { exact: true }).count(),
+      0,
+    );
+    for (const path of [YEARS, FACULTIES, LEVELS]) {
+      assert.equal((await inspect.requestsTo(school.url, path)).length, 2, path);
+    }
+  });
 });
 
 e2e(

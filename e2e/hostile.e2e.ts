@@ -214,7 +214,7 @@ const SCREENS: Screen[] = [
     onError: 'view',
     errorField: true,
   },
-  { name: 'class selection', portal: 'teacher', path: '/teacher/markentry', data: LISTS, onError: 'silent' },
+  { name: 'class selection', portal: 'teacher', path: '/teacher/markentry', data: LISTS, onError: 'view' },
   {
     name: 'mark entry',
     portal: 'teacher',

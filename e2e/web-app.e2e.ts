@@ -246,7 +246,7 @@ e2e(
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await step('typed into the page while the code is held back', async () => {
-      await context.route('**/_expo/static/js/web/entry-*.js', async (route) => {
+      await context.route('**/_expo/static/js/web/index-*.js', async (route) => {
         await held;
         await route.continue();
       });

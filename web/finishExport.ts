@@ -1,7 +1,8 @@
 // Turns `expo export --platform web` output into the build a school puts on its web host: the
-// security headers its pages need (`_headers`, with the hashes of their inline scripts), a service
-// worker that keeps the app shell for offline starts, and brotli and gzip copies of every file
-// worth compressing, so that the server sends them without compressing on each visit.
+// bundle cut into slices that the browser compiles and runs a piece at a time, the security headers
+// its pages need (`_headers`, with the hashes of their inline scripts), a service worker that keeps
+// the app shell for offline starts, and brotli and gzip copies of every file worth compressing, so
+// that the server sends them without compressing on each visit.
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
@@ -10,6 +11,7 @@ import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { sliceMainBundle } from './bundleSlices';
 import { mergeRenderedStylesOf } from './renderedStyles';
 import { HEADERS_FILE, headersFile, inlineScriptHashes, securityHeaders } from './securityHeaders';
 
@@ -121,17 +123,20 @@ export async function writeSecurityHeaders(dir: string, directoryUrl: string | u
 export interface FinishOptions {
   /** The directory address the export was built for; EXPO_PUBLIC_SCHOOL_DIRECTORY_URL by default. */
   directoryUrl?: string;
+  /** False to keep Expo's bundle in one piece (the benchmarks' blank app); cut into slices by default. */
+  sliceBundle?: boolean;
 }
 
 /** The whole finishing step; the service worker first, so that it is compressed too. */
 export async function finishExport(dir: string, options: FinishOptions = {}): Promise<void> {
   // "/_sitemap" is the not-found page (src/routes/_sitemap.tsx); the export keeps no page for it.
   rmSync(join(dir, '_sitemap.html'), { force: true });
+  const slices = options.sliceBundle === false ? 0 : sliceMainBundle(dir);
   await mergeRenderedStylesOf(filesIn(dir).filter((path) => extname(path) === '.html'));
   await writeSecurityHeaders(dir, options.directoryUrl ?? process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_URL);
   const kept = await writeServiceWorker(dir);
   const compressed = await precompress(dir);
   console.log(
-    `finish export: the service worker keeps ${kept} files; ${compressed} files precompressed in ${relative(process.cwd(), dir) || '.'}`,
+    `finish export: ${slices ? `the bundle in ${slices} slices; ` : ''}the service worker keeps ${kept} files; ${compressed} files precompressed in ${relative(process.cwd(), dir) || '.'}`,
   );
 }

@@ -11,8 +11,12 @@ import { repoRoot } from '../lib/paths';
 import { info, report } from '../lib/stats';
 
 function sizes(build: WebExport): { raw: number; gzip: number } {
-  const bytes = readFileSync(build.mainBundle);
-  return { raw: bytes.length, gzip: gzipSync(bytes).length };
+  const files = build.mainBundle.map((path) => readFileSync(path));
+  const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+  return {
+    raw: sum(files.map((bytes) => bytes.length)),
+    gzip: sum(files.map((bytes) => gzipSync(bytes).length)),
+  };
 }
 
 export function bundleFigure(app: WebExport, baseline: WebExport): void {

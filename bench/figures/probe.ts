@@ -1,6 +1,6 @@
 // Figures measured inside the probe app: the request layer against plain fetch, and the offline store
 // module against the same statements on expo-sqlite, on one page of the web build.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Method, Probe, Side } from '../probe-app/probe';
 import { newContext, shownAt } from '../lib/browser';
@@ -12,7 +12,7 @@ const REQUESTS = 1_000;
 const BLOCK = 100;
 const STORE_ROUNDS = Number(process.env.BENCH_STORE_ROUNDS ?? 2);
 
-type ProbeWindow = { benchProbe: Probe };
+export type ProbeWindow = { benchProbe: Probe };
 
 function requests(page: Page, side: Side, method: Method, count: number): Promise<number> {
   return page.evaluate(([s, m, n]) => (window as unknown as ProbeWindow).benchProbe.requests(s, m, n), [
@@ -47,14 +47,23 @@ async function store(page: Page, side: Side, uploads?: number): Promise<number> 
   return phases.deleteClass;
 }
 
+/** The probe app's page in a context of its own, once its loops are installed. */
+export async function openProbe(
+  browser: Browser,
+  probeUrl: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, ['probe ready']);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('probe page error:', error.message));
+  await page.goto(`${probeUrl}/`);
+  await shownAt(page, 'probe ready');
+  return { context, page };
+}
+
 export async function probeFigures(browser: Browser, probeUrl: string, plan: RoundPlan): Promise<void> {
   const echo = await startEchoServer();
-  const context = await newContext(browser, ['probe ready']);
+  const { context, page } = await openProbe(browser, probeUrl);
   try {
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('probe page error:', error.message));
-    await page.goto(`${probeUrl}/`);
-    await shownAt(page, 'probe ready');
     await page.evaluate((url) => (window as unknown as ProbeWindow).benchProbe.useServer(url), echo.url);
 
     for (const method of ['GET', 'POST'] as const) {

@@ -1,17 +1,18 @@
 // Web exports of the app and of the two bench apps, with the same Expo CLI, bundler and settings.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportEnv } from '../../scripts/tooling.mjs';
+import { bundleScriptsOf } from '../../web/bundleSlices';
 import { finishExport } from '../../web/finishExport';
 import { benchDir, buildDir, repoRoot } from './paths';
 
 export interface WebExport {
   name: string;
   dir: string;
-  /** The entry bundle, the one index.html loads. */
-  mainBundle: string;
+  /** The entry bundle's files: the script index.html loads, and the slices it loads in turn. */
+  mainBundle: string[];
 }
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
@@ -31,13 +32,12 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   });
 }
 
-// The script index.html loads (named after the project's entry file: entry-*.js, index-*.js).
-function mainBundleOf(dir: string): string {
-  const src = /<script[^>]* src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(
-    readFileSync(join(dir, 'index.html'), 'utf8'),
-  )?.[1];
-  if (!src) throw new Error(`no entry bundle in ${dir}/index.html`);
-  return join(dir, src);
+// The scripts index.html starts the app with (named after the project's entry file: entry-*.js,
+// index-*.js), as paths.
+function mainBundleOf(dir: string): string[] {
+  const scripts = bundleScriptsOf(dir);
+  if (scripts.length === 0) throw new Error(`no entry bundle in ${dir}/index.html`);
+  return scripts.map((script) => join(dir, script));
 }
 
 /**
@@ -57,7 +57,8 @@ export async function exportWeb(name: string, projectDir: string, directoryUrl?:
     projectDir,
     exportEnv(directoryUrl, tmp),
   );
-  await finishExport(dir, { directoryUrl });
+  // Only the app's bundle is cut into slices: the blank app stays Expo's bundle as Expo makes it.
+  await finishExport(dir, { directoryUrl, sliceBundle: name === 'app' });
   return { name, dir, mainBundle: mainBundleOf(dir) };
 }
 

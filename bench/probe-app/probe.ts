@@ -32,8 +32,8 @@ export interface Probe {
   openCosts(): Promise<Record<string, number>>;
   /**
    * The kept cache, for a signed-in student: every resource of the workload answered again (the same,
-   * or with the fees changed, not timed), then the write that follows: the app's (ours), or one write
-   * of the text the store holds through the store as it is (base), until it is on disk.
+   * or with the fees changed, not timed), then the write that follows: the app's (ours), or the data
+   * the store holds turned into text and written through the store as it is (base), until it is on disk.
    */
   keptCache(side: Side, changed: boolean): Promise<number>;
   /** How many times the store is written after every resource is answered again unchanged, as the app keeps it. */
@@ -150,10 +150,11 @@ async function answerAgain(changed: boolean) {
 
 async function keptCache(side: Side, changed: boolean): Promise<number> {
   await answerAgain(changed);
-  const kept = readServerData() ?? '';
+  // The baseline writes the data the store holds, turned into text as the write starts.
+  const kept: unknown = JSON.parse(readServerData() ?? 'null');
   const start = performance.now();
   if (side === 'ours') writeServerData();
-  else storage.set(StoreKeys.serverData, kept);
+  else storage.set(StoreKeys.serverData, JSON.stringify(kept));
   await flushStorage();
   return performance.now() - start;
 }

@@ -1,9 +1,11 @@
+import { isFailure } from './api';
 import {
+  askList,
   emptySelection,
   entryRoute,
-  fetchFirstLists,
-  fetchList,
   listRequest,
+  loadFirstLists,
+  loadList,
   parseMode,
   loadsAfter,
   pickedId,
@@ -16,6 +18,8 @@ import {
   type ChoiceName,
   type Entry,
   type ListName,
+  type ListRequest,
+  type Mode,
   type Selection,
 } from './classSelection';
 import { StoreKeys } from './session';
@@ -253,13 +257,21 @@ describe('loading the lists from the server', () => {
     storage.set(StoreKeys.tokenSchool, server.url);
   });
 
-  it('sends nothing while a query parameter is empty', async () => {
-    answer = () => json([]);
-    expect(await fetchList('program', chosen({ year_id: 1, faculty_id: 2 }), 'markentry')).toEqual({
-      kind: 'silent',
+  it('asks nothing while a query parameter is empty', () => {
+    expect(askList('program', chosen({ year_id: 1, faculty_id: 2 }), 'markentry', 1)).toBeUndefined();
+    expect(askList('program', chosen({ year_id: 1, faculty_id: 2, level_id: 3 }), 'markentry', 2)).toEqual({
+      request: {
+        path: '/setup/program-api',
+        query: { year_id: 1, faculty_id: 2, level_id: 3 },
+        token: false,
+      },
+      pick: 2,
     });
-    expect(server.received).toHaveLength(0);
   });
+
+  /** The list as a pick with these choices asks for it. */
+  const load = (list: ListName, choices: Partial<Selection>, mode: Mode) =>
+    loadList(list, listRequest(list, chosen(choices), mode) as ListRequest, mode);
 
   it('sends the exam list query with the token and keeps only "Entry" exams in mark entry', async () => {
     answer = () =>
@@ -267,8 +279,8 @@ describe('loading the lists from the server', () => {
         { exam_id: 1, name: 'Term', type: 'Entry' },
         { exam_id: 2, name: 'Final', type: 'Final' },
       ]);
-    const result = await fetchList('exam', chosen({ program_id: 7, class_id: 9, year_id: 3 }), 'markentry');
-    expect(result).toEqual({ kind: 'done', value: [{ id: 1, name: 'Term' }] });
+    const result = await load('exam', { program_id: 7, class_id: 9, year_id: 3 }, 'markentry');
+    expect(result).toEqual([{ id: 1, name: 'Term' }]);
     expect(server.received[0]).toMatchObject({
       method: 'GET',
       path: '/academic/class-exam-api',
@@ -292,10 +304,8 @@ describe('loading the lists from the server', () => {
     'reports %s as a failure with its message',
     async (_case, reply, message) => {
       answer = () => reply;
-      expect(await fetchList('section', chosen({ program_id: 7, class_id: 9 }), 'markentry')).toEqual({
-        kind: 'alert',
-        message,
-      });
+      const result = await load('section', { program_id: 7, class_id: 9 }, 'markentry');
+      expect(isFailure(result) && result.err.message).toBe(message);
     },
   );
 
@@ -306,7 +316,7 @@ describe('loading the lists from the server', () => {
         '/setup/faculty-api': json([{ faculty_id: 'F', name: 'Science' }]),
         '/setup/level-api': json([{ id: 2, name: 'Secondary' }]),
       })[request.path] ?? json({}, 404);
-    expect(await fetchFirstLists('markentry')).toEqual({
+    expect(await loadFirstLists('markentry')).toEqual({
       year: [{ id: 1, name: '2081' }],
       faculty: [{ id: 'F', name: 'Science' }],
       level: [{ id: 2, name: 'Secondary' }],
@@ -315,6 +325,9 @@ describe('loading the lists from the server', () => {
 
     const before = answer;
     answer = (request) => (request.path === '/setup/level-api' ? 'drop' : before(request));
-    expect(await fetchFirstLists('markentry')).toBeNull();
+    const failed = await loadFirstLists('markentry');
+    expect(isFailure(failed) && failed.err.message).toBe(
+      "Could not reach the school's server. Check the connection and try again.",
+    );
   });
 });

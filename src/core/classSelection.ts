@@ -1,18 +1,10 @@
 // The rules of the class selection form: which pickers a mode shows, which list a choice reloads and
 // with which query, how answers become entries, and what the form passes on.
-import {
-  done,
-  isFailure,
-  makeApiRequest,
-  RequestMethods,
-  silent,
-  tell,
-  type FieldRecord,
-  type Result,
-} from './api';
+import { isFailure, RequestFailure, sendToSchool, type FieldRecord, type RequestOutcome } from './api';
 import { teacherEndpoints } from './endpoints';
 import { asList, routeText } from './records';
 import { routePaths } from './routePaths';
+import type { Resource } from './serverData';
 
 /** An id as the server typed it: ids keep their JSON type, because class_info is compared as text. */
 export type Id = number | string;
@@ -25,6 +17,8 @@ export interface Entry {
 }
 
 export type ListName = 'year' | 'faculty' | 'level' | 'program' | 'class' | 'exam' | 'section' | 'subject';
+/** The lists a choice of the form loads, after the first three. */
+export type LaterList = Exclude<ListName, 'year' | 'faculty' | 'level'>;
 
 export type Selection = Record<
   'year_id' | 'faculty_id' | 'level_id' | 'program_id' | 'class_id' | 'exam_id' | 'section_id' | 'subject_id',
@@ -203,7 +197,7 @@ export const listSources: Record<ListName, ListSource> = {
 export const firstLoads: ListName[] = ['year', 'faculty', 'level'];
 
 /** What a choice reloads. Nothing downstream is reset: later choices and their lists stay. */
-export const loadsAfter: Record<ChoiceName, ListName[]> = {
+export const loadsAfter: Record<ChoiceName, LaterList[]> = {
   year_id: ['program'],
   faculty_id: ['program'],
   level_id: ['program'],
@@ -295,34 +289,81 @@ export function pickedId(datas: readonly Entry[], value: unknown, row: number | 
 
 const UNEXPECTED_ANSWER = 'The server sent an answer that is not a list.';
 
-/** Loads one list for the current choices; sends nothing while one of its query parameters is empty. */
-export async function fetchList(
+/** One list asked with the request its choices make: its entries, or what went wrong. */
+export async function loadList(
+  list: ListName,
+  request: ListRequest,
+  mode: Mode | null,
+): Promise<RequestOutcome<Entry[]>> {
+  const outcome = await sendToSchool({ path: request.path, query: request.query, auth: request.token });
+  if (outcome === undefined || isFailure(outcome)) return outcome;
+  return toEntries(list, outcome, mode) ?? new RequestFailure({ message: UNEXPECTED_ANSWER });
+}
+
+export type FirstLists = Pick<Record<ListName, Entry[]>, 'year' | 'faculty' | 'level'>;
+
+/** The year, faculty and level lists, asked together: all three, or the first failure and none of them. */
+export async function loadFirstLists(mode: Mode | null): Promise<RequestOutcome<FirstLists>> {
+  const ask = (list: ListName) =>
+    loadList(list, { path: listSources[list].path(mode), query: undefined, token: false }, mode);
+  const [year, faculty, level] = await Promise.all(firstLoads.map(ask));
+  if (year === undefined || isFailure(year)) return year;
+  if (faculty === undefined || isFailure(faculty)) return faculty;
+  if (level === undefined || isFailure(level)) return level;
+  return { year, faculty, level };
+}
+
+/** A list as a pick asked for it: the request the choices made, and which pick it was. */
+export interface AskedList {
+  request: ListRequest;
+  /** Each pick asks anew, also with the same choices as a pick before it. */
+  pick: number;
+}
+
+/** The list a pick asks for with these choices; nothing while one of its query parameters is empty. */
+export function askList(
   list: ListName,
   selection: Selection,
   mode: Mode | null,
-): Promise<Result<Entry[]>> {
+  pick: number,
+): AskedList | undefined {
   const request = listRequest(list, selection, mode);
-  if (!request) return silent;
-  const outcome = await makeApiRequest(
-    request.path,
-    RequestMethods.GET,
-    undefined,
-    request.query,
-    request.token,
-  );
-  if (outcome === undefined) return tell('No school is chosen.');
-  if (isFailure(outcome)) return tell(outcome.err.message);
-  const entries = toEntries(list, outcome, mode);
-  return entries ? done(entries) : tell(UNEXPECTED_ANSWER);
+  return request ? { request, pick } : undefined;
 }
 
-/** The year, faculty and level lists together: all three, or none when any of them failed. */
-export async function fetchFirstLists(
+// The form's lists are asked for while it is open and never kept; each answer is taken as it comes,
+// and a failure is told once, by the form (a read tried again would tell it late).
+const formList = {
+  sheet: true,
+  tryOnce: true,
+  refusal: (_answer, failure) => failure.err.message,
+} satisfies Partial<Resource>;
+
+/** The year, faculty and level lists, asked when the form opens. */
+export const firstListsResource = (mode: Mode | null): Resource => ({
+  key: ['class selection', 'first lists'],
+  failed: 'Could not load the years, faculties and levels.',
+  load: () => loadFirstLists(mode),
+  ...formList,
+});
+
+const LIST_FAILED: Record<LaterList, string> = {
+  program: 'Could not load the programs.',
+  class: 'Could not load the classes.',
+  exam: 'Could not load the exams.',
+  section: 'Could not load the sections.',
+  subject: 'Could not load the subjects.',
+};
+
+/** A list that depends on choices, keyed by the pick that asked for it; idle until one has. */
+export const pickerListResource = (
+  list: LaterList,
+  asked: AskedList | undefined,
   mode: Mode | null,
-): Promise<Pick<Record<ListName, Entry[]>, 'year' | 'faculty' | 'level'> | null> {
-  const [year, faculty, level] = await Promise.all(
-    firstLoads.map((list) => fetchList(list, emptySelection, mode)),
-  );
-  if (year.kind !== 'done' || faculty.kind !== 'done' || level.kind !== 'done') return null;
-  return { year: year.value, faculty: faculty.value, level: level.value };
-}
+): Resource => ({
+  key: ['class selection', list, asked?.pick ?? 0, asked?.request ?? null],
+  failed: LIST_FAILED[list],
+  load: async () => (asked ? loadList(list, asked.request, mode) : []),
+  enabled: asked !== undefined,
+  ...formList,
+});

@@ -38,10 +38,15 @@ export interface Resource {
    */
   refusal?: (answer: FailedAnswer, failure: RequestFailure) => string;
   /**
-   * A sheet the user types into (marks, remarks): asked for each time it opens and only then, never
-   * kept once its page has closed, so that nothing changes the rows under what is being typed.
+   * Asked for each time its page opens and only then, never kept once the page has closed: a sheet the
+   * user types into (marks, remarks), so that nothing changes the rows under what is being typed, and
+   * the lists of a form.
    */
   sheet?: boolean;
+  /** Asked once per load, never again by itself after a failure: its screen tells each failure as it comes. */
+  tryOnce?: boolean;
+  /** False while there is nothing to ask yet (a list whose choices are still open): nothing is sent. */
+  enabled?: boolean;
 }
 
 /** Why the shown data is not newer, with the same two lines a failure view has. */
@@ -272,6 +277,8 @@ export function useServerData<T = unknown>(resource: Resource): Loaded<T> {
   const query = useQuery({
     queryKey: [owner, ...resource.key],
     queryFn: () => loadOrThrow(resource),
+    enabled: resource.enabled ?? true,
+    ...(resource.tryOnce ? { retry: false } : {}),
     ...(sheet ? { gcTime: 0, refetchOnWindowFocus: false, refetchOnReconnect: false, meta: { sheet } } : {}),
   });
   const [pulled, setPulled] = useState(false);

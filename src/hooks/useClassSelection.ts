@@ -1,51 +1,116 @@
 // The class selection form's choices and lists, with the loads that each choice starts.
 import { useEffect, useRef, useState } from 'react';
 
-import { showAlert } from '@/views/alerts';
 import {
+  askList,
   emptyLists,
   emptySelection,
-  fetchFirstLists,
-  fetchList,
-  listRequest,
+  firstListsResource,
   loadsAfter,
+  pickerListResource,
+  type AskedList,
   type Choice,
   type ChoiceName,
   type Entry,
+  type FirstLists,
+  type LaterList,
   type ListName,
   type Mode,
   type Selection,
 } from '@/core/classSelection';
+import { useServerData, type Loaded } from '@/core/serverData';
+import { showAlert } from '@/views/alerts';
 
 /** The lists a whole choice fills beyond the first three, in the order a teacher picking it would. */
-const LATER_LISTS: ListName[] = ['program', 'class', 'exam', 'section', 'subject'];
+const LATER_LISTS: LaterList[] = ['program', 'class', 'exam', 'section', 'subject'];
+
+/** A list that could not load, with its plain line, what went wrong and a way to ask again. */
+export interface ListFailure {
+  plain: string;
+  detail: string;
+  onRetry: () => void;
+}
+
+interface PickerList {
+  entries: Entry[];
+  /** Asked for, and no answer yet. */
+  waiting: boolean;
+  failure?: ListFailure;
+}
+
+const failureOf = (loaded: Loaded): ListFailure | undefined =>
+  loaded.kind === 'failed'
+    ? { plain: loaded.plain, detail: loaded.detail, onRetry: loaded.retry }
+    : undefined;
+
+/** One list that depends on choices: it keeps the entries of its last answer when a later load fails. */
+function usePickerList(list: LaterList, asked: AskedList | undefined, mode: Mode | null): PickerList {
+  const loaded = useServerData<Entry[]>(pickerListResource(list, asked, mode));
+  const answer = loaded.kind === 'ready' ? loaded.value : undefined;
+  const [filled, setFilled] = useState<Entry[]>([]);
+  if (answer !== undefined && answer !== filled) setFilled(answer);
+  const failure = failureOf(loaded);
+  const told = failure?.detail;
+  // Each failed load is told as it comes, the list left as it was.
+  useEffect(() => {
+    if (told !== undefined) showAlert(told);
+  }, [told, asked]);
+  return {
+    entries: answer ?? filled,
+    waiting: asked !== undefined && (loaded.kind === 'loading' || (loaded.kind === 'ready' && loaded.busy)),
+    failure,
+  };
+}
 
 export function useClassSelection(mode: Mode | null) {
   const [selection, setSelection] = useState<Selection>(emptySelection);
-  const [lists, setLists] = useState<Record<ListName, Entry[]>>(emptyLists);
-  // Busy from the start: the first load begins as the form shows.
-  const [busy, setBusy] = useState(true);
   // Loads take the other choices as they are at the moment of the pick, also between renders.
   const current = useRef(selection);
+  const [asked, setAsked] = useState<Partial<Record<LaterList, AskedList>>>({});
+  // The lists of the latest pick: the form is busy until the first of them answers.
+  const [latest, setLatest] = useState<readonly (LaterList | 'first')[]>(['first']);
+  const picks = useRef(0);
 
-  useEffect(() => {
-    void fetchFirstLists(mode).then((first) => {
-      if (first) setLists((before) => ({ ...before, ...first }));
-      setBusy(false);
+  // Year, faculty and level come together, and only together; their failure is not told in an alert.
+  const first = useServerData<FirstLists>(firstListsResource(mode));
+  const later: Record<LaterList, PickerList> = {
+    program: usePickerList('program', asked.program, mode),
+    class: usePickerList('class', asked.class, mode),
+    exam: usePickerList('exam', asked.exam, mode),
+    section: usePickerList('section', asked.section, mode),
+    subject: usePickerList('subject', asked.subject, mode),
+  };
+
+  const lists = {
+    ...(first.kind === 'ready' ? first.value : emptyLists),
+    ...Object.fromEntries(LATER_LISTS.map((list) => [list, later[list].entries])),
+  } as Record<ListName, Entry[]>;
+  // With the exam and section lists loading together the first answer frees the form, on purpose: the
+  // slower list fills in while the teacher picks.
+  const busy = latest.every((list) => (list === 'first' ? first.kind === 'loading' : later[list].waiting));
+  // "Try again" shows the spinner as a pick does.
+  const retried = (list: LaterList | 'first', failure: ListFailure | undefined) =>
+    failure && {
+      ...failure,
+      onRetry: () => {
+        setLatest([list]);
+        failure.onRetry();
+      },
+    };
+  const failures = Object.fromEntries([
+    ['first', retried('first', failureOf(first))],
+    ...LATER_LISTS.map((list) => [list, retried(list, later[list].failure)]),
+  ]) as Partial<Record<ListName | 'first', ListFailure>>;
+
+  const ask = (wanted: readonly LaterList[], choices: Selection) => {
+    const pick = ++picks.current;
+    const asking = wanted.flatMap((list) => {
+      const one = askList(list, choices, mode, pick);
+      return one ? [[list, one] as const] : [];
     });
-    // Once per opening of the form; the mode is fixed by its path.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const load = async (list: ListName, choices: Selection) => {
-    if (!listRequest(list, choices, mode)) return;
-    setBusy(true);
-    const result = await fetchList(list, choices, mode);
-    // One flag for all loads, on purpose: with the exam and section lists loading together the first
-    // answer frees the form, and the slower list fills in while the teacher picks.
-    setBusy(false);
-    if (result.kind === 'alert') showAlert(result.message);
-    else if (result.kind === 'done') setLists((before) => ({ ...before, [list]: result.value }));
+    if (asking.length === 0) return;
+    setAsked((before) => ({ ...before, ...Object.fromEntries(asking) }));
+    setLatest(asking.map(([list]) => list));
   };
 
   const choose = (choice: ChoiceName, id: Choice) => {
@@ -53,15 +118,15 @@ export function useClassSelection(mode: Mode | null) {
     current.current = next;
     setSelection(next);
     // Nothing downstream is reset: later choices stay in force and their lists stay filled.
-    for (const list of loadsAfter[choice]) void load(list, next);
+    ask(loadsAfter[choice], next);
   };
 
   /** A whole choice at once (the last one remembered): every list it needs is loaded for it. */
   const chooseAll = (choices: Selection) => {
     current.current = choices;
     setSelection(choices);
-    for (const list of LATER_LISTS) void load(list, choices);
+    ask(LATER_LISTS, choices);
   };
 
-  return { selection, lists, busy, choose, chooseAll };
+  return { selection, lists, busy, failures, choose, chooseAll };
 }

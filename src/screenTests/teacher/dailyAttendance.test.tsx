@@ -122,6 +122,27 @@ describe('class selection', () => {
     expect(alerts()).toEqual([]);
   });
 
+  it('says when the first three lists could not load, and "Try again" asks for the three again', async () => {
+    school.answer(FACULTIES, 'drop');
+    await renderTeacher('/teacher/markentry');
+    await until(() =>
+      expect(screen.getByText('Could not load the years, faculties and levels.')).toBeTruthy(),
+    );
+    expect(
+      screen.getByText("Could not reach the school's server. Check the connection and try again."),
+    ).toBeTruthy();
+    expect(school.received(FACULTIES)).toHaveLength(1);
+    expect(picker('Select Year').rows).toEqual(['--select a year--']);
+    expect(alerts()).toEqual([]);
+
+    school.answer(FACULTIES, json([{ faculty_id: 1, name: 'General' }]));
+    await fireEvent.press(screen.getByText('Try again'));
+    await until(() => expect(picker('Select Faculty').rows).toEqual(['--select a faculty--', 'General']));
+    expect(picker('Select Year').rows).toEqual(['--select a year--', '2081']);
+    expect(screen.queryByText('Could not load the years, faculties and levels.')).toBeNull();
+    for (const path of [YEARS, FACULTIES, LEVELS]) expect(school.received(path)).toHaveLength(2);
+  });
+
   it('starts each load once its choices are made, and resets nothing upstream', async () => {
     await openForm('markentry');
     await picker('Select Year').pick('2081');
@@ -251,6 +272,68 @@ describe('class selection', () => {
     await until(() => expect(alertTexts()).toEqual(['Programs are closed']));
     expect(picker('Select Program').rows).toEqual(['--select a program--']);
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('keeps a list whose reload failed, says so under it, and "Try again" asks with the same choices', async () => {
+    await openForm('markentry');
+    await picker('Select Year').pick('2081');
+    await picker('Select Faculty').pick('General');
+    await picker('Select Level').pick('Secondary Level');
+    await until(() => expect(picker('Select Program').rows).toContain('Secondary Education'));
+
+    school.answer(PROGRAMS, json({ error: 'Programs are closed' }, 503));
+    await picker('Select Faculty').pick('--select a faculty--');
+    await picker('Select Faculty').pick('General');
+    await until(() => expect(alertTexts()).toEqual(['Programs are closed']));
+    expect(screen.getByText('Could not load the programs.')).toBeTruthy();
+    expect(picker('Select Program').rows).toEqual(['--select a program--', 'Secondary Education']);
+    expect(school.received(PROGRAMS)).toHaveLength(2);
+
+    await dismissAlert();
+    school.answer(PROGRAMS, json([{ program_id: 99, name: 'Other Program' }]));
+    await fireEvent.press(screen.getByText('Try again'));
+    await until(() =>
+      expect(picker('Select Program').rows).toEqual(['--select a program--', 'Other Program']),
+    );
+    expect(screen.queryByText('Could not load the programs.')).toBeNull();
+    expect(school.received(PROGRAMS).map((request) => request.query)).toEqual([
+      [
+        ['year_id', '3'],
+        ['faculty_id', '1'],
+        ['level_id', 'L2'],
+      ],
+      [
+        ['year_id', '3'],
+        ['faculty_id', '1'],
+        ['level_id', 'L2'],
+      ],
+      [
+        ['year_id', '3'],
+        ['faculty_id', '1'],
+        ['level_id', 'L2'],
+      ],
+    ]);
+    expect(alertTexts()).toEqual(['Programs are closed']);
+  });
+
+  it('shows the list of the latest pick, also when an earlier pick is answered after it', async () => {
+    await openForm('markentry');
+    let asked = 0;
+    school.answer(PROGRAMS, () =>
+      ++asked === 1
+        ? { body: JSON.stringify([{ program_id: 1, name: 'Earlier Program' }]), delayMs: 100 }
+        : { body: JSON.stringify([{ program_id: 2, name: 'Latest Program' }]) },
+    );
+    await picker('Select Year').pick('2081');
+    await picker('Select Faculty').pick('General');
+    await picker('Select Level').pick('Secondary Level');
+    await picker('Select Year').pick('--select a year--');
+    await picker('Select Year').pick('2081');
+    await until(() => expect(picker('Select Program').rows).toContain('Latest Program'));
+    expect(school.received(PROGRAMS)).toHaveLength(2);
+    // Long enough for the earlier answer to have come.
+    await settleFor(300);
+    expect(picker('Select Program').rows).toEqual(['--select a program--', 'Latest Program']);
   });
 
   async function chooseGrade9B() {

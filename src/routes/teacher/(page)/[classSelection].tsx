@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tell } from '@/core/api';
@@ -26,6 +26,7 @@ import { showAlert } from '@/views/alerts';
 import { ClassSelectionPicker } from '@/views/ClassSelectionPicker';
 import { CustomButton, useButtonColours } from '@/views/CustomButton';
 import { FormInput } from '@/views/FormInput';
+import { FailureLines } from '@/views/LoadState';
 import { themedStyles, useColours } from '@/views/theme';
 
 export default function ClassSelection() {
@@ -35,7 +36,7 @@ export default function ClassSelection() {
   // The mode is the last segment of the form's path, read once here; everything below takes it parsed.
   const mode = parseMode(String(useLocalSearchParams<{ classSelection: string }>().classSelection ?? ''));
   const openedSchool = useOpenedSchool();
-  const { selection, lists, busy, choose, chooseAll } = useClassSelection(mode);
+  const { selection, lists, busy, failures, choose, chooseAll } = useClassSelection(mode);
   const [className, setClassName] = useState('');
   // The teacher's last complete choice in this mode, read once per opening of the form.
   const [last] = useState(() => (mode ? readLastSelection(mode) : undefined));
@@ -64,25 +65,31 @@ export default function ClassSelection() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} aria-busy={busy}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {last && !usingLast ? (
           <Pressable role="button" onPress={() => chooseAll(last.selection)} style={styles.useLast}>
             <Text style={styles.useLastText}>{`Use last: ${last.label}`}</Text>
           </Pressable>
         ) : null}
+        {failures.first ? <FailureLines {...failures.first} /> : null}
         {pickers
           .filter((picker) => shown.includes(picker.list))
-          .map((picker) => (
-            <ClassSelectionPicker
-              key={picker.list}
-              title={picker.title}
-              pickerTitle={picker.pickerTitle}
-              datas={lists[picker.list]}
-              selectedData={selection[picker.choice]}
-              valueChangedHandler={(id) => choose(picker.choice, id)}
-            />
-          ))}
+          .map((picker) => {
+            const failure = failures[picker.list];
+            return (
+              <Fragment key={picker.list}>
+                <ClassSelectionPicker
+                  title={picker.title}
+                  pickerTitle={picker.pickerTitle}
+                  datas={lists[picker.list]}
+                  selectedData={selection[picker.choice]}
+                  valueChangedHandler={(id) => choose(picker.choice, id)}
+                />
+                {failure ? <FailureLines {...failure} /> : null}
+              </Fragment>
+            );
+          })}
         {mode === 'dailyattendance' ? (
           // Typo kept on purpose: the text teachers know and find the field by.
           <FormInput
