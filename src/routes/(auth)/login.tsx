@@ -90,7 +90,8 @@ const useStyles = themedStyles((colours) => ({
     justifyContent: 'center',
     padding: 24,
   },
-  logo: { width: 120, height: 120, marginBottom: 12 },
+  // A school's logo often comes on its own white square: rounded, it reads as a badge on either ground.
+  logo: { width: 120, height: 120, marginBottom: 12, borderRadius: 16 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12, color: colours.text },
   button: { marginTop: 24 },
   choose: { marginBottom: 24 },
