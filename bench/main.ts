@@ -37,7 +37,9 @@ async function builds(): Promise<Record<'app' | 'baseline' | 'probe', WebExport>
   return {
     app: await one('app', `http://127.0.0.1:${DIRECTORY_PORT}`),
     baseline: await one('baseline'),
-    probe: await one('probe'),
+    // The probe's request layer talks to an echo server on the loopback, which the build's policy
+    // lets a page reach only when the build is for a loopback directory.
+    probe: await one('probe', `http://127.0.0.1:${DIRECTORY_PORT}`),
   };
 }
 

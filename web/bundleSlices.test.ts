@@ -41,8 +41,8 @@ interface Page {
   fire: (event: 'load' | 'frame' | 'timers') => void;
 }
 
-/** Runs `first` in a page of its own whose scripts are `files`, loaded when the page asks for them. */
-function runPage(first: string, files: Record<string, string>): Page {
+/** Runs `loader` in a page of its own whose scripts are `files`, loaded when the page asks for them. */
+function runPage(loader: string, files: Record<string, string>): Page {
   const listeners: (() => void)[] = [];
   const frames: (() => void)[] = [];
   const timers: (() => void)[] = [];
@@ -74,23 +74,23 @@ function runPage(first: string, files: Record<string, string>): Page {
     },
   });
   context.globalThis = context;
-  runInContext(first, context);
+  runInContext(loader, context);
   return page;
 }
 
 describe('sliceBundle', () => {
-  test('the slices start the app as the whole bundle does, the others only once the page has loaded and painted', () => {
+  test('the slices start the app as the whole bundle does, asked for once the page has loaded and painted', () => {
     const whole = runPage(BUNDLE, {});
     assert.deepEqual(whole.log, ['zero', 'one after zero', 305, 'three']);
 
     const cut = sliceBundle(BUNDLE, 200);
     assert.ok(cut);
-    assert.equal(cut.rest.length, 2);
+    assert.equal(cut.slices.length, 3);
     // Each module's function in parentheses, which browsers compile ahead.
-    assert.equal([cut.first([]), ...cut.rest].join('').match(/__d\(\(function/g)?.length, MODULES.length);
-    const urls = cut.rest.map((_, i) => `/_expo/static/js/web/index-${i + 1}.js`);
-    const files = Object.fromEntries(urls.map((url, i) => [url, cut.rest[i]]));
-    const page = runPage(cut.first(urls), files);
+    assert.equal(cut.slices.join('').match(/__d\(\(function/g)?.length, MODULES.length);
+    const urls = cut.slices.map((_, i) => `/_expo/static/js/web/index-${i}.js`);
+    const files = Object.fromEntries(urls.map((url, i) => [url, cut.slices[i]]));
+    const page = runPage(cut.loader(urls), files);
     assert.deepEqual(page.requested, [], 'nothing is asked for before the page has loaded');
     assert.deepEqual(page.log, []);
     page.fire('load');
@@ -104,21 +104,23 @@ describe('sliceBundle', () => {
   test('a page that paints no frame (a background tab) starts on the timer', () => {
     const cut = sliceBundle(BUNDLE, 200);
     assert.ok(cut);
-    const page = runPage(cut.first(['/b.js', '/c.js']), { '/b.js': cut.rest[0], '/c.js': cut.rest[1] });
+    const urls = ['/a.js', '/b.js', '/c.js'];
+    const page = runPage(cut.loader(urls), Object.fromEntries(urls.map((url, i) => [url, cut.slices[i]])));
     page.fire('load');
     page.fire('timers');
-    assert.deepEqual(page.requested, ['/b.js', '/c.js']);
+    assert.deepEqual(page.requested, urls);
     assert.deepEqual(page.log, ['zero', 'one after zero', 305, 'three']);
   });
 
   test('every slice holds whole modules, at most the size asked unless one module is larger', () => {
     const cut = sliceBundle(BUNDLE, 200);
     assert.ok(cut);
-    const slices = [cut.first([]), ...cut.rest];
-    assert.equal(slices.join('\n').match(/^__d\(/gm)?.length, MODULES.length);
+    assert.equal(cut.slices.join('\n').match(/^__d\(/gm)?.length, MODULES.length);
+    assert.ok(cut.slices[0].startsWith(RUNTIME.join('\n')));
     // The module over several lines is larger than a slice: it has one of its own.
-    assert.ok(cut.rest.some((slice) => slice.includes('@license') && !slice.includes(',3,[')));
-    for (const slice of cut.rest) assert.ok(slice.length <= 200 || slice.split('\n__d(').length === 1);
+    assert.ok(cut.slices.some((slice) => slice.includes('@license') && !slice.includes(',3,[')));
+    for (const slice of cut.slices.slice(1))
+      assert.ok(slice.length <= 200 || slice.split('\n__d(').length === 1);
   });
 
   for (const [name, bundle] of [
@@ -156,7 +158,7 @@ describe('bracketFactory', () => {
 });
 
 describe('sliceMainBundle', () => {
-  test('points every page at the first slice, removes the bundle and leaves an export already cut as it is', () => {
+  test("points every page at the slices' loader, removes the bundle and leaves an export already cut as it is", () => {
     const dir = mkdtempSync(join(tmpdir(), 'slices-'));
     try {
       const main = '/_expo/static/js/web/index-0123456789abcdef.js';
@@ -172,7 +174,7 @@ describe('sliceMainBundle', () => {
       assert.equal(existsSync(join(dir, main)), false);
       assert.equal(existsSync(`${join(dir, main)}.map`), false);
       const scripts = bundleScriptsOf(dir);
-      assert.equal(scripts.length, 3);
+      assert.equal(scripts.length, 4);
       assert.deepEqual(
         readdirSync(join(dir, '_expo/static/js/web')).sort(),
         scripts.map((script) => script.split('/').pop()).sort(),

@@ -6,8 +6,8 @@
 //
 // A Metro bundle is its runtime (lines before the first module), one `__d(function(…){…},ID,[DEPS]);`
 // statement per module (a module may span several lines), then the `__r(ID);` calls that start it.
-// Defining a module only records it, so the slices may run in any order after the runtime; the
-// first slice holds the runtime and loads the others, and the `__r` calls run once all have.
+// Defining a module only records it, so the slices may run in any order after the runtime. A small
+// loader of their own loads them, the runtime's first, and makes the `__r` calls once all have run.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
@@ -37,10 +37,10 @@ function parses(source: string): boolean {
   }
 }
 
-/** A bundle cut into slices: the first one, which is given the URLs of the others, and the others. */
+/** A bundle cut into slices, the runtime in the first, and the loader that runs them from `urls`. */
 export interface Slices {
-  first: (urls: string[]) => string;
-  rest: string[];
+  slices: string[];
+  loader: (urls: string[]) => string;
 }
 
 /**
@@ -78,16 +78,16 @@ export function sliceBundle(bundle: string, sliceBytes: number = SLICE_BYTES): S
 
   const start = lines.slice(tail).join('');
   return {
-    first: (urls) => `${runtime}\n${groups[0]}\n${loader(urls, start)}\n`,
-    rest: groups.slice(1).map((group) => `${group}\n`),
+    slices: [`${runtime}\n${groups[0]}`, ...groups.slice(1)].map((slice) => `${slice}\n`),
+    loader: (urls) => `${loader(urls, start)}\n`,
   };
 }
 
 /**
- * Adds the other slices as scripts that run in the order given, each in a task of its own, and
- * starts the app after the last. They are asked for once the page has loaded and painted: fetched
- * and compiled any earlier, they would slow down the page's first paint, which needs none of them.
- * (A page in a background tab paints no frame: there the timer starts them.)
+ * Adds the slices as scripts that run in the order given, each in a task of its own, and starts the
+ * app after the last. They are asked for once the page has loaded and painted: fetched and compiled
+ * any earlier, they would slow down the page's first paint, which needs none of them. (A page in a
+ * background tab paints no frame: there the timer starts them.)
  */
 function loader(urls: string[], start: string): string {
   return `!(function(){var u=${JSON.stringify(urls)},n=u.length,a=0;function s(){${start}}
@@ -106,10 +106,10 @@ function mainScriptOf(html: string): string | undefined {
 }
 
 /**
- * Cuts the export's main bundle into slices (see above), written beside it under names of their
- * own content, and points every page's script and preload at the first, which loads the others. The
- * bundle itself is removed. Returns how many slices, or 0 where the bundle was left as it was (an
- * export already cut, or a bundle not laid out as Metro lays it out).
+ * Cuts the export's main bundle into slices (see above), written beside it with their loader under
+ * names of their own content, and points every page's script and preload at the loader. The bundle
+ * itself is removed. Returns how many slices, or 0 where the bundle was left as it was (an export
+ * already cut, or a bundle not laid out as Metro lays it out).
  */
 export function sliceMainBundle(dir: string, sliceBytes: number = SLICE_BYTES): number {
   const index = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -117,26 +117,27 @@ export function sliceMainBundle(dir: string, sliceBytes: number = SLICE_BYTES): 
   if (!main) return 0;
   const bundlePath = join(dir, main);
   const cut = sliceBundle(readFileSync(bundlePath, 'utf8'), sliceBytes);
-  if (!cut || cut.rest.length === 0) return 0;
+  if (!cut) return 0;
 
   const base = basename(main, '.js').replace(/-[0-9a-f]+$/, '');
   const folder = dirname(main);
-  const rest = cut.rest.map((text) => ({ url: `${folder}/${hashed(base, text)}`, text }));
-  const firstText = cut.first(rest.map((slice) => slice.url));
-  const slices = [{ url: `${folder}/${hashed(base, firstText)}`, text: firstText }, ...rest];
-  for (const slice of slices) writeFileSync(join(dir, slice.url), slice.text);
+  const slices = cut.slices.map((text) => ({ url: `${folder}/${hashed(base, text)}`, text }));
+  const loaderText = cut.loader(slices.map((slice) => slice.url));
+  const loaderUrl = `${folder}/${hashed(base, loaderText)}`;
+  for (const { url, text } of [...slices, { url: loaderUrl, text: loaderText }])
+    writeFileSync(join(dir, url), text);
   rmSync(bundlePath);
   rmSync(`${bundlePath}.map`, { force: true });
 
   for (const page of pagesIn(dir)) {
     const html = readFileSync(page, 'utf8');
-    const pointed = html.replaceAll(`"${main}"`, `"${slices[0].url}"`);
+    const pointed = html.replaceAll(`"${main}"`, `"${loaderUrl}"`);
     if (pointed !== html) writeFileSync(page, pointed);
   }
   return slices.length;
 }
 
-/** The scripts of a page's bundle as paths in the export: its first script and the slices it loads. */
+/** The scripts of a page's bundle as paths in the export: its script, and the slices that one loads. */
 export function bundleScriptsOf(dir: string, page = 'index.html'): string[] {
   const main = mainScriptOf(readFileSync(join(dir, page), 'utf8'));
   if (!main) return [];

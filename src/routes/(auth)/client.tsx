@@ -173,6 +173,6 @@ const useStyles = themedStyles((colours) => ({
     marginBottom: 8,
     backgroundColor: colours.surface,
   },
-  logo: { width: 40, height: 40 },
+  logo: { width: 40, height: 40, borderRadius: 8 },
   name: { flex: 1, fontSize: 15, color: colours.text },
 }));

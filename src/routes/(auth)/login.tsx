@@ -49,6 +49,9 @@ export default function Login() {
         source={chosen ? { uri: String(client.logo ?? '') } : pictures.erp}
         placeholder={pictures.erp}
         contentFit="contain"
+        // The page's largest picture: fetched with the page, not after its first layout.
+        loading="eager"
+        priority="high"
         style={styles.logo}
         accessibilityLabel=""
       />
@@ -87,7 +90,8 @@ const useStyles = themedStyles((colours) => ({
     justifyContent: 'center',
     padding: 24,
   },
-  logo: { width: 120, height: 120, marginBottom: 12 },
+  // A school's logo often comes on its own white square: rounded, it reads as a badge on either ground.
+  logo: { width: 120, height: 120, marginBottom: 12, borderRadius: 16 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12, color: colours.text },
   button: { marginTop: 24 },
   choose: { marginBottom: 24 },
