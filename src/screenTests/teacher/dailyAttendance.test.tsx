@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
+import { serverData } from '@/core/serverData';
 import {
   classInfoText,
   listQueuedUploads,
@@ -308,10 +309,18 @@ describe('class selection', () => {
 
   it('shows the list of the latest pick, also when an earlier pick is answered after it', async () => {
     await openForm('markentry');
+    // The earlier pick's answer is held until the latest pick's list shows, and then let go.
+    let letEarlierGo = () => {};
+    const latestShown = new Promise<void>((resolve) => (letEarlierGo = resolve));
+    let earlierSent = false;
     let asked = 0;
     school.answer(paths.programs, () =>
       ++asked === 1
-        ? { body: JSON.stringify([{ program_id: 1, name: 'Earlier Program' }]), delayMs: 100 }
+        ? {
+            body: JSON.stringify([{ program_id: 1, name: 'Earlier Program' }]),
+            heldUntil: latestShown,
+            onSent: () => (earlierSent = true),
+          }
         : { body: JSON.stringify([{ program_id: 2, name: 'Latest Program' }]) },
     );
     await picker('Select Year').pick('2081');
@@ -321,8 +330,11 @@ describe('class selection', () => {
     await picker('Select Year').pick('2081');
     await until(() => expect(picker('Select Program').rows).toContain('Latest Program'));
     expect(school.received(paths.programs)).toHaveLength(2);
-    // Long enough for the earlier answer to have come.
-    await settleFor(300);
+    letEarlierGo();
+    await until(() => expect(earlierSent).toBe(true));
+    // The app has taken the earlier answer once no load of it is still running.
+    await until(() => expect(serverData.isFetching()).toBe(0));
+    await settleFor();
     expect(picker('Select Program').rows).toEqual(['--select a program--', 'Latest Program']);
   });
 
