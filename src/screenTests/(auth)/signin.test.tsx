@@ -202,18 +202,7 @@ describe('school selection', () => {
   ];
 
   async function renderSchools() {
-    await renderRouter(
-      {
-        _layout: () => (
-          <GlobalProvider>
-            <Slot />
-          </GlobalProvider>
-        ),
-        '(auth)/login': Login,
-        '(auth)/client': Client,
-      },
-      { initialUrl: '/login' },
-    );
+    await renderLogin();
     await fireEvent.press(screen.getByText('Change School/Collage'));
   }
 
