@@ -29,6 +29,7 @@ import {
   ST_MARYS,
   waitForPath,
 } from './harness';
+import { askSchool, invoiceWithLines, type Row, signInAsStudent, text } from './studentSteps';
 
 setupHarness();
 
@@ -524,4 +525,39 @@ e2e('the main screens show their text whole at 200 % zoom', async ({ page, conte
   });
 
   assert.ok(clipped.length === 0, `clipped:\n${clipped.join('\n')}`);
+});
+
+e2e("at 200 % zoom an invoice's column rule runs straight from its header to its total", async (kit) => {
+  const { page, step } = kit;
+  const school = kit.school(ST_MARYS);
+  const invoices = (await askSchool(school.url, '/student-portal/invoice-api')) as Row[];
+  const { chosen, details } = await invoiceWithLines(school.url, invoices);
+  await page.setViewportSize({ width: 195, height: 422 });
+  await signInAsStudent(kit);
+
+  await step('the invoice with lines, opened', async () => {
+    await openApp(page, `/student/invoiceDetails?invoice_id=${text(chosen.invoice_id)}`);
+    await page.getByText('Total Amount', { exact: true }).waitFor();
+    await atRest(page);
+  });
+
+  await step('the left column ends at the same place in every row', async () => {
+    // The left cell of each row carries the rule between the columns on its right edge.
+    const cells = [
+      'Particulars',
+      ...details.Invoice_Items.map((item) => text(item.fee_head)),
+      'Total Amount',
+    ];
+    const edges: Record<string, number> = {};
+    for (const cell of cells) {
+      const box = await page.getByText(cell, { exact: true }).first().boundingBox();
+      assert.ok(box, `${cell} is shown`);
+      edges[cell] = Math.round(box.x + box.width);
+    }
+    const header = edges.Particulars;
+    assert.ok(
+      Object.values(edges).every((edge) => Math.abs(edge - header) <= 1),
+      `the rule is not straight: ${JSON.stringify(edges)}`,
+    );
+  });
 });

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  backOnlineWith,
   dayIn,
   EARLY_ZONE,
   eventually,
@@ -33,8 +34,8 @@ import {
   storedSignIn,
   tabShown,
   texts,
-  UPDATE,
   upload,
+  uploadOffline,
   uploadPending,
   withGrade9B,
   withGrade9BOpen,
@@ -43,6 +44,7 @@ import {
 } from './attendanceSteps';
 import { ROOT } from './config.mjs';
 import { atRest, e2e, inspect, openApp, setupHarness, ST_MARYS, waitForPath } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
@@ -67,7 +69,12 @@ e2e(
     const roster = await withGrade9BOpen(kit);
     await takeAll(page, roster, 'Leave', 'closed register');
     const said = '{"error":"The register of this class is closed."}';
-    await inspect.addFault(school.url, { path: UPDATE, kind: 'answer', text: said, times: 1 });
+    await inspect.addFault(school.url, {
+      path: paths.attendanceUpdate,
+      kind: 'answer',
+      text: said,
+      times: 1,
+    });
 
     await step("the school's text is shown; the page and its entries stay; nothing is queued", async () => {
       assert.equal(await upload(page), said);
@@ -93,9 +100,7 @@ e2e(
     // The presses are what is tested: the queue does not send itself.
     const roster = await withGrade9BOpen(kit, { noNetwork: true });
     await takeAll(page, roster, 'Absent', 'maintenance');
-    await context.setOffline(true);
-    assert.equal(await upload(page), texts.queued);
-    await tabShown(page);
+    await uploadOffline(context, page);
     await context.setOffline(false);
     await openPendings(page);
 
@@ -103,7 +108,7 @@ e2e(
       await step(
         `a maintenance page ${after ? 'after storing' : 'instead of storing'}: the row stays`,
         async () => {
-          await inspect.addFault(school.url, { path: UPDATE, kind: 'html', after, times: 1 });
+          await inspect.addFault(school.url, { path: paths.attendanceUpdate, kind: 'html', after, times: 1 });
           const text = await uploadPending(page, 0);
           assert.notEqual(text, texts.pendingSent);
           assert.match(text, /Bad Gateway/);
@@ -133,15 +138,8 @@ e2e(
       async () => {
         await openClass(page, 'Grade 9 B');
         await takeAll(page, roster, 'Absent', 'older');
-        await context.setOffline(true);
-        assert.equal(await upload(page), texts.queued);
-        await tabShown(page);
-        await inspect.addFault(school.url, { path: UPDATE, kind: 'status', status: 500, times: 1 });
-        await context.setOffline(false);
-        await eventually(
-          async () => (await inspect.requestsTo(school.url, UPDATE)).length === 1,
-          'the older row sent',
-        );
+        await uploadOffline(context, page);
+        await backOnlineWith(context, school.url, { kind: 'status', status: 500 }, 'the older row sent');
         await page.getByText(/^Sending \d…$/).waitFor({ state: 'detached' });
         await redDot(page).waitFor();
       },
@@ -157,7 +155,7 @@ e2e(
     await step('the older row is gone; the school keeps the newer attendance', async () => {
       await redDot(page).waitFor({ state: 'detached', timeout: 30_000 });
       assert.deepEqual(await storedTags(school.url, roster), ['newer']);
-      assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 2);
+      assert.equal((await inspect.requestsTo(school.url, paths.attendanceUpdate)).length, 2);
     });
   },
 );
@@ -260,9 +258,7 @@ e2e(
     await step('the first teacher queues an upload offline and signs out', async () => {
       await openClass(page, 'Grade 9 B');
       await takeAll(page, roster, 'Absent', 'first teacher');
-      await context.setOffline(true);
-      assert.equal(await upload(page), texts.queued);
-      await tabShown(page);
+      await uploadOffline(context, page);
       await logOutTeacher(page);
       await context.setOffline(false);
     });
@@ -273,7 +269,7 @@ e2e(
         await secondTeacherSeesOneWaiting(page);
         assert.deepEqual(await pendingRows(page), []);
         assert.equal(await page.getByText('first teacher').count(), 0);
-        assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 0);
+        assert.equal((await inspect.requestsTo(school.url, paths.attendanceUpdate)).length, 0);
       },
     );
 
@@ -298,19 +294,12 @@ e2e('a sign-out and a sign-in while a row is on its way send it once', async (ki
   const school = kit.school(ST_MARYS);
   const roster = await withGrade9BOpen(kit);
   await takeAll(page, roster, 'Leave', 'in flight');
-  await context.setOffline(true);
-  assert.equal(await upload(page), texts.queued);
-  await tabShown(page);
+  await uploadOffline(context, page);
 
   await step(
     'the network returns; while the school takes its time, the teacher signs out and in',
     async () => {
-      await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: 8_000, times: 1 });
-      await context.setOffline(false);
-      await eventually(
-        async () => (await inspect.requestsTo(school.url, UPDATE)).length === 1,
-        'the row on its way',
-      );
+      await backOnlineWith(context, school.url, { kind: 'delay', ms: 8_000 }, 'the row on its way');
       await logOutTeacher(page);
       await signInAs(page, 'teacher', 'teacher123');
       await openAttendanceTab(page);
@@ -319,7 +308,7 @@ e2e('a sign-out and a sign-in while a row is on its way send it once', async (ki
 
   await step('the row reached the school once and left the queue', async () => {
     await redDot(page).waitFor({ state: 'detached', timeout: 30_000 });
-    assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 1);
+    assert.equal((await inspect.requestsTo(school.url, paths.attendanceUpdate)).length, 1);
     assert.deepEqual(await storedTags(school.url, roster), ['in flight']);
   });
 });
@@ -336,21 +325,14 @@ for (const [who, username, password, start] of [
       const school = kit.school(ST_MARYS);
       const roster = await withGrade9BOpen(kit);
       await takeAll(page, roster, 'Present', 'before the change');
-      await context.setOffline(true);
-      assert.equal(await upload(page), texts.queued);
-      await tabShown(page);
+      await uploadOffline(context, page);
       const visited: string[] = [];
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
       });
 
       await step('the row goes out and the school holds it; the teacher logs out, kept slowly', async () => {
-        await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: 8_000, times: 1 });
-        await context.setOffline(false);
-        await eventually(
-          async () => (await inspect.requestsTo(school.url, UPDATE)).length === 1,
-          'the row on its way',
-        );
+        await backOnlineWith(context, school.url, { kind: 'delay', ms: 8_000 }, 'the row on its way');
         const release = await holdStoreWrites(page);
         await logOutTeacher(page);
         await page.getByPlaceholder('Enter your username').fill(username);
@@ -448,9 +430,7 @@ e2e(
       'a new queued upload names its teacher: the other teacher sees the old rows, not it',
       async () => {
         await mark(page, 101, 'Present');
-        await context.setOffline(true);
-        assert.equal(await upload(page), texts.queued);
-        await tabShown(page);
+        await uploadOffline(context, page);
         await context.setOffline(false);
         await logOutTeacher(page);
         await secondTeacherSeesOneWaiting(page);

@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
+import type { Fault } from '../demo/inspect-client';
+
 import {
   inspect,
   login,
@@ -16,9 +18,8 @@ import {
   waitForPath,
   type TestKit,
 } from './harness';
+import { paths } from './paths';
 
-export const ROSTER = '/teacher-portal/daily-attendance-api';
-export const UPDATE = '/teacher-portal/daily-attendance-api/update';
 export const TAB = '/teacher/dailyattendancetab';
 export const EMPTY_TAB = 'No class found. Please add class before continue.';
 
@@ -156,7 +157,7 @@ export async function addClass(
     await picker.selectOption({ label: row });
   }
   await page.getByPlaceholder('Enter a uique name to identify this class').fill(className);
-  const roster = page.waitForResponse((response) => new URL(response.url()).pathname === ROSTER);
+  const roster = page.waitForResponse((response) => new URL(response.url()).pathname === paths.roster);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   const answer = (await (await roster).json()) as { attendance_items: RosterItem[] };
   return answer.attendance_items;
@@ -251,6 +252,28 @@ export async function upload(page: Page, answerWithinMs?: number): Promise<strin
   return text;
 }
 
+/** Uploads with the network gone: the attendance is queued, and the tab shows again. */
+export async function uploadOffline(context: BrowserContext, page: Page) {
+  await context.setOffline(true);
+  assert.equal(await upload(page), texts.queued);
+  await tabShown(page);
+}
+
+/** Brings the network back with `fault` on the next upload, and waits until the queued row went out. */
+export async function backOnlineWith(
+  context: BrowserContext,
+  schoolUrl: string,
+  fault: Omit<Fault, 'path' | 'times'>,
+  what: string,
+) {
+  await inspect.addFault(schoolUrl, { path: paths.attendanceUpdate, ...fault, times: 1 });
+  await context.setOffline(false);
+  await eventually(
+    async () => (await inspect.requestsTo(schoolUrl, paths.attendanceUpdate)).length === 1,
+    what,
+  );
+}
+
 export const redDot = (page: Page) => page.getByTestId('pending-dot');
 
 export async function openPendings(page: Page) {
@@ -295,7 +318,7 @@ export function attendanceDay(page: Page): Promise<string> {
 
 /** The class ids the app asked the roster for, from the school's log. */
 export async function rosterIds(schoolUrl: string) {
-  const [request] = await inspect.requestsTo(schoolUrl, ROSTER);
+  const [request] = await inspect.requestsTo(schoolUrl, paths.roster);
   assert.ok(request, 'no roster request reached the school');
   const id = (name: string) => inspect.valueOf(request.query, name) ?? '';
   return {

@@ -1,5 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { Text, View } from 'react-native';
+import { createContext, useContext, useState } from 'react';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useGlobal } from '@/core/GlobalContext';
 import { invoiceDocument } from '@/core/invoiceDocument';
@@ -17,33 +18,62 @@ export default function InvoiceDetails() {
   return <LoadState state={invoice}>{(data) => <Invoice data={data} refresh={invoice.refresh} />}</LoadState>;
 }
 
-function Invoice({ data, refresh }: { data: unknown; refresh: Refresh }) {
+/**
+ * The width of the header's amount cell, which every line below takes: each row is a row of its own, and
+ * where large text leaves a row no room for its even share, "Amount" widens its column, so the rule
+ * between the columns must follow the header's in every line.
+ */
+const AmountColumn = createContext<number | undefined>(undefined);
+
+function useAmountCell() {
   const styles = useStyles();
+  const width = useContext(AmountColumn);
+  return [styles.amount, width === undefined ? null : { flexGrow: 0, flexShrink: 0, flexBasis: width }];
+}
+
+function Invoice({ data, refresh }: { data: unknown; refresh: Refresh }) {
   const { client } = useGlobal();
   const { details, items, totals } = invoiceParts(data);
   const invoice = invoiceDocument(client.name, data);
+  const [amountWidth, setAmountWidth] = useState<number>();
 
   return (
-    <>
+    <AmountColumn.Provider value={amountWidth}>
       <Stack.Screen options={{ headerRight: () => <DocumentControls document={invoice} /> }} />
       <HeadedList
-        header={<InvoiceHead details={details} />}
+        header={
+          <InvoiceHead
+            details={details}
+            onAmountLayout={(event) => setAmountWidth(event.nativeEvent.layout.width)}
+          />
+        }
         data={items}
         keyOf={(_item, index) => String(index)}
-        renderItem={(item) => (
-          <View style={styles.line}>
-            <Text style={styles.particulars}>{asText(item.fee_head)}</Text>
-            <Text style={styles.amount}>{rupees(item.amount)}</Text>
-          </View>
-        )}
+        renderItem={(item) => <InvoiceLine item={item} />}
         footer={<TotalLine total={totals.total_amount} />}
         refresh={refresh}
       />
-    </>
+    </AmountColumn.Provider>
   );
 }
 
-function InvoiceHead({ details }: { details: ServerRecord }) {
+function InvoiceLine({ item }: { item: ServerRecord }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.line}>
+      <Text style={styles.particulars}>{asText(item.fee_head)}</Text>
+      <Text style={useAmountCell()}>{rupees(item.amount)}</Text>
+    </View>
+  );
+}
+
+function InvoiceHead({
+  details,
+  onAmountLayout,
+}: {
+  details: ServerRecord;
+  onAmountLayout: (event: LayoutChangeEvent) => void;
+}) {
   const styles = useStyles();
   return (
     <View>
@@ -59,7 +89,9 @@ function InvoiceHead({ details }: { details: ServerRecord }) {
       </View>
       <View style={[styles.line, styles.headerLine]}>
         <Text style={[styles.particulars, styles.strong]}>Particulars</Text>
-        <Text style={[styles.amount, styles.strong]}>Amount</Text>
+        <Text style={[styles.amount, styles.strong]} onLayout={onAmountLayout}>
+          Amount
+        </Text>
       </View>
     </View>
   );
@@ -70,7 +102,7 @@ function TotalLine({ total }: { total: unknown }) {
   return (
     <View style={[styles.line, styles.totalLine]}>
       <Text style={[styles.particulars, styles.totalLabel]}>Total Amount</Text>
-      <Text style={[styles.amount, styles.strong]}>{rupees(total)}</Text>
+      <Text style={[useAmountCell(), styles.strong]}>{rupees(total)}</Text>
     </View>
   );
 }
