@@ -26,4 +26,3 @@ export function mergeRenderedStyles(html: string): string {
   });
   return page.replace(sheetElement, (_, open, _old, close) => open + rules.join('\n') + close);
 }
-
