@@ -363,24 +363,50 @@ async function openFirstRow(page: Page, opens: string): Promise<string | null> {
   return opened ? null : `a tap on the first row did not open ${opens}`;
 }
 
+/**
+ * Opens `address` and waits until the page it loads has itself asked for `endpoint` (any query). The page
+ * it replaces lives on until the new one takes over, and a try again of its own may be sent meanwhile:
+ * counted as the new page's, it would have the new page read while it is still starting up (blank). The
+ * browser tells which page sent each request, so only the new page's requests count.
+ */
+async function openAndAwaitRequest(page: Page, address: string, endpoint: string) {
+  const wanted = new URL(endpoint);
+  const isWanted = (sent: string) => {
+    const asked = new URL(sent);
+    return asked.origin === wanted.origin && asked.pathname === wanted.pathname;
+  };
+  const browser = await page.context().newCDPSession(page);
+  // Which page sent each request to the endpoint, in the order they were sent.
+  const senders: string[] = [];
+  browser.on('Network.requestWillBeSent', ({ loaderId, request, type }) => {
+    if (type !== 'Preflight' && request.method !== 'OPTIONS' && isWanted(request.url)) senders.push(loaderId);
+  });
+  try {
+    await browser.send('Network.enable');
+    await page.goto(address);
+    const { frameTree } = await browser.send('Page.getFrameTree');
+    for (let look = 0; !senders.includes(frameTree.frame.loaderId); look++) {
+      if (look > 100) {
+        const text = await page.evaluate(() => document.body.innerText);
+        throw new Error(`the page asked for no ${wanted.pathname} in 10 s; it showed: ${text}`);
+      }
+      await page.waitForTimeout(100);
+    }
+  } finally {
+    await browser.detach();
+  }
+}
+
 async function runCase(kit: Harness, session: Session, url: string, screen: Screen, mode: string) {
   const { page, errors } = session;
   await inspect.clearFaults(url);
   const fault = { ...MODES[mode] };
   if (fault.location === ANOTHER_PORT) fault.location = redirectTarget(kit, url);
   for (const path of screen.data) await inspect.addFault(url, { path, ...fault } as Fault);
-  const asked = (await inspect.requestsTo(url, screen.data[0])).length;
   const errorsBefore = errors.length;
-  await page.goto(kit.appUrl + screen.path);
-  for (let look = 0; (await inspect.requestsTo(url, screen.data[0])).length === asked; look++) {
-    if (look > 100) {
-      const text = await page.evaluate(() => document.body.innerText);
-      throw new Error(
-        `${screen.name}, ${mode}: no request for ${screen.data[0]} in 10 s; the page showed: ${text}`,
-      );
-    }
-    await page.waitForTimeout(100);
-  }
+  await openAndAwaitRequest(page, kit.appUrl + screen.path, url + screen.data[0]).catch((error: Error) => {
+    throw new Error(`${screen.name}, ${mode}: ${error.message}`);
+  });
   const shown = await settledView(page, mode === 'hang');
   if (mode === 'reset') noAnswerViews.set(screen.name, shown);
   const unopened = mode === 'lone surrogate' && screen.opens ? await openFirstRow(page, screen.opens) : null;
