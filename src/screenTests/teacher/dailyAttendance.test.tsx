@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { Alert, AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import {
@@ -712,6 +712,23 @@ describe('taking attendance', () => {
       const fields = school.received(UPDATE)[0].fields;
       expect(fields).toContainEqual(['student_id[1002]', 'Leave']);
       expect(fields).toContainEqual(['remarks[1001]', 'Left at noon']);
+    });
+
+    it('a draft the file refuses is said apart from the quiet lines, in red, with "Discard"', async () => {
+      await openClass();
+      expect(screen.getByText('Entries are saved on this phone as you take them.')).toBeTruthy();
+      // A file that refuses every draft, as a full disk would.
+      await school.withDatabase((db) =>
+        db.execAsync(
+          "CREATE TRIGGER refuse_drafts BEFORE INSERT ON attendance_drafts BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+        ),
+      );
+      await studentRow(1002).choose('Leave');
+      const failed = 'The draft could not be saved on this phone.';
+      await until(() => expect(screen.getByText(failed)).toBeTruthy());
+      expect(StyleSheet.flatten(screen.getByText(failed).props.style).color).toBe('#c62828');
+      expect(screen.getByText('Discard')).toBeTruthy();
+      expect(studentRow(1002).selected).toBe('Leave');
     });
 
     it('discarding asks first, then puts the roster back and the draft leaves the file', async () => {
