@@ -234,7 +234,7 @@ describe('class selection', () => {
     },
   );
 
-  it('offers the last complete choice of the mode first, and "Use last" fills every picker with it', async () => {
+  it('offers the class last used first, whole in its mode and as the class alone in another; "Use last" fills the pickers', async () => {
     const useLast = 'Use last: Grade 9 B, Science, First Term, Secondary Education, 2081';
     await openForm('markentry');
     await chooseGrade9B();
@@ -250,7 +250,12 @@ describe('class selection', () => {
     await act(() => router.replace('/teacher/dailyattendancetab'));
     await act(() => router.push('/teacher/remarkentry'));
     await until(() => expect(picker('Select Year').rows).toHaveLength(2));
-    expect(screen.queryByText(/^Use last/)).toBeNull();
+    // Remark entry chooses from the published exams: the class comes without the exam of the marks.
+    await fireEvent.press(screen.getByText('Use last: Grade 9 B, Secondary Education, 2081'));
+    await until(() => expect(picker('Select Section').shown).toBe('B'));
+    expect(picker('Select class').shown).toBe('Grade 9');
+    expect(picker('Select Exam').shown).toBe('--select a exam--');
+    expect(screen.getByText('Still to choose: exam.')).toBeTruthy();
     await act(() => router.replace('/teacher/markentry'));
     await until(() => expect(picker('Select Year').rows).toHaveLength(2));
     expect(picker('Select Subject').shown).toBe('--select a subject--');
