@@ -33,7 +33,6 @@ import {
   storedSignIn,
   tabShown,
   texts,
-  UPDATE,
   upload,
   uploadPending,
   withGrade9B,
@@ -43,6 +42,7 @@ import {
 } from './attendanceSteps';
 import { ROOT } from './config.mjs';
 import { atRest, e2e, inspect, openApp, setupHarness, ST_MARYS, waitForPath } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
@@ -67,7 +67,12 @@ e2e(
     const roster = await withGrade9BOpen(kit);
     await takeAll(page, roster, 'Leave', 'closed register');
     const said = '{"error":"The register of this class is closed."}';
-    await inspect.addFault(school.url, { path: UPDATE, kind: 'answer', text: said, times: 1 });
+    await inspect.addFault(school.url, {
+      path: paths.attendanceUpdate,
+      kind: 'answer',
+      text: said,
+      times: 1,
+    });
 
     await step("the school's text is shown; the page and its entries stay; nothing is queued", async () => {
       assert.equal(await upload(page), said);
@@ -103,7 +108,7 @@ e2e(
       await step(
         `a maintenance page ${after ? 'after storing' : 'instead of storing'}: the row stays`,
         async () => {
-          await inspect.addFault(school.url, { path: UPDATE, kind: 'html', after, times: 1 });
+          await inspect.addFault(school.url, { path: paths.attendanceUpdate, kind: 'html', after, times: 1 });
           const text = await uploadPending(page, 0);
           assert.notEqual(text, texts.pendingSent);
           assert.match(text, /Bad Gateway/);
@@ -136,10 +141,15 @@ e2e(
         await context.setOffline(true);
         assert.equal(await upload(page), texts.queued);
         await tabShown(page);
-        await inspect.addFault(school.url, { path: UPDATE, kind: 'status', status: 500, times: 1 });
+        await inspect.addFault(school.url, {
+          path: paths.attendanceUpdate,
+          kind: 'status',
+          status: 500,
+          times: 1,
+        });
         await context.setOffline(false);
         await eventually(
-          async () => (await inspect.requestsTo(school.url, UPDATE)).length === 1,
+          async () => (await inspect.requestsTo(school.url, paths.attendanceUpdate)).length === 1,
           'the older row sent',
         );
         await page.getByText(/^Sending \d…$/).waitFor({ state: 'detached' });
@@ -157,7 +167,7 @@ e2e(
     await step('the older row is gone; the school keeps the newer attendance', async () => {
       await redDot(page).waitFor({ state: 'detached', timeout: 30_000 });
       assert.deepEqual(await storedTags(school.url, roster), ['newer']);
-      assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 2);
+      assert.equal((await inspect.requestsTo(school.url, paths.attendanceUpdate)).length, 2);
     });
   },
 );
@@ -273,7 +283,7 @@ e2e(
         await secondTeacherSeesOneWaiting(page);
         assert.deepEqual(await pendingRows(page), []);
         assert.equal(await page.getByText('first teacher').count(), 0);
-        assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 0);
+        assert.equal((await inspect.requestsTo(school.url, paths.attendanceUpdate)).length, 0);
       },
     );
 
@@ -305,10 +315,15 @@ e2e('a sign-out and a sign-in while a row is on its way send it once', async (ki
   await step(
     'the network returns; while the school takes its time, the teacher signs out and in',
     async () => {
-      await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: 8_000, times: 1 });
+      await inspect.addFault(school.url, {
+        path: paths.attendanceUpdate,
+        kind: 'delay',
+        ms: 8_000,
+        times: 1,
+      });
       await context.setOffline(false);
       await eventually(
-        async () => (await inspect.requestsTo(school.url, UPDATE)).length === 1,
+        async () => (await inspect.requestsTo(school.url, paths.attendanceUpdate)).length === 1,
         'the row on its way',
       );
       await logOutTeacher(page);
@@ -319,7 +334,7 @@ e2e('a sign-out and a sign-in while a row is on its way send it once', async (ki
 
   await step('the row reached the school once and left the queue', async () => {
     await redDot(page).waitFor({ state: 'detached', timeout: 30_000 });
-    assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 1);
+    assert.equal((await inspect.requestsTo(school.url, paths.attendanceUpdate)).length, 1);
     assert.deepEqual(await storedTags(school.url, roster), ['in flight']);
   });
 });
@@ -345,10 +360,15 @@ for (const [who, username, password, start] of [
       });
 
       await step('the row goes out and the school holds it; the teacher logs out, kept slowly', async () => {
-        await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: 8_000, times: 1 });
+        await inspect.addFault(school.url, {
+          path: paths.attendanceUpdate,
+          kind: 'delay',
+          ms: 8_000,
+          times: 1,
+        });
         await context.setOffline(false);
         await eventually(
-          async () => (await inspect.requestsTo(school.url, UPDATE)).length === 1,
+          async () => (await inspect.requestsTo(school.url, paths.attendanceUpdate)).length === 1,
           'the row on its way',
         );
         const release = await holdStoreWrites(page);

@@ -42,12 +42,12 @@ import {
   signInTeacher,
   tabShown,
   texts,
-  UPDATE,
   upload,
   uploadPending,
   type RosterItem,
 } from './attendanceSteps';
 import { e2e, inspect, setupHarness, ST_MARYS, waitForPath, type TestKit } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
@@ -166,7 +166,12 @@ async function soak(kit: TestKit, SEED: number) {
         await context.setOffline(false);
         offline = false;
         if (random() < 0.5)
-          await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: 600, times: 1 });
+          await inspect.addFault(school.url, {
+            path: paths.attendanceUpdate,
+            kind: 'delay',
+            ms: 600,
+            times: 1,
+          });
         await logOutTeacher(page);
         teacher = 1 - teacher;
         await signInAs(page, TEACHERS[teacher].username, TEACHERS[teacher].password);
@@ -187,7 +192,12 @@ async function soak(kit: TestKit, SEED: number) {
 
       // Back online with rows queued: the queue sends itself, slowly, while the teacher presses a row.
       if (wasOffline && !offline && random() < 0.6) {
-        await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: 400, times: 3 });
+        await inspect.addFault(school.url, {
+          path: paths.attendanceUpdate,
+          kind: 'delay',
+          ms: 400,
+          times: 3,
+        });
         await openPendings(page);
         if ((await pendingRows(page)).length > 0) {
           const answer = await uploadPending(page, 0);
@@ -213,7 +223,7 @@ async function soak(kit: TestKit, SEED: number) {
           : undefined;
       // A fault holds until cleared: the browser itself retries a POST whose connection was reset once.
       if (fault) {
-        await inspect.addFault(school.url, { path: UPDATE, ...fault });
+        await inspect.addFault(school.url, { path: paths.attendanceUpdate, ...fault });
         if (fault.after) counts.faultsAfter++;
         else counts.faultsBefore++;
       }
@@ -302,13 +312,20 @@ async function soak(kit: TestKit, SEED: number) {
       if (offline && entry.outcome === 'queued' && queuedOffline++ % 4 === 0) {
         stillQueued().forEach((t) => mayRepeat.add(t));
         const stored = (await inspect.attendance(school.url)).length;
-        const sent = (await inspect.requestsTo(school.url, UPDATE)).length;
-        await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: 1_500, times: 1 });
+        const sent = (await inspect.requestsTo(school.url, paths.attendanceUpdate)).length;
+        await inspect.addFault(school.url, {
+          path: paths.attendanceUpdate,
+          kind: 'delay',
+          ms: 1_500,
+          times: 1,
+        });
         await context.setOffline(false);
         offline = false;
         await eventually(
           async () =>
-            (await inspect.requestsTo(school.url, UPDATE)).slice(sent).some((r) => r.bodyKind !== 'none'),
+            (await inspect.requestsTo(school.url, paths.attendanceUpdate))
+              .slice(sent)
+              .some((r) => r.bodyKind !== 'none'),
           'the queued row read by the school',
         );
         await reopen(async () => {
@@ -335,7 +352,7 @@ async function soak(kit: TestKit, SEED: number) {
         const listed = (await pendingRows(page)).length;
         if (listed > 0) {
           const sendFault = random() < 0.4 ? beforeStoring() : undefined;
-          if (sendFault) await inspect.addFault(school.url, { path: UPDATE, ...sendFault });
+          if (sendFault) await inspect.addFault(school.url, { path: paths.attendanceUpdate, ...sendFault });
           const answer = await uploadPending(page, Math.floor(random() * listed));
           await inspect.clearFaults(school.url);
           if (answer === texts.pendingSent) counts.pendingSent++;

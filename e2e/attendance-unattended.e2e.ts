@@ -18,13 +18,13 @@ import {
   setTimeZone,
   tabShown,
   texts,
-  UPDATE,
   upload,
   withGrade9B,
   withGrade9BOpen,
   type RosterItem,
 } from './attendanceSteps';
 import { e2e, inspect, setupHarness, ST_MARYS } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
@@ -106,7 +106,7 @@ e2e(
 
     await step('online: "Sending N…", then no dot, without a press', async () => {
       // Slow answers, so that the tab can be seen sending.
-      await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: 700, times: 2 });
+      await inspect.addFault(school.url, { path: paths.attendanceUpdate, kind: 'delay', ms: 700, times: 2 });
       await context.setOffline(false);
       await page.getByText(/^Sending [12]…$/).waitFor();
       await redDot(page).waitFor({ state: 'detached' });
@@ -115,7 +115,7 @@ e2e(
 
     await step('the school received each exactly once, oldest first', async () => {
       const first = roster[0].student_id;
-      const sent = await inspect.requestsTo(school.url, UPDATE);
+      const sent = await inspect.requestsTo(school.url, paths.attendanceUpdate);
       assert.deepEqual(
         sent.map((request) => inspect.valueOf(request.body, `remarks[${first}]`)),
         ['first', 'second'],
@@ -141,12 +141,12 @@ e2e(
     await takeAll(page, roster, 'held');
     // The school takes the upload and answers only after the time limit.
     const held = 20_000 + 3000;
-    await inspect.addFault(school.url, { path: UPDATE, kind: 'delay', ms: held, times: 1 });
+    await inspect.addFault(school.url, { path: paths.attendanceUpdate, kind: 'delay', ms: held, times: 1 });
 
     await step('the upload gives up with the offline text, back on the tab with the red dot', async () => {
       assert.equal(await upload(page, held), texts.queued);
       // The school got the upload and never answered in time: only the time limit ended the wait.
-      assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 1);
+      assert.equal((await inspect.requestsTo(school.url, paths.attendanceUpdate)).length, 1);
       await tabShown(page);
       await redDot(page).waitFor();
     });

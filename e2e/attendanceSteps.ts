@@ -16,9 +16,8 @@ import {
   waitForPath,
   type TestKit,
 } from './harness';
+import { paths } from './paths';
 
-export const ROSTER = '/teacher-portal/daily-attendance-api';
-export const UPDATE = '/teacher-portal/daily-attendance-api/update';
 export const TAB = '/teacher/dailyattendancetab';
 export const EMPTY_TAB = 'No class found. Please add class before continue.';
 
@@ -156,7 +155,7 @@ export async function addClass(
     await picker.selectOption({ label: row });
   }
   await page.getByPlaceholder('Enter a uique name to identify this class').fill(className);
-  const roster = page.waitForResponse((response) => new URL(response.url()).pathname === ROSTER);
+  const roster = page.waitForResponse((response) => new URL(response.url()).pathname === paths.roster);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   const answer = (await (await roster).json()) as { attendance_items: RosterItem[] };
   return answer.attendance_items;
@@ -295,7 +294,7 @@ export function attendanceDay(page: Page): Promise<string> {
 
 /** The class ids the app asked the roster for, from the school's log. */
 export async function rosterIds(schoolUrl: string) {
-  const [request] = await inspect.requestsTo(schoolUrl, ROSTER);
+  const [request] = await inspect.requestsTo(schoolUrl, paths.roster);
   assert.ok(request, 'no roster request reached the school');
   const id = (name: string) => inspect.valueOf(request.query, name) ?? '';
   return {

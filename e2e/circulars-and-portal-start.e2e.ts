@@ -20,11 +20,9 @@ import {
   screenshot as saveScreenshot,
 } from './harness';
 import { tabShown } from './attendanceSteps';
+import { paths } from './paths';
 
 setupHarness();
-
-const CIRCULARS = '/teacher-portal/circular-api';
-const CIRCULAR_DETAIL = '/teacher-portal/circular-api/view/circular_id';
 
 interface Circular {
   circular_id: number;
@@ -35,7 +33,7 @@ interface Circular {
 /** Signs the teacher in at St. Mary's and waits for the dashboard; gives the token the server issued. */
 async function signInTeacher(page: Page): Promise<string> {
   await pickSchool(page, ST_MARYS);
-  const answer = page.waitForResponse((response) => response.url().includes('/login-api'));
+  const answer = page.waitForResponse((response) => response.url().includes(paths.login));
   await login(page, 'teacher', 'teacher123');
   const { token } = (await (await answer).json()) as { token: string };
   await dashboardShown(page);
@@ -136,7 +134,7 @@ async function addClass(page: Page, className: string) {
 e2e('the teacher signs in to the dashboard with its cards and the first three notices', async (kit) => {
   const { page, step } = kit;
   await step('sign in', async () => {
-    const notices = page.waitForResponse((response) => response.url().endsWith('/api/notice-api'));
+    const notices = page.waitForResponse((response) => response.url().endsWith(paths.notices));
     await signInTeacher(page);
     const answer = (await (await notices).json()) as { subject: string }[];
     assert.ok(answer.length > 3);
@@ -169,7 +167,7 @@ e2e('the teacher signs in to the dashboard with its cards and the first three no
     await page.goBack();
     await dashboardShown(page);
     const school = kit.school(ST_MARYS);
-    const [profile] = await inspect.requestsTo(school.url, '/teacher-portal/profile-api');
+    const [profile] = await inspect.requestsTo(school.url, paths.teacherProfile);
     assert.match(profile.authorization ?? '', /^Bearer .+/);
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await waitForPath(page, '/teacher/profile');
@@ -200,7 +198,7 @@ e2e(
     await screenshot(page, 'dashboard');
 
     const circulars = await step('the list, in the server order', async () => {
-      const listed = page.waitForResponse((response) => response.url().endsWith(CIRCULARS));
+      const listed = page.waitForResponse((response) => response.url().endsWith(paths.circulars));
       await page.getByText('Circular', { exact: true }).click();
       await waitForPath(page, '/teacher/circular');
       const answer = (await (await listed).json()) as Circular[];
@@ -224,15 +222,15 @@ e2e(
 
     await step('the detail of an unread circular', async () => {
       const unread = circulars.find((c) => c.view_count === 0)!;
-      const detail = page.waitForResponse((response) => response.url().includes(CIRCULAR_DETAIL));
+      const detail = page.waitForResponse((response) => response.url().includes(paths.circular));
       await page.getByText(unread.title, { exact: true }).click();
       await waitForPath(page, '/teacher/circulardetail');
       const shown = (await (await detail).json()) as Circular;
 
-      const requests = await inspect.requestsTo(school.url, CIRCULAR_DETAIL);
+      const requests = await inspect.requestsTo(school.url, paths.circular);
       assert.deepEqual(
         requests.map((r) => [r.method, r.path, r.query, r.authorization]),
-        [['GET', CIRCULAR_DETAIL, [['circular_id', String(unread.circular_id)]], `Bearer ${token}`]],
+        [['GET', paths.circular, [['circular_id', String(unread.circular_id)]], `Bearer ${token}`]],
       );
       await page.getByText(` Views: ${shown.view_count}`, { exact: true }).waitFor();
       assert.equal(await fontWeight(page, unread.title), '700');
@@ -247,7 +245,7 @@ e2e(
       await page.goBack();
       await waitForPath(page, '/teacher/circular');
       await page.getByText(circulars[0].title, { exact: true }).waitFor();
-      assert.equal((await inspect.requestsTo(school.url, CIRCULARS)).length, 1);
+      assert.equal((await inspect.requestsTo(school.url, paths.circulars)).length, 1);
     });
   },
 );
@@ -258,7 +256,7 @@ e2e(
     const { page } = kit;
     await signInTeacher(page);
     await inspect.addFault(kit.school(ST_MARYS).url, {
-      path: CIRCULAR_DETAIL,
+      path: paths.circular,
       kind: 'status',
       status: 404,
       body: { error: 'No such circular' },
@@ -318,7 +316,7 @@ e2e(
     await step('the second tab opens the portal and its circulars', async () => {
       await openApp(second, '/teacher');
       await dashboardShown(second);
-      const listed = second.waitForResponse((response) => response.url().endsWith(CIRCULARS));
+      const listed = second.waitForResponse((response) => response.url().endsWith(paths.circulars));
       await second.getByText('Circular', { exact: true }).click();
       const [first] = (await (await listed).json()) as Circular[];
       await second.getByText(first.title, { exact: true }).waitFor();

@@ -22,13 +22,11 @@ import {
   redDot,
   remark,
   remarkField,
-  ROSTER,
   rosterIds,
   selectedSegment,
   signInTeacher,
   tabShown,
   texts,
-  UPDATE,
   upload,
   uploadPending,
   withGrade9B,
@@ -46,6 +44,7 @@ import {
   waitForPath,
   screenshot as saveScreenshot,
 } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
@@ -77,7 +76,7 @@ e2e(
       const items = await addClass(page, GRADE_9_B, 'Grade 9 B');
       await tabShown(page);
       await expectTiles(page, ['Grade 9 B']);
-      const [request] = await inspect.requestsTo(school.url, ROSTER);
+      const [request] = await inspect.requestsTo(school.url, paths.roster);
       assert.deepEqual(
         request.query.map(([name]) => name),
         [
@@ -125,7 +124,7 @@ e2e(
         await expectTiles(page, ['Grade 9 B']);
       });
     }
-    assert.equal((await inspect.requestsTo(school.url, ROSTER)).length, 3);
+    assert.equal((await inspect.requestsTo(school.url, paths.roster)).length, 3);
     await screenshot(page, 'tab');
   },
 );
@@ -142,7 +141,7 @@ e2e('attendance taken online reaches the school with the whole body in order', a
       await upload(page),
       `Attendance of ${missing.name} is missing. Please take his/her attendance to upload.`,
     );
-    assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 0);
+    assert.equal((await inspect.requestsTo(school.url, paths.attendanceUpdate)).length, 0);
   });
 
   const marks = await markMissing(page, roster);
@@ -171,7 +170,7 @@ e2e('attendance taken online reaches the school with the whole body in order', a
     const ids = await rosterIds(school.url);
     assert.equal(uploads[0].attendance_date, date);
     assert.deepEqual(uploads[0].fields, expectedFields(roster, marks, remarks, ids, date));
-    const [sent] = await inspect.requestsTo(school.url, UPDATE);
+    const [sent] = await inspect.requestsTo(school.url, paths.attendanceUpdate);
     assert.equal(sent.method, 'POST');
     assert.equal(sent.bodyKind, 'multipart');
     assert.match(sent.authorization ?? '', /^Bearer .+/);
@@ -352,7 +351,7 @@ e2e(
       assert.equal(await upload(page), texts.queued);
       await tabShown(page);
       await redDot(page).waitFor();
-      assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 0);
+      assert.equal((await inspect.requestsTo(school.url, paths.attendanceUpdate)).length, 0);
     });
 
     await step('the network back (the platform still says none), a reload keeps the queue', async () => {
@@ -370,7 +369,7 @@ e2e(
     for (const fault of [{ kind: 'status', status: 500 }, { kind: 'drop' }] as const) {
       await step(`a ${fault.kind} fault during the upload leaves the row`, async () => {
         // Until cleared: the browser retries by itself a POST whose reused connection was reset.
-        await inspect.addFault(school.url, { path: UPDATE, ...fault });
+        await inspect.addFault(school.url, { path: paths.attendanceUpdate, ...fault });
         const text = await uploadPending(page, 0);
         assert.notEqual(text, texts.pendingSent);
         if (fault.kind === 'status') assert.equal(text, '{"error":"Demo fault: status 500"}');
@@ -389,7 +388,7 @@ e2e(
         uploads[0].fields,
         expectedFields(roster, marks, new Map(), await rosterIds(school.url), date),
       );
-      const sent = await inspect.requestsTo(school.url, UPDATE);
+      const sent = await inspect.requestsTo(school.url, paths.attendanceUpdate);
       assert.ok(sent.length >= 3);
       assert.ok(
         sent.every((request) => request.method === 'POST' && /^Bearer .+/.test(request.authorization ?? '')),
@@ -410,13 +409,13 @@ e2e('a connection dropped during an online upload queues the attendance', async 
   const roster = await withGrade9BOpen(kit);
   await markMissing(page, roster);
   // Every try is dropped: the browser retries a POST whose reused connection was reset once by itself.
-  await inspect.addFault(school.url, { path: UPDATE, kind: 'drop' });
+  await inspect.addFault(school.url, { path: paths.attendanceUpdate, kind: 'drop' });
 
   await step('queued with the offline text, back on the tab with the red dot', async () => {
     assert.equal(await upload(page), texts.queued);
     await tabShown(page);
     await redDot(page).waitFor();
-    assert.ok((await inspect.requestsTo(school.url, UPDATE)).length >= 1);
+    assert.ok((await inspect.requestsTo(school.url, paths.attendanceUpdate)).length >= 1);
     assert.equal((await inspect.attendance(school.url)).length, 0);
     await inspect.clearFaults(school.url);
   });
@@ -436,7 +435,7 @@ e2e('after an error answer online the entries stay and a second press sends agai
   const marks = await markMissing(page, roster);
   const [first] = roster;
   await remark(page, first.student_id, 'Left early');
-  await inspect.addFault(school.url, { path: UPDATE, kind: 'status', status: 503, times: 1 });
+  await inspect.addFault(school.url, { path: paths.attendanceUpdate, kind: 'status', status: 503, times: 1 });
 
   await step('the error body is shown and the page stays as it was', async () => {
     assert.equal(await upload(page), '{"error":"Demo fault: status 503"}');
@@ -448,7 +447,7 @@ e2e('after an error answer online the entries stay and a second press sends agai
   await step('a second press sends the same body again', async () => {
     assert.equal(await upload(page), texts.uploaded);
     await tabShown(page);
-    const sent = await inspect.requestsTo(school.url, UPDATE);
+    const sent = await inspect.requestsTo(school.url, paths.attendanceUpdate);
     assert.equal(sent.length, 2);
     assert.deepEqual(sent[1].body, sent[0].body);
     const uploads = await inspect.attendance(school.url);

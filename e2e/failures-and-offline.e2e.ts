@@ -28,15 +28,10 @@ import {
   storedText,
   waitForPath,
 } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
-const FEES = '/student-portal/student-fee-details-api';
-const NOTICES = '/api/notice-api';
-const TRANSACTIONS = '/student-portal/book-transaction-api/';
-const YEARS = '/setup/year-api';
-const FACULTIES = '/setup/faculty-api';
-const LEVELS = '/setup/level-api';
 const OFFLINE = 'You are offline. Showing what was last loaded.';
 
 async function signInStudent(page: Page) {
@@ -61,7 +56,7 @@ e2e(
     await signInStudent(page);
 
     await step('the school refuses: a plain line, its answer below, and "Try again"', async () => {
-      await inspect.addFault(school.url, { path: FEES, kind: 'status', status: 500, times: 1 });
+      await inspect.addFault(school.url, { path: paths.fees, kind: 'status', status: 500, times: 1 });
       await openTab(page, 'Fees & Invoices');
       await page.getByText('Could not load your fees.', { exact: true }).waitFor();
       await page.getByText('{"error":"Demo fault: status 500"}', { exact: true }).waitFor();
@@ -81,7 +76,7 @@ e2e(
       await page.getByRole('button', { name: 'Try again', exact: true }).click();
       await page.getByText(/^Total: /).waitFor();
       assert.equal(await page.getByText('Could not load your fees.', { exact: true }).count(), 0);
-      assert.equal((await inspect.requestsTo(school.url, FEES)).length, 2);
+      assert.equal((await inspect.requestsTo(school.url, paths.fees)).length, 2);
     });
   },
 );
@@ -91,7 +86,7 @@ e2e(
   async (kit) => {
     const { page, context, step } = kit;
     const school = kit.school(ST_MARYS);
-    const notices = (await (await fetch(school.url + NOTICES)).json()) as { subject: string }[];
+    const notices = (await (await fetch(school.url + paths.notices)).json()) as { subject: string }[];
     const subject = notices[4].subject;
     await signInStudent(page);
 
@@ -135,10 +130,10 @@ e2e(
     });
 
     await step('online again, the banner goes and the fees are asked for anew', async () => {
-      const asked = (await inspect.requestsTo(school.url, FEES)).length;
+      const asked = (await inspect.requestsTo(school.url, paths.fees)).length;
       await context.setOffline(false);
       await page.getByText(OFFLINE, { exact: true }).waitFor({ state: 'detached' });
-      for (let look = 0; (await inspect.requestsTo(school.url, FEES)).length === asked; look++) {
+      for (let look = 0; (await inspect.requestsTo(school.url, paths.fees)).length === asked; look++) {
         assert.ok(look < 100, 'the fees were not asked for when the network came back');
         await page.waitForTimeout(100);
       }
@@ -167,7 +162,7 @@ e2e('transactions that fail show the failure, never the empty text', async (kit)
   ] as const) {
     await step(`after ${label}`, async () => {
       await inspect.clearFaults(school.url);
-      await inspect.addFault(school.url, { path: TRANSACTIONS, ...fault });
+      await inspect.addFault(school.url, { path: paths.transactions, ...fault });
       await page.goto(kit.appUrl + '/student/transactions');
       await page.getByText('Could not load your transactions.', { exact: true }).waitFor();
       await page.getByText(detail, { exact: true }).waitFor();
@@ -184,7 +179,7 @@ e2e('class selection says when its first lists could not load, and "Try again" f
   await step(
     'the level list is refused: the form says so above its empty pickers, with no alert',
     async () => {
-      await inspect.addFault(school.url, { path: LEVELS, kind: 'status', status: 500, times: 1 });
+      await inspect.addFault(school.url, { path: paths.levels, kind: 'status', status: 500, times: 1 });
       await page.getByText('Mark Entry', { exact: true }).click();
       await waitForPath(page, '/teacher/markentry');
       await page.getByText('Could not load the years, faculties and levels.', { exact: true }).waitFor();
@@ -202,7 +197,7 @@ e2e('class selection says when its first lists could not load, and "Try again" f
       await page.getByText('Could not load the years, faculties and levels.', { exact: true }).count(),
       0,
     );
-    for (const path of [YEARS, FACULTIES, LEVELS]) {
+    for (const path of [paths.years, paths.faculties, paths.levels]) {
       assert.equal((await inspect.requestsTo(school.url, path)).length, 2, path);
     }
   });

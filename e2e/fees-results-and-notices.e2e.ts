@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { e2e, inspect, logOutAfterCancel, settled, setupHarness, ST_MARYS, waitForPath } from './harness';
 import { askSchool, invoiceWithLines, type Row, signInAsStudent, text } from './studentSteps';
+import { paths } from './paths';
 
 setupHarness();
 
@@ -66,7 +67,7 @@ e2e(
   async (kit) => {
     const { page, step } = kit;
     const school = kit.school(ST_MARYS);
-    const notices = (await askSchool(school.url, '/api/notice-api')) as Row[];
+    const notices = (await askSchool(school.url, paths.notices)) as Row[];
     assert.ok(notices.length > 10);
     await signInAsStudent(kit);
 
@@ -74,7 +75,7 @@ e2e(
       await page.getByText(text(notices[2].subject), { exact: true }).waitFor();
       const shown = await rowTexts(page, new RegExp(notices.map((n) => text(n.notice_date)).join('|')));
       assert.deepEqual(shown, notices.slice(0, 3).map(noticeRow));
-      const asked = await inspect.requestsTo(school.url, '/api/notice-api');
+      const asked = await inspect.requestsTo(school.url, paths.notices);
       assert.equal(asked.length, 1);
       assert.equal(asked[0].authorization, null);
     });
@@ -113,7 +114,7 @@ e2e(
       await page.getByRole('button', { name: 'Back' }).last().click();
       await waitForPath(page, '/student/dashboard');
       // Coming back asks for nothing again.
-      assert.equal((await inspect.requestsTo(school.url, '/api/notice-api')).length, 2);
+      assert.equal((await inspect.requestsTo(school.url, paths.notices)).length, 2);
     });
   },
 );
@@ -124,10 +125,10 @@ for (const failing of [false, true]) {
     async (kit) => {
       const { page, step } = kit;
       const school = kit.school(ST_MARYS);
-      const student = (await askSchool(school.url, '/student-portal/student-info-api')) as Row;
+      const student = (await askSchool(school.url, paths.studentInfo)) as Row;
       if (failing)
         await inspect.addFault(school.url, {
-          path: '/student-portal/student-info-api',
+          path: paths.studentInfo,
           kind: 'status',
           status: 500,
         });
@@ -137,7 +138,7 @@ for (const failing of [false, true]) {
         if (!failing) await page.locator(`img[src="${photo}"]`).waitFor();
         await settled(page);
         // The header asks once for the photo; the profile page then asks for its own record.
-        const asked = await inspect.requestsTo(school.url, '/student-portal/student-info-api');
+        const asked = await inspect.requestsTo(school.url, paths.studentInfo);
         assert.equal(asked.length, 1);
         assert.match(asked[0].authorization ?? '', /^Bearer \S+/);
         await page.getByRole('button', { name: 'Profile', exact: true }).click();
@@ -171,11 +172,7 @@ e2e(
   async (kit) => {
     const { page, step } = kit;
     const school = kit.school(ST_MARYS);
-    const summary = (await askSchool(
-      school.url,
-      '/student-portal/student-fee-details-api',
-      'POST',
-    )) as Row & {
+    const summary = (await askSchool(school.url, paths.fees, 'POST')) as Row & {
       fee_details: Row[];
     };
     const active = summary.fee_details.filter((charge) => charge.status === 'Active');
@@ -237,7 +234,7 @@ e2e(
 e2e('the invoices list every invoice; one opens with its lines and the server total', async (kit) => {
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
-  const invoices = (await askSchool(school.url, '/student-portal/invoice-api')) as Row[];
+  const invoices = (await askSchool(school.url, paths.invoices)) as Row[];
   const { chosen, details } = await invoiceWithLines(school.url, invoices);
   await signInAsStudent(kit);
 
@@ -267,7 +264,7 @@ e2e('the invoices list every invoice; one opens with its lines and the server to
     ]);
     for (const item of details.Invoice_Items)
       await page.getByText(text(item.fee_head), { exact: true }).first().waitFor();
-    const asked = await inspect.requestsTo(school.url, '/student-portal/invoice-api/view');
+    const asked = await inspect.requestsTo(school.url, paths.invoice);
     assert.deepEqual(asked.at(-1)?.query, [['invoice_id', text(chosen.invoice_id)]]);
   });
 });
@@ -277,7 +274,7 @@ e2e(
   async (kit) => {
     const { page, step } = kit;
     const school = kit.school(ST_MARYS);
-    const results = (await askSchool(school.url, '/student-portal/result-api')) as Row[];
+    const results = (await askSchool(school.url, paths.results)) as Row[];
     const published = results.filter((r) => r.result_publish_status === 'Published');
     assert.ok(published.length > 0 && published.length < results.length);
     await signInAsStudent(kit);
@@ -304,7 +301,7 @@ e2e(
       const sheet = page.frameLocator('iframe');
       await sheet.getByText('Grade Sheet').waitFor();
       await sheet.getByText(text(chosen.exam_name)).first().waitFor();
-      const asked = await inspect.requestsTo(school.url, '/student-portal/result/print');
+      const asked = await inspect.requestsTo(school.url, paths.marksheet);
       assert.equal(asked.length, 1);
       assert.deepEqual(
         Object.fromEntries(asked[0].query),
@@ -349,7 +346,6 @@ e2e(
 e2e('the fees tab meets an error answer, no answer and an HTML page', async (kit) => {
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
-  const FEES = '/student-portal/student-fee-details-api';
   await signInAsStudent(kit);
   const openFees = async () => {
     // The tab is built anew after a reload, which asks again.
@@ -359,7 +355,7 @@ e2e('the fees tab meets an error answer, no answer and an HTML page', async (kit
 
   await step('an error answer shows its body as JSON text below a plain line', async () => {
     await inspect.addFault(school.url, {
-      path: FEES,
+      path: paths.fees,
       kind: 'status',
       status: 500,
       body: { error: 'Fees closed', code: 7 },
@@ -372,7 +368,7 @@ e2e('the fees tab meets an error answer, no answer and an HTML page', async (kit
 
   await step('no answer, after two more tries, says what went wrong', async () => {
     // Until cleared: the browser sends a request again once when its connection drops.
-    await inspect.addFault(school.url, { path: FEES, kind: 'drop' });
+    await inspect.addFault(school.url, { path: paths.fees, kind: 'drop' });
     await openFees();
     await page.getByText('Could not load your fees.', { exact: true }).waitFor();
     await page
@@ -384,7 +380,7 @@ e2e('the fees tab meets an error answer, no answer and an HTML page', async (kit
 
   await step('an HTML page shows the totals line without rows', async () => {
     await inspect.clearFaults(school.url);
-    await inspect.addFault(school.url, { path: FEES, kind: 'html', times: 1 });
+    await inspect.addFault(school.url, { path: paths.fees, kind: 'html', times: 1 });
     await openFees();
     await page.getByText('Total:', { exact: true }).waitFor();
   });
@@ -396,13 +392,13 @@ e2e('an HTML page where JSON was expected crashes none of the student screens', 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   for (const path of [
-    '/api/notice-api',
-    '/student-portal/student-info-api',
-    '/student-portal/student-fee-details-api',
-    '/student-portal/invoice-api',
-    '/student-portal/invoice-api/view',
-    '/student-portal/result-api',
-    '/student-portal/result/print',
+    paths.notices,
+    paths.studentInfo,
+    paths.fees,
+    paths.invoices,
+    paths.invoice,
+    paths.results,
+    paths.marksheet,
   ]) {
     await inspect.addFault(school.url, { path, kind: 'html' });
   }

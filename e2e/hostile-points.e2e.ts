@@ -21,15 +21,10 @@ import {
   storedText,
   waitForPath,
 } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
-const LOGIN = '/login-api';
-const DETAIL = '/student-portal/book-detail-api';
-const RESERVE = '/student-portal/book-Reservation-api/reserve';
-const MARKS = '/teacher-portal/mark-entry-api';
-const MARK_UPDATE = '/teacher-portal/mark-entry-api/update';
-const MARKSHEET = '/student-portal/result/print';
 const SCIENCE =
   'class_id=5&year_id=3&faculty_id=1&level_id=2&program_id=2&section_id=10&exam_id=71&subject_id=33';
 
@@ -49,14 +44,14 @@ e2e('three quick taps send one request, and the button is busy meanwhile', async
 
   await step('"Login" signs in once', async () => {
     await pickSchool(page, ST_MARYS);
-    await inspect.addFault(school.url, { path: LOGIN, kind: 'delay', ms: 600 });
+    await inspect.addFault(school.url, { path: paths.login, kind: 'delay', ms: 600 });
     await page.getByPlaceholder('Enter your username').fill('student');
     await page.getByPlaceholder('Enter your pasword').fill('student123');
     await tapThrice(page, 'Login');
     const button = page.getByRole('button', { name: 'Login', exact: true });
     assert.equal(await button.getAttribute('aria-busy'), 'true');
     await waitForPath(page, '/student/dashboard');
-    assert.equal((await inspect.requestsTo(school.url, LOGIN)).length, 1);
+    assert.equal((await inspect.requestsTo(school.url, paths.login)).length, 1);
     await inspect.clearFaults(school.url);
   });
 
@@ -65,12 +60,12 @@ e2e('three quick taps send one request, and the button is busy meanwhile', async
     await page.getByRole('button', { name: 'Reserve', exact: true }).click();
     await waitForPath(page, '/student/bookreservation');
     await page.getByRole('button', { name: 'Reserve', exact: true }).waitFor();
-    await inspect.addFault(school.url, { path: RESERVE, kind: 'delay', ms: 600 });
+    await inspect.addFault(school.url, { path: paths.reserve, kind: 'delay', ms: 600 });
     await tapThrice(page, 'Reserve');
     assert.equal((await readAlert(page)).text, 'Book Reserved Sucessfully.');
     await waitForPath(page, '/student/bookdetails');
-    assert.equal((await inspect.requestsTo(school.url, RESERVE)).length, 1);
-    assert.equal((await inspect.requestsTo(school.url, DETAIL)).length, 2);
+    assert.equal((await inspect.requestsTo(school.url, paths.reserve)).length, 1);
+    assert.equal((await inspect.requestsTo(school.url, paths.bookDetail)).length, 2);
   });
 });
 
@@ -78,7 +73,7 @@ e2e('a mark that is not a plain number is refused, naming the student, and nothi
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
   await signIn(page, 'teacher');
-  const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === MARKS);
+  const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === paths.marks);
   await openApp(page, `/teacher/markentrypage?${SCIENCE}`);
   const [first] = (await (await loaded).json()) as { student_name: string }[];
 
@@ -94,7 +89,7 @@ e2e('a mark that is not a plain number is refused, naming the student, and nothi
       await pressAlert(page, 'OK');
     });
   }
-  assert.equal((await inspect.requestsTo(school.url, MARK_UPDATE)).length, 0);
+  assert.equal((await inspect.requestsTo(school.url, paths.marksUpdate)).length, 0);
 });
 
 e2e('a school listed with an address the app does not send to is refused when picked', async (kit) => {
@@ -106,7 +101,7 @@ e2e('a school listed with an address the app does not send to is refused when pi
     { name: 'Userinfo School', url: 'https://sita:secret@school.example.test', logo: '', tag: 'userinfo' },
   ];
   await inspect.addFault(demo.directoryUrl, {
-    path: '/clients',
+    path: paths.clients,
     kind: 'answer',
     text: JSON.stringify({ data: hostile }),
   });
@@ -221,7 +216,7 @@ e2e(
       (await inspect.requests(other.url)).filter((r) => r.path.startsWith('/elsewhere/')).map((r) => r.path);
     await signIn(page, 'student');
     await inspect.addFault(school.url, {
-      path: MARKSHEET,
+      path: paths.marksheet,
       kind: 'answer',
       type: 'text/html; charset=utf-8',
       text: hostileMarksheet(school.url, school.tag, other.url),

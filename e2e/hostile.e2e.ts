@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Fault } from '../demo/inspect-client';
 import { e2e, inspect, login, openApp, pickSchool, setupHarness, waitForPath, type Harness } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
@@ -70,7 +71,7 @@ interface Screen {
 }
 
 const SELECTION = 'class_id=5&year_id=3&faculty_id=1&level_id=2&program_id=2&section_id=10&exam_id=71';
-const LISTS = ['/setup/year-api', '/setup/faculty-api', '/academic/class-exam-api', '/setup/level-api'];
+const LISTS = [paths.years, paths.faculties, paths.entryExams, paths.levels];
 const RESULT = 'result_id=1&exam_id=71&year_id=3&program_id=2&class_id=5&section_id=9';
 
 const SCREENS: Screen[] = [
@@ -78,7 +79,7 @@ const SCREENS: Screen[] = [
     name: 'school selection',
     portal: 'signed out',
     path: '/client',
-    data: ['/clients'],
+    data: [paths.clients],
     onError: 'silent',
     directory: true,
   },
@@ -86,14 +87,14 @@ const SCREENS: Screen[] = [
     name: 'student dashboard',
     portal: 'student',
     path: '/student/dashboard',
-    data: ['/api/notice-api', '/student-portal/student-info-api'],
+    data: [paths.notices, paths.studentInfo],
     onError: 'silent',
   },
   {
     name: 'notices',
     portal: 'student',
     path: '/public/notices',
-    data: ['/api/notice-api'],
+    data: [paths.notices],
     onError: 'view',
     opens: '/public/noticedetail',
   },
@@ -101,7 +102,7 @@ const SCREENS: Screen[] = [
     name: 'fees',
     portal: 'student',
     path: '/student/fees',
-    data: ['/student-portal/student-fee-details-api'],
+    data: [paths.fees],
     onError: 'view',
     opens: '/student/feeDetail',
   },
@@ -109,7 +110,7 @@ const SCREENS: Screen[] = [
     name: 'invoices',
     portal: 'student',
     path: '/student/invoices',
-    data: ['/student-portal/invoice-api'],
+    data: [paths.invoices],
     onError: 'view',
     opens: '/student/invoiceDetails',
   },
@@ -117,14 +118,14 @@ const SCREENS: Screen[] = [
     name: 'invoice details',
     portal: 'student',
     path: '/student/invoiceDetails?invoice_id=7',
-    data: ['/student-portal/invoice-api/view'],
+    data: [paths.invoice],
     onError: 'view',
   },
   {
     name: 'results',
     portal: 'student',
     path: '/student/result',
-    data: ['/student-portal/result-api'],
+    data: [paths.results],
     onError: 'view',
     opens: '/student/resultDetails',
   },
@@ -132,70 +133,70 @@ const SCREENS: Screen[] = [
     name: 'marksheet',
     portal: 'student',
     path: `/student/resultDetails?${RESULT}`,
-    data: ['/student-portal/result/print'],
+    data: [paths.marksheet],
     onError: 'silent',
   },
   {
     name: 'library',
     portal: 'student',
     path: '/student/library',
-    data: ['/student-portal/book-category-api', '/student-portal/book-group-api'],
+    data: [paths.bookCategories, paths.bookGroups],
     onError: 'silent',
   },
   {
     name: 'book detail',
     portal: 'student',
     path: '/student/bookdetails?bookId=1',
-    data: ['/student-portal/book-detail-api'],
+    data: [paths.bookDetail],
     onError: 'view',
   },
   {
     name: 'book copies',
     portal: 'student',
     path: '/student/bookreservation?bookId=1',
-    data: ['/student-portal/book-detail-api'],
+    data: [paths.bookDetail],
     onError: 'view',
   },
   {
     name: 'reservations',
     portal: 'student',
     path: '/student/reservations',
-    data: ['/student-portal/book-Reservation-api'],
+    data: [paths.reservations],
     onError: 'view',
   },
   {
     name: 'transactions',
     portal: 'student',
     path: '/student/transactions',
-    data: ['/student-portal/book-transaction-api/'],
+    data: [paths.transactions],
     onError: 'view',
   },
   {
     name: 'transaction log',
     portal: 'student',
     path: '/student/transactiondetails?book_transaction_id=5',
-    data: ['/student-portal/book-transaction-api/log'],
+    data: [paths.transactionLog],
     onError: 'view',
   },
   {
     name: 'student profile',
     portal: 'student',
     path: '/student/profile',
-    data: ['/student-portal/student-info-api'],
+    data: [paths.studentInfo],
     onError: 'view',
   },
   {
     name: 'teacher dashboard',
     portal: 'teacher',
     path: '/teacher/dashboard',
-    data: ['/api/notice-api', '/teacher-portal/profile-api'],
+    data: [paths.notices, paths.teacherProfile],
     onError: 'silent',
   },
   {
     name: 'circulars',
     portal: 'teacher',
     path: '/teacher/circular',
-    data: ['/teacher-portal/circular-api'],
+    data: [paths.circulars],
     onError: 'view',
     opens: '/teacher/circulardetail',
   },
@@ -203,14 +204,14 @@ const SCREENS: Screen[] = [
     name: 'circular detail',
     portal: 'teacher',
     path: '/teacher/circulardetail?circular_id=1',
-    data: ['/teacher-portal/circular-api/view/circular_id'],
+    data: [paths.circular],
     onError: 'view',
   },
   {
     name: 'teacher profile',
     portal: 'teacher',
     path: '/teacher/profile',
-    data: ['/teacher-portal/profile-api'],
+    data: [paths.teacherProfile],
     onError: 'view',
     errorField: true,
   },
@@ -219,14 +220,14 @@ const SCREENS: Screen[] = [
     name: 'mark entry',
     portal: 'teacher',
     path: `/teacher/markentrypage?${SELECTION}&subject_id=33`,
-    data: ['/teacher-portal/mark-entry-api'],
+    data: [paths.marks],
     onError: 'view',
   },
   {
     name: 'remark entry',
     portal: 'teacher',
     path: `/teacher/remarkentrypage?${SELECTION}&subject_id=`,
-    data: ['/teacher-portal/remarks-api'],
+    data: [paths.remarks],
     onError: 'view',
     errorField: true,
   },
@@ -234,7 +235,7 @@ const SCREENS: Screen[] = [
     name: 'manual attendance',
     portal: 'teacher',
     path: `/teacher/manualattendancepage?${SELECTION}&subject_id=33`,
-    data: ['/teacher-portal/manual-attendance-api'],
+    data: [paths.manualAttendance],
     onError: 'view',
   },
 ];

@@ -8,13 +8,14 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { e2e, inspect, setupHarness, ST_MARYS, waitForPath } from './harness';
 import { askSchool, invoiceWithLines, type Row, signInAsStudent, text } from './studentSteps';
+import { paths } from './paths';
 
 setupHarness();
 
 /** The name the login answer gives the student, and the first published result's exam. */
 async function studentAndExam(url: string) {
   const user = (await askSchool(url, '/login-api?username=student&password=student123', 'POST')) as Row;
-  const results = (await askSchool(url, '/student-portal/result-api')) as Row[];
+  const results = (await askSchool(url, paths.results)) as Row[];
   return {
     name: text(user.name),
     exam: text(results.find((r) => r.result_publish_status === 'Published')?.exam_name),
@@ -131,7 +132,7 @@ e2e('"Share" downloads the marksheet as a PDF named for the student and the exam
 e2e('"Share" downloads an invoice as a PDF with its number, lines and total', async (kit) => {
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
-  const invoices = (await askSchool(school.url, '/student-portal/invoice-api')) as Row[];
+  const invoices = (await askSchool(school.url, paths.invoices)) as Row[];
   const { chosen, details } = await invoiceWithLines(school.url, invoices);
   await signInAsStudent(kit);
 
@@ -176,7 +177,7 @@ e2e(
     await signInAsStudent(kit);
 
     await step('a loading view while the marksheet is on its way, and no controls yet', async () => {
-      await inspect.addFault(school.url, { path: '/student-portal/result/print', kind: 'hang' });
+      await inspect.addFault(school.url, { path: paths.marksheet, kind: 'hang' });
       await page.getByText('Result', { exact: true }).click();
       await page.getByText(exam, { exact: true }).click();
       await waitForPath(page, '/student/resultDetails');

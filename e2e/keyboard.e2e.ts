@@ -5,8 +5,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { GRADE_9_B, UPDATE } from './attendanceSteps';
+import { GRADE_9_B } from './attendanceSteps';
 import { e2e, inspect, openApp, setupHarness, ST_MARYS, waitForPath } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
@@ -142,6 +143,6 @@ e2e('a teacher signs in, reads a notice and uploads an attendance with the keybo
     assert.ok(upload, 'the school received the attendance');
     const sent = upload.fields.filter(([name]) => name.startsWith('student_id[')).map(([, value]) => value);
     assert.deepEqual(sent, marked);
-    assert.equal((await inspect.requestsTo(school.url, UPDATE)).length, 1);
+    assert.equal((await inspect.requestsTo(school.url, paths.attendanceUpdate)).length, 1);
   });
 });

@@ -17,13 +17,10 @@ import {
   type TestKit,
   ST_MARYS,
 } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
-const SEARCH = '/student-portal/book-search-api';
-const DETAIL = '/student-portal/book-detail-api';
-const RESERVATIONS = '/student-portal/book-Reservation-api';
-const RESERVE = '/student-portal/book-Reservation-api/reserve';
 const DETAIL_ROWS = [
   ['Subject', 'subject'],
   ['Total Books', 'book_count'],
@@ -106,15 +103,17 @@ async function search(page: Page) {
 e2e('a search sends its four fields in the query; a found book opens with its details', async (kit) => {
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
-  const categories = (await askSchool(school.url, '/student-portal/book-category-api')) as Row[];
-  const groups = (await askSchool(school.url, '/student-portal/book-group-api')) as Row[];
+  const categories = (await askSchool(school.url, paths.bookCategories)) as Row[];
+  const groups = (await askSchool(school.url, paths.bookGroups)) as Row[];
   const found = (await askSchool(
     school.url,
-    `${SEARCH}?searched_value=Devkota&search_field=Author&type_id=&category_id=`,
+    `${paths.bookSearch}?searched_value=Devkota&search_field=Author&type_id=&category_id=`,
     'POST',
   )) as Row[];
   assert.ok(found.length > 0, 'the demo has a book by Devkota');
-  const detail = (await askSchool(school.url, DETAIL, 'POST', { book_id: found[0].book_id })) as Row;
+  const detail = (await askSchool(school.url, paths.bookDetail, 'POST', {
+    book_id: found[0].book_id,
+  })) as Row;
   await openLibrary(kit);
 
   await step(
@@ -152,7 +151,7 @@ e2e('a search sends its four fields in the query; a found book opens with its de
 
   await step('an untouched search sends the start values', async () => {
     await search(page);
-    const [sent] = await inspect.requestsTo(school.url, SEARCH);
+    const [sent] = await inspect.requestsTo(school.url, paths.bookSearch);
     assert.equal(sent.method, 'POST');
     assert.deepEqual(sent.query, [
       ['searched_value', ''],
@@ -170,7 +169,7 @@ e2e('a search sends its four fields in the query; a found book opens with its de
     await page.getByLabel('Search By', { exact: true }).selectOption({ label: 'Author' });
     await page.getByPlaceholder('Enter your search query').fill('Devkota');
     await search(page);
-    const sent = (await inspect.requestsTo(school.url, SEARCH)).at(-1);
+    const sent = (await inspect.requestsTo(school.url, paths.bookSearch)).at(-1);
     assert.deepEqual(sent?.query, [
       ['searched_value', 'Devkota'],
       ['search_field', 'Author'],
@@ -199,7 +198,7 @@ e2e('a search sends its four fields in the query; a found book opens with its de
     await waitForPath(page, '/student/bookdetails');
     assert.equal(new URL(page.url()).searchParams.get('bookId'), text(book.book_id));
     await page.getByRole('button', { name: 'Reserve', exact: true }).waitFor();
-    const [asked] = await inspect.requestsTo(school.url, DETAIL);
+    const [asked] = await inspect.requestsTo(school.url, paths.bookDetail);
     assert.deepEqual(asked.body, [['book_id', text(book.book_id)]]);
     assert.equal(asked.bodyKind, 'multipart');
     const body = oneLine(await page.locator('body').innerText());
@@ -215,7 +214,9 @@ e2e('a search sends its four fields in the query; a found book opens with its de
 e2e('a copy "NotReserved" is reserved and shows among the reservations', async (kit) => {
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
-  const muna = (await askSchool(school.url, DETAIL, 'POST', { book_id: 1 })) as Row & { book_infos: Row[] };
+  const muna = (await askSchool(school.url, paths.bookDetail, 'POST', { book_id: 1 })) as Row & {
+    book_infos: Row[];
+  };
   assert.equal(muna.title, 'Muna Madan');
   const free = muna.book_infos.filter((copy) => copy.reservation_status === 'NotReserved');
   assert.equal(free.length, 1, 'one copy is exactly "NotReserved"');
@@ -244,13 +245,13 @@ e2e('a copy "NotReserved" is reserved and shows among the reservations', async (
     assert.equal(alert.text, 'Book Reserved Sucessfully.');
     await waitForPath(page, '/student/bookdetails');
     await pressAlert(page, 'OK');
-    const [reserved] = await inspect.requestsTo(school.url, RESERVE);
+    const [reserved] = await inspect.requestsTo(school.url, paths.reserve);
     assert.equal(reserved.method, 'POST');
     assert.equal(reserved.bodyKind, 'multipart');
     assert.deepEqual(reserved.body, [['book_info_id', text(free[0].book_info_id)]]);
     assert.deepEqual(reserved.query, []);
     // The detail keeps the counts it was opened with.
-    assert.equal((await inspect.requestsTo(school.url, DETAIL)).length, 2);
+    assert.equal((await inspect.requestsTo(school.url, paths.bookDetail)).length, 2);
   });
 
   await step('"My Reservations" lists it first, in green, with "Cancel"', async () => {
@@ -274,8 +275,8 @@ e2e('a reservation answered after the student went back closes no other page', a
   await step('find Muna Madan and open its copies', () => openCopiesOfMunaMadan(page));
 
   await step('reserve, and go back to the detail before the answer comes', async () => {
-    await inspect.addFault(school.url, { path: RESERVE, kind: 'delay', ms: 1500, times: 1 });
-    const answered = page.waitForResponse((response) => new URL(response.url()).pathname === RESERVE);
+    await inspect.addFault(school.url, { path: paths.reserve, kind: 'delay', ms: 1500, times: 1 });
+    const answered = page.waitForResponse((response) => new URL(response.url()).pathname === paths.reserve);
     await page.getByRole('button', { name: 'Reserve', exact: true }).click();
     await page.goBack();
     await waitForPath(page, '/student/bookdetails');
@@ -294,7 +295,7 @@ e2e('a reservation answered after the student went back closes no other page', a
 e2e('cancelling asks first, then cancels by id and shows the list anew', async (kit) => {
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);
-  const reservations = (await askSchool(school.url, RESERVATIONS)) as Row[];
+  const reservations = (await askSchool(school.url, paths.reservations)) as Row[];
   const open = reservations.find((r) => r.status === 'Reserved');
   assert.ok(open, 'the demo has a reservation that can be cancelled');
   await openLibrary(kit);
@@ -328,7 +329,7 @@ e2e('cancelling asks first, then cancels by id and shows the list anew', async (
     assert.equal(alert.text, 'Confirm!\nAre you sure you want to cancle?');
     assert.deepEqual(alert.buttons, ['Cancel', 'Yes']);
     await pressAlert(page, 'Cancel');
-    assert.equal((await inspect.requestsTo(school.url, `${RESERVATIONS}/cancel`)).length, 0);
+    assert.equal((await inspect.requestsTo(school.url, paths.cancelReservation)).length, 0);
     await waitForPath(page, '/student/reservations');
   });
 
@@ -338,10 +339,10 @@ e2e('cancelling asks first, then cancels by id and shows the list anew', async (
     await pressAlert(page, 'Yes');
     await row().getByText('Cancelled', { exact: true }).waitFor();
     assert.equal(await row().getByRole('button', { name: 'Cancel', exact: true }).count(), 0);
-    const [cancelled] = await inspect.requestsTo(school.url, `${RESERVATIONS}/cancel`);
+    const [cancelled] = await inspect.requestsTo(school.url, paths.cancelReservation);
     assert.equal(cancelled.method, 'GET');
     assert.deepEqual(cancelled.query, [['id', text(open.book_reservation_id)]]);
-    assert.equal((await inspect.requestsTo(school.url, RESERVATIONS)).length, 2);
+    assert.equal((await inspect.requestsTo(school.url, paths.reservations)).length, 2);
   });
 });
 
@@ -350,7 +351,7 @@ e2e(
   async (kit) => {
     const { page, step } = kit;
     const school = kit.school(ST_MARYS);
-    const transactions = (await askSchool(school.url, '/student-portal/book-transaction-api/')) as Row[];
+    const transactions = (await askSchool(school.url, paths.transactions)) as Row[];
     assert.ok(
       transactions.some((t) => t.status === 'Borrowed') && transactions.some((t) => t.status !== 'Borrowed'),
     );
@@ -391,7 +392,7 @@ e2e(
         r.path.startsWith('/student-portal/book-transaction-api'),
       );
       assert.equal(asked.length, 1);
-      assert.equal(asked[0].path, '/student-portal/book-transaction-api/');
+      assert.equal(asked[0].path, paths.transactions);
       assert.deepEqual(asked[0].query, []);
       assert.match(asked[0].authorization ?? '', /^Bearer \S+/);
     });

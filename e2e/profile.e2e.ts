@@ -17,6 +17,7 @@ import {
   waitForPath,
   screenshot as saveScreenshot,
 } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
@@ -28,8 +29,8 @@ const portals = {
     password: 'student123',
     dashboard: '/student/dashboard',
     profile: '/student/profile',
-    info: '/student-portal/student-info-api',
-    change: '/student-portal/password-change-api',
+    info: paths.studentInfo,
+    change: paths.studentPasswordChange,
     headline: (record: Row) => `${text(record.full_name)} ( ${text(record.student_id)} )`,
     section: 'Father Details',
     shownRow: (record: Row) => text((record.father as Row).name),
@@ -39,8 +40,8 @@ const portals = {
     password: 'teacher123',
     dashboard: '/teacher/dashboard',
     profile: '/teacher/profile',
-    info: '/teacher-portal/profile-api',
-    change: '/teacher-portal/password-change-api',
+    info: paths.teacherProfile,
+    change: paths.teacherPasswordChange,
     headline: (record: Row) => text(record.full_name),
     section: 'HR Details',
     shownRow: (record: Row) => text(record.joining_date_np),

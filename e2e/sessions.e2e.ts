@@ -16,11 +16,11 @@ import {
   ST_MARYS,
   waitForPath,
 } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
 const WESTSIDE = 'Westside Secondary School';
-const LOGIN = '/login-api';
 
 /** The requests that carried a token. */
 const withToken = (requests: LoggedRequest[]) =>
@@ -78,10 +78,10 @@ e2e('a login answered with a redirect is refused, and the credentials go nowhere
   await step('the login is answered with a 307 to another school', async () => {
     await pickSchool(page, ST_MARYS);
     await inspect.addFault(stMarys.url, {
-      path: LOGIN,
+      path: paths.login,
       kind: 'redirect',
       status: 307,
-      location: `${westside.url}${LOGIN}`,
+      location: `${westside.url}${paths.login}`,
     });
     await login(page, 'student', 'student123');
     const alert = await readAlert(page);
@@ -92,7 +92,7 @@ e2e('a login answered with a redirect is refused, and the credentials go nowhere
   await step('the login page stays, nobody is signed in, and the other school got nothing', async () => {
     assert.equal(new URL(page.url()).pathname, '/login');
     assert.deepEqual(await inspect.requests(westside.url), []);
-    assert.equal((await inspect.requestsTo(stMarys.url, LOGIN)).length, 1);
+    assert.equal((await inspect.requestsTo(stMarys.url, paths.login)).length, 1);
     await openApp(page, '/');
     await waitForPath(page, '/login');
   });

@@ -17,6 +17,7 @@ import {
   waitForPath,
   ST_MARYS,
 } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
@@ -89,7 +90,7 @@ for (const [username, password, portal] of [
       });
 
       await step('the login request', async () => {
-        const logins = await inspect.requestsTo(school.url, '/login-api');
+        const logins = await inspect.requestsTo(school.url, paths.login);
         assert.equal(logins.length, 1);
         const [request] = logins;
         assert.deepEqual(
@@ -111,7 +112,7 @@ for (const [username, password, portal] of [
         await page.reload();
         await waitForPath(page, portal);
         await page.getByText('Dashboard', { exact: true }).first().waitFor();
-        assert.equal((await inspect.requestsTo(school.url, '/login-api')).length, 1);
+        assert.equal((await inspect.requestsTo(school.url, paths.login)).length, 1);
       });
     },
   );
@@ -135,10 +136,10 @@ for (const [what, username, password, message, sendsRequest] of [
     await step('still on the login page, nothing stored', async () => {
       assert.equal(new URL(page.url()).pathname, '/login');
       assert.equal(await page.getByPlaceholder('Enter your username').inputValue(), username);
-      assert.equal((await inspect.requestsTo(school.url, '/login-api')).length, sendsRequest ? 1 : 0);
+      assert.equal((await inspect.requestsTo(school.url, paths.login)).length, sendsRequest ? 1 : 0);
       // No portal request followed: the refused user was not signed in.
       assert.deepEqual(
-        (await inspect.requests(school.url)).filter((r) => r.path !== '/login-api'),
+        (await inspect.requests(school.url)).filter((r) => r.path !== paths.login),
         [],
       );
     });
@@ -149,7 +150,7 @@ for (const fault of [{ kind: 'drop' }, { kind: 'status', status: 500 }, { kind: 
   e2e(
     `a directory that answers with "${fault.kind}" says the list could not be loaded; "Try again" lists it`,
     async ({ page, demo, step }) => {
-      await inspect.addFault(demo.directoryUrl, { path: '/clients', ...fault, times: 1 });
+      await inspect.addFault(demo.directoryUrl, { path: paths.clients, ...fault, times: 1 });
       await step('open school selection', async () => {
         await openApp(page, '/login');
         await page.getByText('Change School/Collage', { exact: true }).click();
@@ -159,13 +160,13 @@ for (const fault of [{ kind: 'drop' }, { kind: 'status', status: 500 }, { kind: 
         await page.getByText('Could not load the list of schools.', { exact: true }).waitFor();
         assert.deepEqual(await listedSchools(page, NAMES), []);
         assert.equal(await page.getByRole('alertdialog').count(), 0);
-        assert.equal((await inspect.requestsTo(demo.directoryUrl, '/clients')).length, 1);
+        assert.equal((await inspect.requestsTo(demo.directoryUrl, paths.clients)).length, 1);
       });
       await step('"Try again" asks again and lists the schools', async () => {
         await page.getByRole('button', { name: 'Try again', exact: true }).click();
         await page.getByRole('button', { name: ST_MARYS, exact: true }).waitFor();
         assert.equal(await page.getByText('Could not load the list of schools.').count(), 0);
-        assert.equal((await inspect.requestsTo(demo.directoryUrl, '/clients')).length, 2);
+        assert.equal((await inspect.requestsTo(demo.directoryUrl, paths.clients)).length, 2);
       });
     },
   );
@@ -204,7 +205,7 @@ e2e('a first start leads with "Choose your school"; "Login" without a school ope
     assert.equal(await page.getByPlaceholder('Enter your username').inputValue(), 'student');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await waitForPath(page, '/student/dashboard');
-    assert.equal((await inspect.requestsTo(school.url, '/login-api')).length, 1);
+    assert.equal((await inspect.requestsTo(school.url, paths.login)).length, 1);
   });
 });
 
@@ -217,7 +218,7 @@ for (const [username, password, portal] of [
     async ({ page, step }) => {
       const user = await step('log in', async () => {
         await pickSchool(page, ST_MARYS);
-        const answer = page.waitForResponse((response) => response.url().includes('/login-api'));
+        const answer = page.waitForResponse((response) => response.url().includes(paths.login));
         await login(page, username, password);
         const record = (await (await answer).json()) as Record<string, string>;
         await waitForPath(page, portal);

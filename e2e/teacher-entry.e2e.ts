@@ -6,19 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { Selection } from '../src/core/classSelection';
 
-import {
-  asPairs,
-  asQuery,
-  COUNTS,
-  COUNTS_UPDATE,
-  GRADE_10_B,
-  GRADE_10_B_SCIENCE,
-  MARK_UPDATE,
-  MARKS,
-  REMARK_UPDATE,
-  REMARKS,
-  TOTAL_UPDATE,
-} from '../src/testing/markSheets';
+import { asPairs, asQuery, GRADE_10_B, GRADE_10_B_SCIENCE } from '../src/testing/markSheets';
 import {
   e2e,
   inspect,
@@ -33,6 +21,7 @@ import {
   ST_MARYS,
   screenshot as saveScreenshot,
 } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
@@ -50,7 +39,7 @@ interface Mark {
 
 async function signInTeacher(page: Page): Promise<string> {
   await pickSchool(page, ST_MARYS);
-  const answer = page.waitForResponse((response) => response.url().includes('/login-api'));
+  const answer = page.waitForResponse((response) => response.url().includes(paths.login));
   await login(page, 'teacher', 'teacher123');
   const { token } = (await (await answer).json()) as { token: string };
   await waitForPath(page, '/teacher/dashboard');
@@ -113,7 +102,7 @@ async function pickRows(page: Page, rows: string[][]) {
 
 /** Presses "Submit" on the mark entry form and gives the sheet the page loaded. */
 async function submitForMarks(page: Page): Promise<Mark[]> {
-  const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === MARKS);
+  const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === paths.marks);
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await waitForPath(page, '/teacher/markentrypage');
   return (await (await loaded).json()) as Mark[];
@@ -137,7 +126,7 @@ e2e('marks entered through class selection reach the school in order and are kep
 
   const sheet = await step('choose the class on the mark entry form', async () => {
     const marks = await openMarkEntryThroughClassSelection(page);
-    const [request] = await inspect.requestsTo(school.url, MARKS);
+    const [request] = await inspect.requestsTo(school.url, paths.marks);
     assert.deepEqual(request.query, SCIENCE);
     await page.getByText('Theory full marks: 75', { exact: true }).waitFor();
     await screenshot(page, 'mark-entry');
@@ -158,7 +147,7 @@ e2e('marks entered through class selection reach the school in order and are kep
   });
 
   await step('the body holds five fields per student in list order, with what was typed', async () => {
-    const [update] = await inspect.requestsTo(school.url, MARK_UPDATE, 'POST');
+    const [update] = await inspect.requestsTo(school.url, paths.marksUpdate, 'POST');
     assert.match(update.authorization ?? '', /^Bearer .+/);
     const expected = sheet.flatMap((mark) => {
       const id = mark.mark_id;
@@ -178,7 +167,7 @@ e2e('marks entered through class selection reach the school in order and are kep
   await step('"OK" goes back to class selection, and the school keeps the marks', async () => {
     await pressAlert(page, 'OK');
     await waitForPath(page, '/teacher/markentry');
-    const kept = await schoolHolds<Mark[]>(school.url, MARKS, GRADE_10_B_SCIENCE, token);
+    const kept = await schoolHolds<Mark[]>(school.url, paths.marks, GRADE_10_B_SCIENCE, token);
     assert.deepEqual(
       kept.slice(0, 2).map((m) => [m.theory_obtained, m.practical_obtained, m.practical_absent]),
       [
@@ -230,7 +219,7 @@ e2e(
       await useLast.click();
       await useLast.waitFor({ state: 'detached' });
       await submitForMarks(page);
-      const [first, again] = await inspect.requestsTo(school.url, MARKS);
+      const [first, again] = await inspect.requestsTo(school.url, paths.marks);
       assert.deepEqual(again.query, first.query);
       assert.deepEqual(again.query, SCIENCE);
     });
@@ -245,7 +234,7 @@ e2e('a mark out of range is told under its field as typed; "Update Mark" goes to
   const sheet = await openEntryPage<Mark[]>(
     page,
     '/teacher/markentrypage',
-    MARKS,
+    paths.marks,
     GRADE_10_B_SCIENCE,
     'Update Mark',
   );
@@ -275,7 +264,7 @@ e2e('a mark out of range is told under its field as typed; "Update Mark" goes to
         const box = line?.getBoundingClientRect();
         return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
       }, 'Above the full marks of 75.');
-      assert.equal((await inspect.requestsTo(school.url, MARK_UPDATE)).length, 0);
+      assert.equal((await inspect.requestsTo(school.url, paths.marksUpdate)).length, 0);
     },
   );
 });
@@ -307,7 +296,7 @@ e2e('a mark above the full mark is refused and nothing is sent', async (kit) => 
   const sheet = await openEntryPage<Mark[]>(
     page,
     '/teacher/markentrypage',
-    MARKS,
+    paths.marks,
     GRADE_10_B_SCIENCE,
     'Update Mark',
   );
@@ -324,7 +313,7 @@ e2e('a mark above the full mark is refused and nothing is sent', async (kit) => 
       buttons: ['OK'],
     });
     await pressAlert(page, 'OK');
-    assert.equal((await inspect.requestsTo(school.url, MARK_UPDATE)).length, 0);
+    assert.equal((await inspect.requestsTo(school.url, paths.marksUpdate)).length, 0);
   });
 
   await step('75 of 75 goes through', async () => {
@@ -332,7 +321,7 @@ e2e('a mark above the full mark is refused and nothing is sent', async (kit) => 
     await typeOver(page, `Theory Obtained of ${first.student_name}`, '75');
     await page.getByRole('button', { name: 'Update Mark', exact: true }).click();
     assert.equal((await readAlert(page)).text, 'Success\nMark Uploaded Successfully');
-    const [update] = await inspect.requestsTo(school.url, MARK_UPDATE);
+    const [update] = await inspect.requestsTo(school.url, paths.marksUpdate);
     assert.equal(inspect.valueOf(update.body, `theory_obtained[${second.mark_id}]`), '75');
   });
 });
@@ -347,7 +336,7 @@ e2e(
     interface Sheet {
       remarks: { student_id: number; name: string; remarks: string }[];
     }
-    const sheet = await openEntryPage<Sheet>(page, '/teacher/remarkentrypage', REMARKS, GRADE_10_B);
+    const sheet = await openEntryPage<Sheet>(page, '/teacher/remarkentrypage', paths.remarks, GRADE_10_B);
     const student = sheet.remarks[2];
     await screenshot(page, 'remark-entry');
 
@@ -362,7 +351,7 @@ e2e(
     });
 
     await step('the body and what the school keeps', async () => {
-      const [update] = await inspect.requestsTo(school.url, REMARK_UPDATE, 'POST');
+      const [update] = await inspect.requestsTo(school.url, paths.remarksUpdate, 'POST');
       assert.deepEqual(update.body, [
         ['year_id', '3'],
         ['program_id', '2'],
@@ -371,7 +360,7 @@ e2e(
         ['section_id', '10'],
         [`remarks[${student.student_id}]`, 'Shows steady progress'],
       ]);
-      const kept = await schoolHolds<Sheet>(school.url, REMARKS, GRADE_10_B, token);
+      const kept = await schoolHolds<Sheet>(school.url, paths.remarks, GRADE_10_B, token);
       assert.equal(kept.remarks[2].remarks, 'Shows steady progress');
       assert.deepEqual(
         kept.remarks.filter((_, i) => i !== 2),
@@ -390,7 +379,12 @@ e2e('manual attendance: the total and the counts are saved apart and kept', asyn
     attendances: { attendance_id: number; student_name: string; attendance: number }[];
   }
   await signInTeacher(page);
-  const sheet = await openEntryPage<Sheet>(page, '/teacher/manualattendancepage', COUNTS, GRADE_10_B);
+  const sheet = await openEntryPage<Sheet>(
+    page,
+    '/teacher/manualattendancepage',
+    paths.manualAttendance,
+    GRADE_10_B,
+  );
   const [first, second] = sheet.attendances;
   // A total no received count is above, and one count just above it.
   const highest = Math.max(...sheet.attendances.map((a) => a.attendance));
@@ -407,7 +401,9 @@ e2e('manual attendance: the total and the counts are saved apart and kept', asyn
       `${second.student_name} has more attendance then total attendance. please correct it befor submitting.`,
     );
     await pressAlert(page, 'OK');
-    const saves = (await inspect.requests(school.url)).filter((r) => r.path.startsWith(COUNTS + '/'));
+    const saves = (await inspect.requests(school.url)).filter((r) =>
+      r.path.startsWith(paths.manualAttendance + '/'),
+    );
     assert.deepEqual(saves, []);
   });
 
@@ -416,7 +412,7 @@ e2e('manual attendance: the total and the counts are saved apart and kept', asyn
     await page.getByRole('button', { name: 'Save total attendance' }).click();
     assert.equal((await readAlert(page)).text, 'Total Attednace Updated Successfully');
     await pressAlert(page, 'OK');
-    const [update] = await inspect.requestsTo(school.url, TOTAL_UPDATE, 'POST');
+    const [update] = await inspect.requestsTo(school.url, paths.manualAttendanceTotals, 'POST');
     assert.deepEqual(update.body, [...NO_SUBJECT, ['total', '120']]);
     assert.match(update.authorization ?? '', /^Bearer .+/);
   });
@@ -425,7 +421,7 @@ e2e('manual attendance: the total and the counts are saved apart and kept', asyn
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     assert.equal((await readAlert(page)).text, 'Attendances Uploaded Successfully');
     await pressAlert(page, 'OK');
-    const [update] = await inspect.requestsTo(school.url, COUNTS_UPDATE, 'POST');
+    const [update] = await inspect.requestsTo(school.url, paths.manualAttendanceUpdate, 'POST');
     assert.deepEqual(update.body, [
       ...sheet.attendances.map((a) => [
         `attendance[${a.attendance_id}]`,
@@ -437,7 +433,12 @@ e2e('manual attendance: the total and the counts are saved apart and kept', asyn
   });
 
   await step('the school keeps both, and the page shows them when opened again', async () => {
-    const kept = await openEntryPage<Sheet>(page, '/teacher/manualattendancepage', COUNTS, GRADE_10_B);
+    const kept = await openEntryPage<Sheet>(
+      page,
+      '/teacher/manualattendancepage',
+      paths.manualAttendance,
+      GRADE_10_B,
+    );
     assert.equal(kept.total_attendance, 120);
     assert.equal(kept.attendances[1].attendance, highest + 1);
     assert.equal(await page.getByLabel('Total Attendance', { exact: true }).inputValue(), '120');
@@ -445,7 +446,7 @@ e2e('manual attendance: the total and the counts are saved apart and kept', asyn
       await page.getByLabel(`Attendance of ${second.student_name}`).inputValue(),
       String(highest + 1),
     );
-    const [load] = (await inspect.requestsTo(school.url, COUNTS)).slice(-1);
+    const [load] = (await inspect.requestsTo(school.url, paths.manualAttendance)).slice(-1);
     assert.equal(load.authorization, null);
   });
 });

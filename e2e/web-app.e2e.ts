@@ -39,6 +39,7 @@ import {
   ST_MARYS,
   waitForPath,
 } from './harness';
+import { paths } from './paths';
 
 setupHarness();
 
@@ -132,7 +133,7 @@ e2e('the manifest is valid and installable, and school answers never come from a
     assert.equal(script, `${appUrl}/sw.js`);
   });
 
-  const noticeRequests = async () => (await inspect.requestsTo(school.url, '/api/notice-api')).length;
+  const noticeRequests = async () => (await inspect.requestsTo(school.url, paths.notices)).length;
   await step('the school and its notices, first visit', async () => {
     const [latest] = (await (await fetch(`${school.url}/api/notice-api`)).json()) as { subject: string }[];
     await pickSchool(page, ST_MARYS);
@@ -143,7 +144,7 @@ e2e('the manifest is valid and installable, and school answers never come from a
 
   await step('the school changes its answer: the second visit shows the new one', async () => {
     await inspect.addFault(school.url, {
-      path: '/api/notice-api',
+      path: paths.notices,
       kind: 'status',
       status: 200,
       body: [
@@ -203,10 +204,7 @@ e2e(
       for (const item of roster) if (item.attendance === null) await mark(page, item.student_id, 'Present');
       assert.equal(await upload(page), texts.queued);
       await tabShown(page);
-      assert.equal(
-        (await inspect.requestsTo(school.url, '/teacher-portal/daily-attendance-api/update')).length,
-        0,
-      );
+      assert.equal((await inspect.requestsTo(school.url, paths.attendanceUpdate)).length, 0);
     });
 
     await step('online: sent from the pending list, it reaches the school', async () => {

@@ -25,6 +25,7 @@ import {
 import { StoreKeys } from './session';
 import { initStorage, storage } from './storage/storage';
 import { startTestServer, type ReceivedRequest, type Reply } from '@/testing/server';
+import { paths } from '../../e2e/paths';
 
 const chosen = (choices: Partial<Selection>): Selection => ({ ...emptySelection, ...choices });
 
@@ -112,10 +113,10 @@ describe('the load a choice starts', () => {
   });
 
   it.each([
-    ['markentry', '/academic/class-exam-api'],
-    ['remarkentry', '/teacher-portal/class-exam-api/get-result-publish-exam'],
-    ['manualattendance', '/teacher-portal/class-exam-api/get-result-publish-exam'],
-    ['dailyattendance', '/teacher-portal/class-exam-api/get-result-publish-exam'],
+    ['markentry', paths.entryExams],
+    ['remarkentry', paths.publishedExams],
+    ['manualattendance', paths.publishedExams],
+    ['dailyattendance', paths.publishedExams],
   ])('the exam list of %s comes from %s, with the token', (mode, path) => {
     expect(listRequest('exam', chosen({ program_id: 1, class_id: 2, year_id: 3 }), parseMode(mode))).toEqual({
       path,
@@ -126,7 +127,7 @@ describe('the load a choice starts', () => {
 
   it('loads the year, faculty and level lists without a query or token', () => {
     expect(listRequest('year', emptySelection, 'markentry')).toEqual({
-      path: '/setup/year-api',
+      path: paths.years,
       query: undefined,
       token: false,
     });
@@ -261,7 +262,7 @@ describe('loading the lists from the server', () => {
     expect(askList('program', chosen({ year_id: 1, faculty_id: 2 }), 'markentry', 1)).toBeUndefined();
     expect(askList('program', chosen({ year_id: 1, faculty_id: 2, level_id: 3 }), 'markentry', 2)).toEqual({
       request: {
-        path: '/setup/program-api',
+        path: paths.programs,
         query: { year_id: 1, faculty_id: 2, level_id: 3 },
         token: false,
       },
@@ -283,7 +284,7 @@ describe('loading the lists from the server', () => {
     expect(result).toEqual([{ id: 1, name: 'Term' }]);
     expect(server.received[0]).toMatchObject({
       method: 'GET',
-      path: '/academic/class-exam-api',
+      path: paths.entryExams,
       query: [
         ['program_id', '7'],
         ['class_id', '9'],
@@ -312,9 +313,9 @@ describe('loading the lists from the server', () => {
   it('fills the three first lists together, or none when one of them fails', async () => {
     answer = (request) =>
       ({
-        '/setup/year-api': json([{ year_id: 1, name: '2081' }]),
-        '/setup/faculty-api': json([{ faculty_id: 'F', name: 'Science' }]),
-        '/setup/level-api': json([{ id: 2, name: 'Secondary' }]),
+        [paths.years]: json([{ year_id: 1, name: '2081' }]),
+        [paths.faculties]: json([{ faculty_id: 'F', name: 'Science' }]),
+        [paths.levels]: json([{ id: 2, name: 'Secondary' }]),
       })[request.path] ?? json({}, 404);
     expect(await loadFirstLists('markentry')).toEqual({
       year: [{ id: 1, name: '2081' }],
@@ -324,7 +325,7 @@ describe('loading the lists from the server', () => {
     expect(server.received.every((request) => request.headers.authorization === undefined)).toBe(true);
 
     const before = answer;
-    answer = (request) => (request.path === '/setup/level-api' ? 'drop' : before(request));
+    answer = (request) => (request.path === paths.levels ? 'drop' : before(request));
     const failed = await loadFirstLists('markentry');
     expect(isFailure(failed) && failed.err.message).toBe(
       "Could not reach the school's server. Check the connection and try again.",

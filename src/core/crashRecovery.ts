@@ -1,6 +1,5 @@
 import { logout } from './logout';
-import { clearServerData } from './serverData';
-import { forgetSignIn } from './session';
+import { signOut } from './signOut';
 
 // The crash that "Back to start" was last pressed for. Met again, the start itself fails the same way,
 // so that way out is not offered a second time; signing out needs nothing from the school and stays.
@@ -14,20 +13,17 @@ export function canGoBackToStart(error: Error): boolean {
 /** Shows the start route afresh, with the app's frame built anew. */
 export function backToStart(error: Error, retry: () => void) {
   leftFrom = error.message;
-  restart(retry);
-}
-
-/** Signs out without the app's frame, which the crash took down, and shows the login page. */
-export async function signOutAfterCrash(retry: () => void) {
-  clearServerData();
-  // Left at once, as a logout is (signOut.ts): nothing waits for the store before it navigates.
-  const kept = forgetSignIn();
-  leftFrom = undefined;
-  restart(retry);
-  await kept;
-}
-
-function restart(retry: () => void) {
   logout();
   retry();
+}
+
+/**
+ * Signs out as the profile's logout does, then builds anew the app's frame, which the crash took down,
+ * so that the login page the logout led to shows.
+ */
+export async function signOutAfterCrash(retry: () => void) {
+  leftFrom = undefined;
+  const done = signOut();
+  retry();
+  await done;
 }

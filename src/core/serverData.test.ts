@@ -166,6 +166,71 @@ describe('writing the kept server data', () => {
   });
 });
 
+describe('what the store is taken to hold', () => {
+  const FEES = { total_amount: 45000 };
+  const NEWER = { total_amount: 50000 };
+  // A minute between answers: a fresh answer is not asked for again.
+  let at = new Date('2026-12-26T09:05:00').getTime();
+  const later = () => (at += 60 * 1000);
+  const keptFees = () => JSON.parse(readServerData() ?? '{}').state?.queries?.[0]?.state.data;
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'a sign-out, then the same user back before the cache was cleared',
+      FEES,
+      async () => {
+        await forgetSignIn();
+        await signIn(SITA);
+      },
+    ],
+    ['the same school chosen again while signed in', FEES, async () => chooseSchool(SCHOOL)],
+    [
+      'another user in between',
+      FEES,
+      async () => {
+        await signIn(RAM);
+        await answerFees(FEES, later());
+        await signIn(SITA);
+      },
+    ],
+    [
+      'a crash before a newer answer was written, and the app built anew',
+      NEWER,
+      async () => {
+        const stop = keepServerDataFromNowOn();
+        jest.useFakeTimers({ now: later() });
+        await serverData.fetchQuery({
+          queryKey: [serverDataOwner(), 'fees'],
+          queryFn: async () => NEWER,
+          staleTime: 0,
+        });
+        jest.useRealTimers();
+        stop();
+        restoreServerData();
+      },
+    ],
+    [
+      'a write that failed',
+      NEWER,
+      async () => {
+        jest.spyOn(console, 'warn').mockImplementation(() => {});
+        jest.spyOn(storage, 'set').mockImplementationOnce(() => {
+          throw new Error('No space left on the device');
+        });
+        await answerFees(NEWER, later());
+        expect(keptFees()).toEqual(FEES);
+      },
+    ],
+  ])('after %s, the answer shown is written when it comes again', async (_case, shown, happen) => {
+    await signIn(SITA);
+    await answerFees(FEES, later());
+    await happen();
+    await answerFees(shown, later());
+    expect(keptFees()).toEqual(shown);
+  });
+});
+
 describe('the attendance noted as taken', () => {
   it('keeps one day per user, past a logout: another day or another user finds none', async () => {
     await signIn(SITA);

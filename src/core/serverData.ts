@@ -170,10 +170,11 @@ export function restoreServerData() {
     const oldest = Date.now() - KEPT_FOR_MS;
     const queries = kept.state.queries.filter((query) => query.state.dataUpdatedAt >= oldest);
     hydrate(serverData, { ...kept.state, queries });
-    // What was put back is what the store holds: answers that come again unchanged are not written.
-    const restored = serverData.getQueryCache().findAll({ predicate: ownedBy(owner) });
+    // The store holds these answers: those that come again unchanged are not written again. Taken from
+    // what was read, not from the cache: after a crash the cache can hold answers that never were.
     written = {
-      answers: new Map(restored.map((query) => [query.queryHash, query.state.data])),
+      text,
+      answers: new Map(queries.map((query) => [query.queryHash, query.state.data])),
       at: Math.max(0, ...queries.map((query) => query.state.dataUpdatedAt)),
     };
   } catch {
@@ -186,9 +187,12 @@ const ownedBy = (owner: string) => (query: Query) =>
 
 let writeTimer: ReturnType<typeof setTimeout> | undefined;
 
-// What the store holds: each kept answer by its query, and when it was written. An answer that came
-// again unchanged keeps its object (the library shares equal data), so comparing objects tells.
-let written: { answers: Map<string, unknown>; at: number } = { answers: new Map(), at: 0 };
+// The last text written to the store (or read back from it), with each answer it holds by its query
+// and when it was written. An answer that came again unchanged keeps its object (the library shares
+// equal data), so comparing objects tells whether there is anything new, without turning the cache
+// into text. It counts only while the store still holds that very text: a sign-out, a change of school
+// or a write that failed leaves something else there, and the next answer is written whatever it is.
+let written: { text?: string; answers: Map<string, unknown>; at: number } = { answers: new Map(), at: 0 };
 // The size of each answer object as kept, measured once: a large list is not turned into text again
 // at every write to learn that it is still too large to keep.
 const keptSizes = new WeakMap<object, number>();
@@ -205,6 +209,8 @@ function keptSize(data: unknown): number {
 
 function unchangedSinceWritten(queries: Query[]): boolean {
   return (
+    written.text !== undefined &&
+    readServerData() === written.text &&
     queries.length === written.answers.size &&
     queries.every((query) => written.answers.get(query.queryHash) === query.state.data)
   );
@@ -232,8 +238,15 @@ export function writeServerData() {
   if (unchangedSinceWritten(kept) && now - written.at < REWRITE_UNCHANGED_AFTER_MS) return;
   const keptQueries = new Set(kept);
   const state = dehydrate(serverData, { shouldDehydrateQuery: (query) => keptQueries.has(query) });
-  keepServerData(JSON.stringify({ version: KEPT_VERSION, owner, state } satisfies KeptData));
-  written = { answers: new Map(kept.map((query) => [query.queryHash, query.state.data])), at: now };
+  const text = JSON.stringify({ version: KEPT_VERSION, owner, state } satisfies KeptData);
+  try {
+    keepServerData(text);
+  } catch (error) {
+    // The screens keep their data for this run; the next answer tries the write again.
+    console.warn('serverData: the answers could not be kept', error);
+    return;
+  }
+  written = { text, answers: new Map(kept.map((query) => [query.queryHash, query.state.data])), at: now };
 }
 
 /** Keeps the cache in the store a moment after it changes, one write for a burst of answers. */

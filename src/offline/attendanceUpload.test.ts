@@ -24,9 +24,8 @@ import {
   saveDraft,
   type QueuedUpload,
 } from './tables';
+import { paths } from '../../e2e/paths';
 
-const UPDATE = '/teacher-portal/daily-attendance-api/update';
-const ROSTER = '/teacher-portal/daily-attendance-api';
 const info = { year_id: 3, section_id: 'S4', program_id: 7, class_id: 9 };
 
 const entry = (student_id: number | string, attendance: unknown, remark?: unknown): AttendanceEntry => ({
@@ -125,7 +124,7 @@ describe('with the school server and the phone database', () => {
 
   beforeEach(async () => {
     setConnected(true);
-    school.reset({ [UPDATE]: json({ message: 'Attendance saved successfully.' }) });
+    school.reset({ [paths.attendanceUpdate]: json({ message: 'Attendance saved successfully.' }) });
     file = await school.openFile();
     db = file.db;
   });
@@ -182,12 +181,12 @@ describe('with the school server and the phone database', () => {
       '%s',
       async (_case, connected, reply, outcome, posts, queued) => {
         setConnected(connected);
-        school.answer(UPDATE, reply);
+        school.answer(paths.attendanceUpdate, reply);
         expect(await uploadOrQueue(file, { name: '9 B', body })).toEqual(outcome);
         const sent = school.received();
         expect(sent).toHaveLength(posts);
         if (posts) {
-          expect(sent[0]).toMatchObject({ method: 'POST', path: UPDATE, fields: sentFields });
+          expect(sent[0]).toMatchObject({ method: 'POST', path: paths.attendanceUpdate, fields: sentFields });
           expect(sent[0].headers.authorization).toBe('Bearer tok-teacher');
         }
         const rows = await listQueuedUploads(db);
@@ -197,7 +196,7 @@ describe('with the school server and the phone database', () => {
             id: expect.any(Number),
             name: '9 B',
             date: '2025-06-5',
-            url: UPDATE,
+            url: paths.attendanceUpdate,
             method: 'post',
             data: JSON.stringify(body),
             owner: 'username:teacher',
@@ -208,12 +207,12 @@ describe('with the school server and the phone database', () => {
 
     it('queues the upload, as not answered, when the school holds the answer past the time limit', () =>
       withStillClock(async () => {
-        school.answer(UPDATE, {
+        school.answer(paths.attendanceUpdate, {
           body: JSON.stringify({ message: 'too late' }),
           delayMs: 40_000,
         });
         const upload = uploadOrQueue(file, { name: '9 B', body });
-        await school.untilReceived(UPDATE);
+        await school.untilReceived(paths.attendanceUpdate);
         await jest.advanceTimersByTimeAsync(20_000);
         expect(await upload).toEqual({ kind: 'queued', id: expect.any(Number), connected: true });
         expect(await listQueuedUploads(db)).toHaveLength(1);
@@ -251,7 +250,7 @@ describe('with the school server and the phone database', () => {
     ] as [string, Reply, string][])(
       'a 200 answer with %s is no acceptance: the school is quoted, nothing queued, the draft stays',
       async (_case, reply, message) => {
-        school.answer(UPDATE, reply);
+        school.answer(paths.attendanceUpdate, reply);
         await saveDraft(db, { class_id: 4, date: '2025-06-5', entries: '[]' });
         const draft = { classId: 4, date: '2025-06-5' };
         expect(await uploadOrQueue(file, { name: '9 B', body, draft })).toEqual({ kind: 'refused', message });
@@ -268,7 +267,7 @@ describe('with the school server and the phone database', () => {
       '%s, it ends its draft and nothing else',
       async (_case, connected, reply) => {
         setConnected(connected);
-        school.answer(UPDATE, reply);
+        school.answer(paths.attendanceUpdate, reply);
         await saveDraft(db, { class_id: 4, date: '2025-06-5', entries: '[]' });
         await saveDraft(db, { class_id: 4, date: '2025-06-6', entries: '[]' });
         await uploadOrQueue(file, { name: '9 B', body, draft: { classId: 4, date: '2025-06-5' } });
@@ -282,7 +281,7 @@ describe('with the school server and the phone database', () => {
     await queueUpload(db, {
       name: '9 B',
       date: '2025-06-5',
-      url: UPDATE,
+      url: paths.attendanceUpdate,
       method: 'post',
       data: JSON.stringify(body),
     });
@@ -307,7 +306,7 @@ describe('with the school server and the phone database', () => {
       queueUpload(db, {
         name: '9 B',
         date: String(fields.attendance_date),
-        url: UPDATE,
+        url: paths.attendanceUpdate,
         method: 'post',
         data: JSON.stringify(fields),
         owner,
@@ -326,7 +325,7 @@ describe('with the school server and the phone database', () => {
         const otherClass = await queueBody({ ...body, section_id: 'S5' });
         const otherDay = await queueBody({ ...body, attendance_date: '2025-06-6' });
         setConnected(connected);
-        school.answer(UPDATE, reply);
+        school.answer(paths.attendanceUpdate, reply);
         const outcome = await uploadOrQueue(file, { name: '9 B', body: newer });
         const rows = await listQueuedUploads(db);
         expect(rows.map((row) => row.id)).not.toContain(older);
@@ -342,13 +341,13 @@ describe('with the school server and the phone database', () => {
 
     it('an older row the school refused is not sent after a newer upload went through', async () => {
       const older = await queueBody(body);
-      school.answer(UPDATE, json({ error: 'busy' }, 503));
+      school.answer(paths.attendanceUpdate, json({ error: 'busy' }, 503));
       const [row] = await listQueuedUploads(db);
       expect((await sendQueuedUpload(file, row)).kind).toBe('alert');
-      school.answer(UPDATE, json({ message: 'ok' }));
+      school.answer(paths.attendanceUpdate, json({ message: 'ok' }));
       expect(await uploadOrQueue(file, { name: '9 B', body: newer })).toEqual({ kind: 'uploaded' });
       expect(await sendQueuedUpload(file, { ...row, id: older })).toEqual({ kind: 'done', value: 'gone' });
-      expect(school.received(UPDATE).map((request) => request.fields)).toEqual([
+      expect(school.received(paths.attendanceUpdate).map((request) => request.fields)).toEqual([
         sentFields,
         sentFields.map(([n, v]) => [n, n === 'student_id[12]' ? 'Leave' : v]),
       ]);
@@ -357,26 +356,28 @@ describe('with the school server and the phone database', () => {
     it('a send of an older row under way goes before the newer upload, never after it', async () => {
       await queueBody(body);
       const [row] = await listQueuedUploads(db);
-      school.answer(UPDATE, { body: JSON.stringify({ message: 'ok' }), delayMs: 200 });
+      school.answer(paths.attendanceUpdate, { body: JSON.stringify({ message: 'ok' }), delayMs: 200 });
       const send = sendQueuedUpload(file, row);
-      await school.untilReceived(UPDATE);
+      await school.untilReceived(paths.attendanceUpdate);
       const upload = uploadOrQueue(file, { name: '9 B', body: newer });
       expect(await send).toEqual({ kind: 'done', value: 'sent' });
       expect(await upload).toEqual({ kind: 'uploaded' });
-      const dates = school.received(UPDATE).map((r) => r.fields.find(([n]) => n === 'student_id[12]')?.[1]);
+      const dates = school
+        .received(paths.attendanceUpdate)
+        .map((r) => r.fields.find(([n]) => n === 'student_id[12]')?.[1]);
       expect(dates).toEqual(['Absent', 'Leave']);
     });
 
     it('a send of an older row asked for while the newer upload is under way finds it taken out', async () => {
       await queueBody(body);
       const [row] = await listQueuedUploads(db);
-      school.answer(UPDATE, { body: JSON.stringify({ message: 'ok' }), delayMs: 200 });
+      school.answer(paths.attendanceUpdate, { body: JSON.stringify({ message: 'ok' }), delayMs: 200 });
       const upload = uploadOrQueue(file, { name: '9 B', body: newer });
-      await school.untilReceived(UPDATE);
+      await school.untilReceived(paths.attendanceUpdate);
       const send = sendQueuedUpload(file, row);
       expect(await upload).toEqual({ kind: 'uploaded' });
       expect(await send).toEqual({ kind: 'done', value: 'gone' });
-      expect(school.received(UPDATE)).toHaveLength(1);
+      expect(school.received(paths.attendanceUpdate)).toHaveLength(1);
     });
   });
 
@@ -385,7 +386,7 @@ describe('with the school server and the phone database', () => {
       const row = {
         name: '9 B',
         date,
-        url: UPDATE,
+        url: paths.attendanceUpdate,
         method: 'post',
         data: JSON.stringify({ ...body, attendance_date: date }),
       };
@@ -400,7 +401,7 @@ describe('with the school server and the phone database', () => {
       expect(await sendQueuedUpload(file, second)).toEqual({ kind: 'done', value: 'sent' });
       const sent = school.received();
       expect(sent).toHaveLength(1);
-      expect(sent[0]).toMatchObject({ method: 'POST', path: UPDATE });
+      expect(sent[0]).toMatchObject({ method: 'POST', path: paths.attendanceUpdate });
       expect(sent[0].fields).toEqual(
         sentFields.map(([n, v]) => [n, n === 'attendance_date' ? '2025-06-5' : v]),
       );
@@ -421,7 +422,7 @@ describe('with the school server and the phone database', () => {
     ] as [string, Reply, unknown, boolean][])(
       'keeps the row after %s',
       async (_case, reply, message, answered) => {
-        school.answer(UPDATE, reply);
+        school.answer(paths.attendanceUpdate, reply);
         const row = await queue('2025-06-5');
         expect(await sendQueuedUpload(file, row)).toEqual({ kind: 'alert', message, answered });
         expect(await listQueuedUploads(db)).toEqual([row]);
@@ -457,13 +458,13 @@ describe('with the school server and the phone database', () => {
     const items = [{ student_id: 11, roll_no: 1, name: 'Asha', attendance: null }];
 
     it('downloads with the eight parameters and the token, and stores the roster with the class info', async () => {
-      school.answer(ROSTER, json({ class_name: 'Grade 9', attendance_items: items }));
+      school.answer(paths.roster, json({ class_name: 'Grade 9', attendance_items: items }));
       const saved = await saveClassRoster(db, selection, '9 B');
       expect(saved).toEqual({ kind: 'done', value: expect.any(Number) });
       const sent = school.received();
       expect(sent[0]).toMatchObject({
         method: 'GET',
-        path: ROSTER,
+        path: paths.roster,
         query: [
           ['class_id', '9'],
           ['year_id', '3'],
@@ -490,7 +491,7 @@ describe('with the school server and the phone database', () => {
       ['the same name', { ...selection, section_id: 'S5' }, '9 B'],
       ['the same class', selection, 'Nine B'],
     ])('refuses %s and stores nothing more', async (_case, again, name) => {
-      school.answer(ROSTER, json({ attendance_items: items }));
+      school.answer(paths.roster, json({ attendance_items: items }));
       await saveClassRoster(db, selection, '9 B');
       expect(await saveClassRoster(db, again, name)).toEqual({
         kind: 'alert',
@@ -500,7 +501,7 @@ describe('with the school server and the phone database', () => {
     });
 
     it('stores nothing after a failed download', async () => {
-      school.answer(ROSTER, json({ error: 'The section_id field is required.' }, 422));
+      school.answer(paths.roster, json({ error: 'The section_id field is required.' }, 422));
       expect(await saveClassRoster(db, selection, '9 B')).toEqual({
         kind: 'alert',
         message: 'The section_id field is required.',
@@ -517,7 +518,7 @@ describe('with the school server and the phone database', () => {
     });
 
     it('stores a class under the empty name once', async () => {
-      school.answer(ROSTER, json({ attendance_items: items }));
+      school.answer(paths.roster, json({ attendance_items: items }));
       expect((await saveClassRoster(db, selection, '')).kind).toBe('done');
       expect(await saveClassRoster(db, { ...selection, section_id: 'S5' }, '')).toEqual({
         kind: 'alert',

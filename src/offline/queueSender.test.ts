@@ -8,8 +8,8 @@ import { sendQueuedUpload } from './attendanceUpload';
 import { queueSender, type Schedule } from './queueSender';
 import { holdSchoolDatabase } from './schoolHolds';
 import { countOthersQueuedUploads, listQueuedUploads, queueUpload } from './tables';
+import { paths } from '../../e2e/paths';
 
-const UPDATE = '/teacher-portal/daily-attendance-api/update';
 const school = testSchool({ role: 'Teacher', freshDatabase: true });
 
 /** The retries the sender asks for, run when the test says. */
@@ -37,7 +37,7 @@ function retries() {
 let db: SQLiteDatabase;
 let file: { db: SQLiteDatabase; tag: string };
 const dateOf = (request: ReceivedRequest) => request.fields.find(([name]) => name === 'attendance_date')?.[1];
-const sentDates = () => school.received(UPDATE).map(dateOf);
+const sentDates = () => school.received(paths.attendanceUpdate).map(dateOf);
 const queuedDates = async () => (await listQueuedUploads(db)).map((row) => row.date);
 
 async function queue(...dates: string[]) {
@@ -48,7 +48,7 @@ function queueOf(owner: string | null, date: string) {
   return queueUpload(db, {
     name: '9 B',
     date,
-    url: UPDATE,
+    url: paths.attendanceUpdate,
     method: 'post',
     data: JSON.stringify({ 'student_id[11]': 'Present', attendance_date: date }),
     owner,
@@ -57,7 +57,7 @@ function queueOf(owner: string | null, date: string) {
 
 beforeEach(async () => {
   setConnected(true);
-  school.reset({ [UPDATE]: json({ message: 'Attendance saved successfully.' }) });
+  school.reset({ [paths.attendanceUpdate]: json({ message: 'Attendance saved successfully.' }) });
   file = await school.openFile();
   db = file.db;
 });
@@ -83,7 +83,10 @@ describe('the background sender', () => {
   ] as [string, Record<string, Reply>, string[], string[], number[]][])(
     '%s',
     async (_case, byDate, requests, left, asked) => {
-      school.answer(UPDATE, (request) => byDate[dateOf(request) ?? ''] ?? json({ message: 'ok' }));
+      school.answer(
+        paths.attendanceUpdate,
+        (request) => byDate[dateOf(request) ?? ''] ?? json({ message: 'ok' }),
+      );
       await queue('2025-06-4', '2025-06-5', '2025-06-6');
       const timing = retries();
       const sender = queueSender(file, timing.schedule);
@@ -108,7 +111,7 @@ describe('the background sender', () => {
 
   it('gives up on a school that holds the answer past the time limit, and keeps the row', () =>
     withStillClock(async () => {
-      school.answer(UPDATE, {
+      school.answer(paths.attendanceUpdate, {
         body: JSON.stringify({ message: 'too late' }),
         delayMs: 40_000,
       });
@@ -116,7 +119,7 @@ describe('the background sender', () => {
       const timing = retries();
       const pass = queueSender(file, timing.schedule).start();
       // The first row is on its way.
-      await school.untilReceived(UPDATE);
+      await school.untilReceived(paths.attendanceUpdate);
       await jest.advanceTimersByTimeAsync(19_999);
       expect(timing.asked()).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
@@ -127,7 +130,7 @@ describe('the background sender', () => {
     }));
 
   it('sends each row once when triggers and presses come together', async () => {
-    school.answer(UPDATE, { body: JSON.stringify({ message: 'ok' }), delayMs: 50 });
+    school.answer(paths.attendanceUpdate, { body: JSON.stringify({ message: 'ok' }), delayMs: 50 });
     await queue('2025-06-4', '2025-06-5');
     const [first, second] = await listQueuedUploads(db);
     const sender = queueSender(file, retries().schedule);
@@ -150,7 +153,7 @@ describe('the background sender', () => {
 
   it('takes a row queued while it sends, and each row once per pass', async () => {
     let queuedMore = false;
-    school.answer(UPDATE, (request) => {
+    school.answer(paths.attendanceUpdate, (request) => {
       if (!queuedMore) {
         queuedMore = true;
         void queue('2025-06-9');
@@ -164,7 +167,7 @@ describe('the background sender', () => {
   });
 
   it('waits longer after each failed pass, then every ten minutes, and starts over after a success', async () => {
-    school.answer(UPDATE, json({ error: 'down' }, 503));
+    school.answer(paths.attendanceUpdate, json({ error: 'down' }, 503));
     await queue('2025-06-4');
     const timing = retries();
     const sender = queueSender(file, timing.schedule);
@@ -175,14 +178,14 @@ describe('the background sender', () => {
       await sender.start();
     }
     expect(timing.asked()).toEqual([5_000, 30_000, 120_000, 600_000, 600_000]);
-    school.answer(UPDATE, json({ message: 'ok' }));
+    school.answer(paths.attendanceUpdate, json({ message: 'ok' }));
     timing.runNext();
     await sender.start();
     expect(await queuedDates()).toEqual([]);
     expect(timing.pending()).toEqual([]);
 
     // A trigger before the wait is over sends at once and cancels the wait.
-    school.answer(UPDATE, json({ error: 'down' }, 503));
+    school.answer(paths.attendanceUpdate, json({ error: 'down' }, 503));
     await queue('2025-06-5');
     await sender.start();
     expect(timing.pending()).toEqual([5_000]);
@@ -210,7 +213,7 @@ describe('the background sender', () => {
     const timing = retries();
     await queueSender(file, timing.schedule).start();
     expect(sentDates()).toEqual(['2025-06-4', '2025-06-5']);
-    expect(school.received(UPDATE).map((r) => r.headers.authorization)).toEqual([
+    expect(school.received(paths.attendanceUpdate).map((r) => r.headers.authorization)).toEqual([
       'Bearer tok-teacher',
       'Bearer tok-teacher',
     ]);
@@ -220,7 +223,7 @@ describe('the background sender', () => {
 
     school.signInAs('asha');
     await queueSender(file, timing.schedule).start();
-    expect(school.received(UPDATE).at(-1)?.headers.authorization).toBe('Bearer tok-asha');
+    expect(school.received(paths.attendanceUpdate).at(-1)?.headers.authorization).toBe('Bearer tok-asha');
     expect(await queuedDates()).toEqual([]);
   });
 
@@ -237,11 +240,11 @@ describe('the background sender', () => {
 
   it('a sign-out and a sign-in while a row is on its way: the file closes after that send, the row goes once', async () => {
     await queue('2025-06-4');
-    school.answer(UPDATE, { body: JSON.stringify({ message: 'ok' }), delayMs: 200 });
+    school.answer(paths.attendanceUpdate, { body: JSON.stringify({ message: 'ok' }), delayMs: 200 });
     const first = holdSchoolDatabase(school.tag);
     const { sender } = await first.opened;
     const pass = sender.start();
-    await school.untilReceived(UPDATE);
+    await school.untilReceived(paths.attendanceUpdate);
     // The teacher signs out and in again at once: the portal lets go of the file and holds it anew.
     first.release();
     const second = holdSchoolDatabase(school.tag);
@@ -254,7 +257,7 @@ describe('the background sender', () => {
   });
 
   it('stops at logout: no pass, no retry, no further row once stopped', async () => {
-    school.answer(UPDATE, json({ error: 'down' }, 503));
+    school.answer(paths.attendanceUpdate, json({ error: 'down' }, 503));
     await queue('2025-06-4', '2025-06-5');
     const timing = retries();
     const sender = queueSender(file, timing.schedule);

@@ -7,6 +7,7 @@ import { renderStudent, renderTeacher, withProfiles } from '@/testing/app';
 import { failureTexts } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { until } from '@/testing/waits';
+import { paths } from '../../e2e/paths';
 
 const student = testSchool({ role: 'Student' });
 const teacher = testSchool({ role: 'Teacher' });
@@ -34,7 +35,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'student',
       path: '/student/fees',
-      data: '/student-portal/student-fee-details-api',
+      data: paths.fees,
       plain: 'Could not load your fees.',
       refused: '{"error":"Closed today"}',
     },
@@ -44,7 +45,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'student',
       path: '/public/notices',
-      data: '/api/notice-api',
+      data: paths.notices,
       plain: 'Could not load the notices.',
       // The whole failed answer, status and headers too.
       refused: /^\{"status":500,"headers":\{.*\},"data":\{"error":"Closed today"\}\}$/,
@@ -56,7 +57,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'student',
       path: '/student/invoices',
-      data: '/student-portal/invoice-api',
+      data: paths.invoices,
       plain: 'Could not load your invoices.',
       refused: 'Closed today',
       empty: 'No invoices yet.',
@@ -67,7 +68,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'student',
       path: '/student/invoiceDetails?invoice_id=7',
-      data: '/student-portal/invoice-api/view',
+      data: paths.invoice,
       plain: 'Could not load this invoice.',
       refused: '{"error":"Closed today"}',
     },
@@ -77,7 +78,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'student',
       path: '/student/result',
-      data: '/student-portal/result-api',
+      data: paths.results,
       plain: 'Could not load your results.',
       refused: '{"error":"Closed today"}',
       empty: 'No results published yet.',
@@ -88,7 +89,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'student',
       path: `/student/resultDetails?${RESULT}`,
-      data: '/student-portal/result/print',
+      data: paths.marksheet,
       plain: 'Could not load the marksheet.',
       refused: null,
     },
@@ -98,7 +99,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'student',
       path: '/student/bookdetails?bookId=1',
-      data: '/student-portal/book-detail-api',
+      data: paths.bookDetail,
       plain: 'Could not load this book.',
       refused: '{"error":"Closed today"}',
     },
@@ -108,7 +109,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'student',
       path: '/student/reservations',
-      data: '/student-portal/book-Reservation-api',
+      data: paths.reservations,
       plain: 'Could not load your reservations.',
       refused: '{"error":"Closed today"}',
       empty: 'You have no reservation status currently.',
@@ -119,7 +120,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'student',
       path: '/student/transactions',
-      data: '/student-portal/book-transaction-api/',
+      data: paths.transactions,
       plain: 'Could not load your transactions.',
       refused: 'Closed today',
       empty: 'You have no transactions.',
@@ -130,7 +131,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'student',
       path: '/student/transactiondetails?book_transaction_id=5',
-      data: '/student-portal/book-transaction-api/log',
+      data: paths.transactionLog,
       plain: 'Could not load this transaction.',
       refused: 'Closed today',
     },
@@ -140,7 +141,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'student',
       path: '/student/profile',
-      data: '/student-portal/student-info-api',
+      data: paths.studentInfo,
       plain: 'Could not load your profile.',
       refused: 'Closed today',
     },
@@ -150,7 +151,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'student',
       path: '/student/dashboard',
-      data: '/api/notice-api',
+      data: paths.notices,
       plain: 'Could not load the latest notices.',
       refused: null,
     },
@@ -160,7 +161,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'teacher',
       path: '/teacher/circular',
-      data: '/teacher-portal/circular-api',
+      data: paths.circulars,
       plain: 'Could not load the circulars.',
       refused: /^\{"status":500,"headers":\{.*\},"data":\{"error":"Closed today"\}\}$/,
       empty: 'No circulars yet.',
@@ -171,7 +172,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'teacher',
       path: '/teacher/circulardetail?circular_id=1',
-      data: '/teacher-portal/circular-api/view/circular_id',
+      data: paths.circular,
       plain: 'Could not load this circular.',
       refused: 'Closed today',
     },
@@ -181,7 +182,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'teacher',
       path: '/teacher/profile',
-      data: '/teacher-portal/profile-api',
+      data: paths.teacherProfile,
       plain: 'Could not load your profile.',
       refused: 'flex: Closed today',
     },
@@ -191,7 +192,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'teacher',
       path: `/teacher/markentrypage?${SELECTION}`,
-      data: '/teacher-portal/mark-entry-api',
+      data: paths.marks,
       plain: 'Could not load the mark sheet.',
       refused: '{"error":"Closed today"}',
     },
@@ -201,7 +202,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'teacher',
       path: `/teacher/remarkentrypage?${SELECTION}`,
-      data: '/teacher-portal/remarks-api',
+      data: paths.remarks,
       plain: 'Could not load the remarks.',
       refused: 'Error: Closed today',
     },
@@ -211,7 +212,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'teacher',
       path: `/teacher/manualattendancepage?${SELECTION}`,
-      data: '/teacher-portal/manual-attendance-api',
+      data: paths.manualAttendance,
       plain: 'Could not load the attendance sheet.',
       refused: 'Closed today',
     },
@@ -221,7 +222,7 @@ const CASES: [string, Case][] = [
     {
       portal: 'teacher',
       path: '/teacher/dashboard',
-      data: '/api/notice-api',
+      data: paths.notices,
       plain: 'Could not load the latest notices.',
       refused: null,
     },

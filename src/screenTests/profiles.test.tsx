@@ -9,15 +9,11 @@ import { json, testSchool } from '@/testing/school';
 import type { Reply } from '@/testing/server';
 import { settle } from '@/testing/waits';
 import { imageUri, shownImages } from '@/testing/hostElements';
+import { paths } from '../../e2e/paths';
 
 // Both portals' schools run side by side; opening a profile signs in to its own.
 const studentServer = testSchool({ role: 'Student' });
 const teacherServer = testSchool({ role: 'Teacher', tag: 'profile-test' });
-
-const STUDENT_INFO = '/student-portal/student-info-api';
-const STUDENT_PASSWORD = '/student-portal/password-change-api';
-const TEACHER_INFO = '/teacher-portal/profile-api';
-const TEACHER_PASSWORD = '/teacher-portal/password-change-api';
 
 const person = (name: string, image: string) => ({
   image,
@@ -115,12 +111,12 @@ const TEACHER_SECTIONS = [
 const PORTRAIT = 'http://pictures.test/portrait.png';
 
 async function openStudentProfile(answer: Reply = json(student)) {
-  studentServer.reset({ [STUDENT_INFO]: answer });
+  studentServer.reset({ [paths.studentInfo]: answer });
   await renderStudent(`/student/profile?profileImg=${encodeURIComponent(PORTRAIT)}`, withProfiles);
 }
 
 async function openTeacherProfile(answer: Reply = json(teacher)) {
-  teacherServer.reset({ [TEACHER_INFO]: answer });
+  teacherServer.reset({ [paths.teacherProfile]: answer });
   await renderTeacher(`/teacher/profile?profileImg=${encodeURIComponent(PORTRAIT)}`, withProfiles);
   await settle();
 }
@@ -267,7 +263,7 @@ describe('the profile sections', () => {
 
 describe('the student profile', () => {
   it('shows every label at once, before the answer, then fills in the values', async () => {
-    studentServer.reset({ [STUDENT_INFO]: { body: JSON.stringify(student), delayMs: 60_000 } });
+    studentServer.reset({ [paths.studentInfo]: { body: JSON.stringify(student), delayMs: 60_000 } });
     await renderStudentNow(`/student/profile?profileImg=`, withProfiles);
     expect(texts()).toEqual(
       expect.arrayContaining([
@@ -300,9 +296,13 @@ describe('the student profile', () => {
       'Roll no: 7',
       'CHANGE PASSWORD',
     ]);
-    expect(studentServer.received(STUDENT_INFO)).toHaveLength(1);
-    expect(studentServer.received(STUDENT_INFO)[0]).toMatchObject({ method: 'GET', query: [], body: '' });
-    expect(studentServer.received(STUDENT_INFO)[0].headers.authorization).toBe('Bearer tok-student');
+    expect(studentServer.received(paths.studentInfo)).toHaveLength(1);
+    expect(studentServer.received(paths.studentInfo)[0]).toMatchObject({
+      method: 'GET',
+      query: [],
+      body: '',
+    });
+    expect(studentServer.received(paths.studentInfo)[0].headers.authorization).toBe('Bearer tok-student');
   });
 
   it('shows the portrait from its parameter and the persons from the school, whole and joined as sent', async () => {
@@ -356,7 +356,7 @@ describe('the student profile', () => {
 
 describe('the teacher profile', () => {
   it('shows only "Loading ...." while it asks', async () => {
-    teacherServer.reset({ [TEACHER_INFO]: { body: JSON.stringify(teacher), delayMs: 60_000 } });
+    teacherServer.reset({ [paths.teacherProfile]: { body: JSON.stringify(teacher), delayMs: 60_000 } });
     await renderTeacher('/teacher/profile?profileImg=', withProfiles);
     expect(await screen.findByText('Loading ....')).toBeTruthy();
     expect(screen.queryByText('CHANGE PASSWORD')).toBeNull();
@@ -375,8 +375,8 @@ describe('the teacher profile', () => {
       'CHANGE PASSWORD',
     ]);
     expect(pictures()).toEqual([[PORTRAIT, 'cover']]);
-    expect(teacherServer.received(TEACHER_INFO)).toHaveLength(1);
-    expect(teacherServer.received(TEACHER_INFO)[0].headers.authorization).toBe('Bearer tok-teacher');
+    expect(teacherServer.received(paths.teacherProfile)).toHaveLength(1);
+    expect(teacherServer.received(paths.teacherProfile)[0].headers.authorization).toBe('Bearer tok-teacher');
   });
 
   it.each([
@@ -414,8 +414,22 @@ describe('the teacher profile', () => {
 
 describe('changing the password', () => {
   const portals = [
-    ['student', openStudentProfile, studentServer, STUDENT_PASSWORD, STUDENT_INFO, 'tok-student'],
-    ['teacher', openTeacherProfile, teacherServer, TEACHER_PASSWORD, TEACHER_INFO, 'tok-teacher'],
+    [
+      'student',
+      openStudentProfile,
+      studentServer,
+      paths.studentPasswordChange,
+      paths.studentInfo,
+      'tok-student',
+    ],
+    [
+      'teacher',
+      openTeacherProfile,
+      teacherServer,
+      paths.teacherPasswordChange,
+      paths.teacherProfile,
+      'tok-teacher',
+    ],
   ] as const;
 
   async function openDialog(open: () => Promise<void>) {
@@ -488,7 +502,7 @@ describe('changing the password', () => {
     await type(oldPassword, newPassword, confirm);
     await submit();
     expect(alerts()).toEqual([]);
-    expect(studentServer.received(STUDENT_PASSWORD)).toHaveLength(0);
+    expect(studentServer.received(paths.studentPasswordChange)).toHaveLength(0);
     expect(screen.getByLabelText('Old Password')).toBeTruthy();
   });
 
@@ -502,13 +516,13 @@ describe('changing the password', () => {
       await type('old', newPassword, confirm);
       await submit();
       expect(alerts()).toEqual(['Password donot matched.']);
-      expect(studentServer.received(STUDENT_PASSWORD)).toHaveLength(0);
+      expect(studentServer.received(paths.studentPasswordChange)).toHaveLength(0);
 
       // The other two fields kept their values.
       await fireEvent.changeText(screen.getByLabelText('Confirm'), newPassword);
       await submit();
-      await waitFor(() => expect(studentServer.received(STUDENT_PASSWORD)).toHaveLength(1));
-      expect(studentServer.received(STUDENT_PASSWORD)[0].query).toEqual([
+      await waitFor(() => expect(studentServer.received(paths.studentPasswordChange)).toHaveLength(1));
+      expect(studentServer.received(paths.studentPasswordChange)[0].query).toEqual([
         ['old_password', 'old'],
         ['new_password', newPassword],
         ['confirm_password', newPassword],
@@ -529,7 +543,7 @@ describe('changing the password', () => {
     ],
   ])('keeps the dialog open when %s, and tells why', async (_case, reply, message) => {
     await openDialog(openTeacherProfile);
-    teacherServer.reset({ [TEACHER_PASSWORD]: reply });
+    teacherServer.reset({ [paths.teacherPasswordChange]: reply });
     await type('wrong', 'newpass', 'newpass');
     await submit();
     await waitFor(() => expect(alerts()).toEqual([message]));
@@ -542,7 +556,7 @@ describe('changing the password', () => {
     await fireEvent.press(screen.getByLabelText('Close'));
     await settle();
     expect(screen.queryByLabelText('Old Password')).toBeNull();
-    expect(studentServer.received(STUDENT_PASSWORD)).toHaveLength(0);
+    expect(studentServer.received(paths.studentPasswordChange)).toHaveLength(0);
     expect(alerts()).toEqual([]);
   });
 });

@@ -4,15 +4,6 @@
 import type { Selection } from '@/core/classSelection';
 import type { MarkRecord } from '@/core/markEntry';
 
-/** Where the entry pages load their sheets and send their saves. */
-export const MARKS = '/teacher-portal/mark-entry-api';
-export const MARK_UPDATE = '/teacher-portal/mark-entry-api/update';
-export const REMARKS = '/teacher-portal/remarks-api';
-export const REMARK_UPDATE = '/teacher-portal/remarks-api/update';
-export const COUNTS = '/teacher-portal/manual-attendance-api';
-export const TOTAL_UPDATE = '/teacher-portal/manual-attendance-api/update-total';
-export const COUNTS_UPDATE = '/teacher-portal/manual-attendance-api/update';
-
 /**
  * The demo school's Grade 10 B of 2081 with its First Terminal Examination 2081 and Science and
  * Technology: the eight parameters in the order the pages send them.

@@ -57,7 +57,12 @@ export function testSchool({
     storage.remove(StoreKeys.serverData);
   });
   afterEach(() => Promise.all(held.splice(0).map(closeSchoolDatabase)));
-  afterAll(() => server.close());
+  // The cache keeps each answer for days on a real timer once its screen is gone, and a request the
+  // server still held ends when the server closes: emptied first, nothing is left to keep the worker.
+  afterAll(() => {
+    serverData.clear();
+    return server.close();
+  });
 
   return {
     get url() {

@@ -11,7 +11,17 @@ export interface ReceivedRequest {
 }
 
 export type Reply =
-  | { status?: number; type?: string; body?: string; delayMs?: number; headers?: Record<string, string> }
+  | {
+      status?: number;
+      type?: string;
+      body?: string;
+      delayMs?: number;
+      headers?: Record<string, string>;
+      /** Held back until the test lets it go (then `delayMs` more): an answer that comes late for sure. */
+      heldUntil?: Promise<unknown>;
+      /** Told once the whole answer has gone out. */
+      onSent?: () => void;
+    }
   | 'drop';
 
 /** A real HTTP server on loopback that records what it receives and answers as told. */
@@ -37,16 +47,22 @@ export async function startTestServer(reply: (request: ReceivedRequest) => Reply
       received.push(request);
       const answer = reply(request);
       if (answer === 'drop') return req.socket.destroy();
-      const timer = setTimeout(() => {
-        held.delete(timer);
-        res.writeHead(answer.status ?? 200, {
-          'Content-Type': answer.type ?? 'application/json',
-          'X-Demo': 'yes',
-          ...answer.headers,
-        });
-        res.end(answer.body ?? '');
-      }, answer.delayMs ?? 0);
-      held.add(timer);
+      const send = () => {
+        // The server closed while the answer was held: there is nobody to answer.
+        if (res.destroyed) return;
+        const timer = setTimeout(() => {
+          held.delete(timer);
+          res.writeHead(answer.status ?? 200, {
+            'Content-Type': answer.type ?? 'application/json',
+            'X-Demo': 'yes',
+            ...answer.headers,
+          });
+          res.end(answer.body ?? '', answer.onSent);
+        }, answer.delayMs ?? 0);
+        held.add(timer);
+      };
+      if (answer.heldUntil) void answer.heldUntil.then(send);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

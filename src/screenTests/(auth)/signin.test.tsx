@@ -8,6 +8,7 @@ import { initStorage, storage } from '@/core/storage/storage';
 import Client from '@/routes/(auth)/client';
 import Login from '@/routes/(auth)/login';
 import { startTestServer, type ReceivedRequest, type Reply } from '@/testing/server';
+import { paths } from '../../../e2e/paths';
 
 let answer: (request: ReceivedRequest) => Reply;
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -106,7 +107,7 @@ describe('login', () => {
       expect(screen).toHavePathname(path);
       expect(server.received[0]).toMatchObject({
         method: 'POST',
-        path: '/login-api',
+        path: paths.login,
         query: [
           ['username', '  sita '],
           ['password', 'p@ss word'],
@@ -189,7 +190,7 @@ describe('login', () => {
     expect(screen).toHavePathname('/client');
     expect(screen.getByText('Choose your school first, then log in.')).toBeTruthy();
     expect(alerts()).toEqual([]);
-    expect(server.received.filter((request) => request.path === '/login-api')).toHaveLength(0);
+    expect(server.received.filter((request) => request.path === paths.login)).toHaveLength(0);
   });
 });
 
@@ -201,18 +202,7 @@ describe('school selection', () => {
   ];
 
   async function renderSchools() {
-    await renderRouter(
-      {
-        _layout: () => (
-          <GlobalProvider>
-            <Slot />
-          </GlobalProvider>
-        ),
-        '(auth)/login': Login,
-        '(auth)/client': Client,
-      },
-      { initialUrl: '/login' },
-    );
+    await renderLogin();
     await fireEvent.press(screen.getByText('Change School/Collage'));
   }
 
@@ -220,7 +210,8 @@ describe('school selection', () => {
 
   beforeEach(() => {
     process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_URL = server.url;
-    answer = (request) => (request.path === '/clients' ? { body: JSON.stringify({ data: directory }) } : {});
+    answer = (request) =>
+      request.path === paths.clients ? { body: JSON.stringify({ data: directory }) } : {};
   });
 
   it('lists the sorted directory, filters it, clears the filter, and stores the school tapped', async () => {

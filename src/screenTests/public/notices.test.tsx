@@ -7,9 +7,9 @@ import { failureTexts, pageTexts, shownTexts } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settle, until } from '@/testing/waits';
 import { imageUri, shownImages } from '@/testing/hostElements';
+import { paths } from '../../../e2e/paths';
 
 const school = testSchool({ role: 'Student' });
-const NOTICES = '/api/notice-api';
 
 const notice = (n: number) => ({
   notice_id: n,
@@ -39,20 +39,20 @@ describe('the dashboard notices', () => {
   ])(
     'with %s show the first three in the server order, the heading and the button',
     async (_case, reply, shown) => {
-      school.reset({ [NOTICES]: reply });
+      school.reset({ [paths.notices]: reply });
       await renderStudent('/student');
-      await waitFor(() => expect(school.received(NOTICES)).toHaveLength(1));
+      await waitFor(() => expect(school.received(paths.notices)).toHaveLength(1));
       await settle();
       expect(shownSubjects()).toEqual(shown);
       expect(screen.getByText('Latest Notices')).toBeTruthy();
       expect(screen.getByText('All Notices')).toBeTruthy();
       expect(screen.getByText('Result')).toBeTruthy();
-      expect(school.received(NOTICES)[0].headers.authorization).toBeUndefined();
+      expect(school.received(paths.notices)[0].headers.authorization).toBeUndefined();
     },
   );
 
   it('opens the second notice with all its fields, and its picture full screen', async () => {
-    school.reset({ [NOTICES]: json(notices(1, 2, 3)) });
+    school.reset({ [paths.notices]: json(notices(1, 2, 3)) });
     await renderStudent('/student');
     await waitFor(() => expect(shownSubjects()).toHaveLength(3));
     await fireEvent.press(screen.getByText('Notice 2'));
@@ -83,26 +83,26 @@ describe('the dashboard notices', () => {
   });
 
   it('opens every notice from "All Notices"', async () => {
-    school.reset({ [NOTICES]: json(notices(1, 2, 3, 4, 5)) });
+    school.reset({ [paths.notices]: json(notices(1, 2, 3, 4, 5)) });
     await renderStudent('/student');
     await fireEvent.press(screen.getByText('All Notices'));
     await waitFor(() =>
       expect(shownSubjects()).toEqual(['Notice 1', 'Notice 2', 'Notice 3', 'Notice 4', 'Notice 5']),
     );
     expect(screen).toHavePathname('/public/notices');
-    expect(school.received(NOTICES)).toHaveLength(2);
+    expect(school.received(paths.notices)).toHaveLength(2);
   });
 });
 
 describe('the notice list', () => {
   it('is loading until the answer comes', async () => {
-    school.reset({ [NOTICES]: { body: '[]', delayMs: 60_000 } });
+    school.reset({ [paths.notices]: { body: '[]', delayMs: 60_000 } });
     await renderStudentNow('/public/notices');
     expect(screen.getByText('Loading ...')).toBeTruthy();
   });
 
   it('shows the whole failed answer as JSON text', async () => {
-    school.reset({ [NOTICES]: json({ error: 'Notices are closed' }, 503) });
+    school.reset({ [paths.notices]: json({ error: 'Notices are closed' }, 503) });
     await renderStudent('/public/notices');
     await failureTexts('Could not load the notices.');
     const message = screen.getByText(/Notices are closed/);
@@ -115,7 +115,7 @@ describe('the notice list', () => {
     ['an empty list', json([])],
     ['an HTML page', { type: 'text/html', body: '<html></html>' }],
   ])('shows no rows and its empty text after %s', async (_case, reply) => {
-    school.reset({ [NOTICES]: reply });
+    school.reset({ [paths.notices]: reply });
     await renderStudent('/public/notices');
     await screen.findByText('No notices yet.');
     expect(shownSubjects()).toEqual([]);
@@ -123,7 +123,7 @@ describe('the notice list', () => {
   });
 
   it('keeps the server order and shows an empty designation', async () => {
-    school.reset({ [NOTICES]: json([notice(3), { ...notice(1), designation: '' }, notice(2)]) });
+    school.reset({ [paths.notices]: json([notice(3), { ...notice(1), designation: '' }, notice(2)]) });
     await renderStudent('/public/notices');
     await waitFor(() => expect(shownSubjects()).toEqual(['Notice 3', 'Notice 1', 'Notice 2']));
     await fireEvent.press(screen.getByText('Notice 1'));
@@ -138,7 +138,7 @@ describe('a long notice list', () => {
   const WINDOW = { width: 390, height: 844 };
 
   it('scrolls on to its last notice, past the rows it first draws', async () => {
-    school.reset({ [NOTICES]: json(notices(...Array.from({ length: count }, (_, i) => i + 1))) });
+    school.reset({ [paths.notices]: json(notices(...Array.from({ length: count }, (_, i) => i + 1))) });
     await renderStudent('/public/notices');
     await waitFor(() => expect(shownSubjects()[0]).toBe('Notice 1'));
     const [scroller] = screen.container.queryAll((node) => Boolean(node.props.onScroll));

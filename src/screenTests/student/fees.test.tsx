@@ -7,14 +7,12 @@ import { failureTexts, pageTexts, shownTexts } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
 import { palettes } from '@/views/theme';
+import { paths } from '../../../e2e/paths';
 
 // The screens render in the light set under test.
 const colours = palettes.light;
 
 const school = testSchool({ role: 'Student' });
-const FEES = '/student-portal/student-fee-details-api';
-const INVOICES = '/student-portal/invoice-api';
-const INVOICE = '/student-portal/invoice-api/view';
 
 const charge = (fee_head: string, status: string, due_or_paid: string) => ({
   status,
@@ -45,7 +43,7 @@ beforeEach(() => {
 describe('the fees tab', () => {
   it('is loading until the answer comes, then lists only the active charges under the server totals', async () => {
     school.reset({
-      [FEES]: json(
+      [paths.fees]: json(
         summary([
           charge('Tuition', 'Active', 'Due'),
           charge('Bus', 'Inactive', 'Due'),
@@ -65,7 +63,7 @@ describe('the fees tab', () => {
       'Exam Baisakh',
       'Sports Baisakh',
     ]);
-    const request = school.received(FEES)[0];
+    const request = school.received(paths.fees)[0];
     expect(request).toMatchObject({ method: 'POST', body: '' });
     expect(request.headers.authorization).toBe('Bearer tok-student');
   });
@@ -76,7 +74,7 @@ describe('the fees tab', () => {
     ['Paid', colours.green],
     ['Due ', colours.red],
   ])('colours "%s" whatever its letter case and spacing', async (dueOrPaid, colour) => {
-    school.reset({ [FEES]: json(summary([charge('Tuition', 'Active', dueOrPaid)])) });
+    school.reset({ [paths.fees]: json(summary([charge('Tuition', 'Active', dueOrPaid)])) });
     await renderStudent('/student/fees');
     const status = await screen.findByText(dueOrPaid);
     expect(colourOf(status)).toBe(colour);
@@ -97,14 +95,14 @@ describe('the fees tab', () => {
   ])(
     'after %s says so plainly, with its own text below and "Try again", which loads',
     async (_case, reply, detail) => {
-      school.reset({ [FEES]: reply });
+      school.reset({ [paths.fees]: reply });
       await renderStudent('/student/fees');
       expect(await failureTexts('Could not load your fees.')).toEqual([
         'Could not load your fees.',
         detail,
         'Try again',
       ]);
-      school.answer(FEES, json(summary([charge('Tuition', 'Active', 'Due')])));
+      school.answer(paths.fees, json(summary([charge('Tuition', 'Active', 'Due')])));
       await fireEvent.press(screen.getByText('Try again'));
       expect(await screen.findByText('Total: 45000')).toBeTruthy();
       expect(screen.queryByText('Could not load your fees.')).toBeNull();
@@ -117,7 +115,7 @@ describe('the fees tab', () => {
     ['a refusal', json({ error: 'Fees are closed' }, 500), 1],
   ])('after %s asks %p times in all', async (_case, failure, times) => {
     let asked = 0;
-    school.reset({ [FEES]: () => (++asked === 3 ? json(summary([])) : failure) });
+    school.reset({ [paths.fees]: () => (++asked === 3 ? json(summary([])) : failure) });
     await renderStudent('/student/fees');
     await failureTexts(times === 3 ? 'Total: 45000' : 'Could not load your fees.');
     expect(asked).toBe(times);
@@ -127,21 +125,21 @@ describe('the fees tab', () => {
     ['no charges', json(summary([]))],
     ['no charge list', json(summary(undefined))],
   ])('shows the totals with %s', async (_case, reply) => {
-    school.reset({ [FEES]: reply });
+    school.reset({ [paths.fees]: reply });
     await renderStudent('/student/fees');
     await screen.findByText('Total: 45000');
     expect(shownTexts(/Baisakh/)).toEqual([]);
   });
 
   it('survives an HTML page where the summary was expected', async () => {
-    school.reset({ [FEES]: { type: 'text/html', body: '<html>login</html>' } });
+    school.reset({ [paths.fees]: { type: 'text/html', body: '<html>login</html>' } });
     await renderStudent('/student/fees');
     expect(await screen.findByText('Total: ')).toBeTruthy();
   });
 
   it('opens a charge with all its fields and shows them in full', async () => {
     const { discount_amount: _left, ...withoutDiscount } = charge('Tuition', 'Active', 'Due');
-    school.reset({ [FEES]: json(summary([withoutDiscount])) });
+    school.reset({ [paths.fees]: json(summary([withoutDiscount])) });
     await renderStudent('/student/fees');
     await fireEvent.press(await screen.findByText('Tuition Baisakh'));
     await settle();
@@ -182,18 +180,18 @@ describe('the invoices', () => {
   ];
 
   it('lists every invoice in the server order, labels run into their values', async () => {
-    school.reset({ [INVOICES]: json(invoices) });
+    school.reset({ [paths.invoices]: json(invoices) });
     await renderStudent('/student/invoices');
     expect(await screen.findByText('Sn.7')).toBeTruthy();
     expect(shownTexts(/^(Sn\.|Paid:)/)).toEqual(['Sn.7', 'Paid:250', 'Sn.3', 'Paid:1,000']);
     expect(screen.getByText('Invoices')).toBeTruthy();
-    expect(school.received(INVOICES)[0].headers.authorization).toBe('Bearer tok-student');
+    expect(school.received(paths.invoices)[0].headers.authorization).toBe('Bearer tok-student');
   });
 
   it('opens an invoice and asks for its details by its id', async () => {
     school.reset({
-      [INVOICES]: json(invoices),
-      [INVOICE]: json({
+      [paths.invoices]: json(invoices),
+      [paths.invoice]: json({
         Invoice_Details: { student_name: 'Sita Rai', invoice_no: 'INV-7', invoice_date: '2081-02-03' },
         Invoice_Items: [
           { fee_head: 'Tuition', amount: 100 },
@@ -205,8 +203,8 @@ describe('the invoices', () => {
     await renderStudent('/student/invoices');
     await fireEvent.press(await screen.findByText('Sn.7'));
     await screen.findByText('Sita Rai');
-    expect(school.received(INVOICE)[0].query).toEqual([['invoice_id', '7']]);
-    expect(school.received(INVOICE)[0].headers.authorization).toBe('Bearer tok-student');
+    expect(school.received(paths.invoice)[0].query).toEqual([['invoice_id', '7']]);
+    expect(school.received(paths.invoice)[0].headers.authorization).toBe('Bearer tok-student');
     expect(shownTexts(/^(Invoice No|Date): /)).toEqual(['Invoice No: INV-7', 'Date: 2081-02-03']);
     expect(shownTexts(/^Rs\. /)).toEqual(['Rs. 100', 'Rs. 50.5', 'Rs. 999']);
     expect(screen.getByText('Particulars')).toBeTruthy();
@@ -218,13 +216,13 @@ describe('the invoice details', () => {
   const open = () => renderStudent('/student/invoiceDetails?invoice_id=7');
 
   it('is loading until the answer comes', async () => {
-    school.reset({ [INVOICE]: { body: '{}', delayMs: 60_000 } });
+    school.reset({ [paths.invoice]: { body: '{}', delayMs: 60_000 } });
     await renderStudentNow('/student/invoiceDetails?invoice_id=7');
     expect(screen.getByText('Loading ...')).toBeTruthy();
   });
 
   it('shows the body of an error answer as JSON text, with nothing to share or print', async () => {
-    school.reset({ [INVOICE]: json({ error: 'No such invoice' }, 404) });
+    school.reset({ [paths.invoice]: json({ error: 'No such invoice' }, 404) });
     await open();
     expect(await screen.findByText('{"error":"No such invoice"}')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
@@ -235,7 +233,7 @@ describe('the invoice details', () => {
     ['no lines', { Invoice_Details: {}, Invoice_Items: [], Invoice_Totals: { total_amount: 0 } }, 'Rs. 0'],
     ['an answer without its parts', {}, 'Rs. '],
   ])('shows the header and total rows with %s', async (_case, body, total) => {
-    school.reset({ [INVOICE]: json(body) });
+    school.reset({ [paths.invoice]: json(body) });
     await open();
     await screen.findByText('Particulars');
     expect(screen.getByText('Total Amount')).toBeTruthy();

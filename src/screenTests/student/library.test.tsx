@@ -9,28 +9,20 @@ import { json, testSchool, type Answers } from '@/testing/school';
 import type { Reply } from '@/testing/server';
 import { settle, settleFor, until } from '@/testing/waits';
 import { palettes } from '@/views/theme';
+import { paths } from '../../../e2e/paths';
 
 // The screens render in the light set under test.
 const colours = palettes.light;
 
 const school = testSchool({ role: 'Student' });
-const CATEGORIES = '/student-portal/book-category-api';
-const GROUPS = '/student-portal/book-group-api';
-const SEARCH = '/student-portal/book-search-api';
-const DETAIL = '/student-portal/book-detail-api';
-const RESERVE = '/student-portal/book-Reservation-api/reserve';
-const RESERVATIONS = '/student-portal/book-Reservation-api';
-const CANCEL = '/student-portal/book-Reservation-api/cancel';
-const TRANSACTIONS = '/student-portal/book-transaction-api/';
-const LOG = '/student-portal/book-transaction-api/log';
 
 const EMPTY_BOOKS = 'Empty Book List? Try searching for the book name.';
 const lists = {
-  [CATEGORIES]: json([
+  [paths.bookCategories]: json([
     { book_category_id: 3, name: 'Science' },
     { book_category_id: 1, name: 'Fiction' },
   ]),
-  [GROUPS]: json([
+  [paths.bookGroups]: json([
     { book_group_id: 7, name: 'Novel' },
     { book_group_id: 2, name: 'Text Book' },
   ]),
@@ -53,7 +45,7 @@ const pick = async (picker: string, index: number) => {
 };
 const pickerLabels = (picker: string) =>
   screen.getByLabelText(picker).props.items.map((item: { label: string }) => item.label);
-const lastQuery = () => school.received(SEARCH).at(-1)?.query;
+const lastQuery = () => school.received(paths.bookSearch).at(-1)?.query;
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -67,7 +59,7 @@ describe('the library tab', () => {
   const openTab = async (answers: Record<string, Reply> = {}) => {
     school.reset({ ...lists, ...answers });
     await renderStudent('/student/library');
-    await waitFor(() => expect(school.received(GROUPS)).toHaveLength(1));
+    await waitFor(() => expect(school.received(paths.bookGroups)).toHaveLength(1));
     await settle();
   };
   const runSearch = async () => {
@@ -79,19 +71,19 @@ describe('the library tab', () => {
   it('opens on the heading, the search control and the empty text, asking only for the two lists', async () => {
     await openTab();
     expect(pageTexts()).toEqual(['Books', 'Search', EMPTY_BOOKS]);
-    expect(school.received(SEARCH)).toHaveLength(0);
-    for (const path of [CATEGORIES, GROUPS]) {
+    expect(school.received(paths.bookSearch)).toHaveLength(0);
+    for (const path of [paths.bookCategories, paths.bookGroups]) {
       expect(school.received(path)).toMatchObject([{ method: 'GET', query: [], body: '' }]);
       expect(school.received(path)[0].headers.authorization).toBe('Bearer tok-student');
     }
   });
 
   it('searches with the start values in the query, in order, prints them and lists the books as sent', async () => {
-    await openTab({ [SEARCH]: json(books) });
+    await openTab({ [paths.bookSearch]: json(books) });
     await press('Search');
     expect(screen.getByPlaceholderText('Enter your search query')).toBeTruthy();
     await runSearch();
-    const request = school.received(SEARCH)[0];
+    const request = school.received(paths.bookSearch)[0];
     expect(request).toMatchObject({ method: 'POST', body: '' });
     expect(request.query).toEqual([
       ['searched_value', ''],
@@ -110,7 +102,7 @@ describe('the library tab', () => {
   });
 
   it('offers the lists in the server order after an entry for all, and sends what was picked', async () => {
-    await openTab({ [SEARCH]: json([]) });
+    await openTab({ [paths.bookSearch]: json([]) });
     await press('Search');
     expect(pickerLabels('Category')).toEqual(['All categories', 'Science', 'Fiction']);
     expect(pickerLabels('Group')).toEqual(['All groups', 'Novel', 'Text Book']);
@@ -136,7 +128,7 @@ describe('the library tab', () => {
   });
 
   it('shows in each picker what the search sends, from the start and after every pick', async () => {
-    await openTab({ [SEARCH]: json([]) });
+    await openTab({ [paths.bookSearch]: json([]) });
     await press('Search');
     const shown = () => ['Category', 'Group', 'Search By'].map((label) => picker(label).shown);
     // The start value "title" searches the title: the "Title" entry stands for it.
@@ -165,7 +157,7 @@ describe('the library tab', () => {
     [4, 'Sku'],
     [5, 'Publication'],
   ])('"Search By" entry %p sends %p', async (index, field) => {
-    await openTab({ [SEARCH]: json([]) });
+    await openTab({ [paths.bookSearch]: json([]) });
     await press('Search');
     await pick('Search By', index);
     await runSearch();
@@ -173,8 +165,8 @@ describe('the library tab', () => {
   });
 
   it.each([
-    ['the groups fail', { [GROUPS]: json({ error: 'no' }, 500) }],
-    ['the categories get no answer', { [CATEGORIES]: 'drop' as const }],
+    ['the groups fail', { [paths.bookGroups]: json({ error: 'no' }, 500) }],
+    ['the categories get no answer', { [paths.bookCategories]: 'drop' as const }],
   ])('keeps both pickers without entries but the one for all, silently, when %s', async (_case, answers) => {
     await openTab(answers);
     await press('Search');
@@ -199,11 +191,11 @@ describe('the library tab', () => {
     ['an error answer', json({ error: 'Search is down' }, 500), 'Search is down'],
     ['no answer', 'drop' as const, expect.stringContaining("Could not reach the school's server")],
   ])('after %s tells it, empties the list and closes the dialog', async (_case, reply, alert) => {
-    await openTab({ [SEARCH]: json(books) });
+    await openTab({ [paths.bookSearch]: json(books) });
     await press('Search');
     await runSearch();
     expect(screen.getByText('Muna Madan')).toBeTruthy();
-    school.reset({ ...lists, [SEARCH]: reply });
+    school.reset({ ...lists, [paths.bookSearch]: reply });
     await press('Search');
     await runSearch();
     expect(alertTexts()).toEqual([alert]);
@@ -211,7 +203,7 @@ describe('the library tab', () => {
   });
 
   it('closes the dialog with the cross, keeping the results and every choice', async () => {
-    await openTab({ [SEARCH]: json(books) });
+    await openTab({ [paths.bookSearch]: json(books) });
     await press('Search');
     await pick('Category', 1);
     await fireEvent.changeText(screen.getByPlaceholderText('Enter your search query'), 'Muna');
@@ -222,7 +214,7 @@ describe('the library tab', () => {
     await settle();
     expect(screen.queryByText('SEARCH')).toBeNull();
     expect(screen.getByText('Muna Madan')).toBeTruthy();
-    expect(school.received(SEARCH)).toHaveLength(1);
+    expect(school.received(paths.bookSearch)).toHaveLength(1);
     await press('Search');
     // The query field shows the text that will be sent again.
     expect(screen.getByPlaceholderText('Enter your search query').props.defaultValue).toBe('Muna');
@@ -236,7 +228,7 @@ describe('the library tab', () => {
   });
 
   it('opens a book by its id, also one with no copy available', async () => {
-    await openTab({ [SEARCH]: json(books), [DETAIL]: json({ title: 'Muna Madan' }) });
+    await openTab({ [paths.bookSearch]: json(books), [paths.bookDetail]: json({ title: 'Muna Madan' }) });
     await press('Search');
     await runSearch();
     await press('Muna Madan');
@@ -276,7 +268,7 @@ const copy = (book_info_id: number, reservation_status: string) => ({
 
 describe('the book detail', () => {
   it('is loading, then shows the heading and the seventeen fields as received', async () => {
-    school.reset({ [DETAIL]: json(detail([])) });
+    school.reset({ [paths.bookDetail]: json(detail([])) });
     await renderStudentNow('/student/bookdetails?bookId=41');
     expect(screen.getByText('Loading ...')).toBeTruthy();
     await screen.findByText('Reserve');
@@ -288,19 +280,19 @@ describe('the book detail', () => {
       ...['Publisher', 'Sajha Prakashan', 'Edition', '2nd', 'Year', '2079', 'Volume'],
       ...['Language', 'Nepali', 'Description', 'An epic.', 'Reserve'],
     ]);
-    const request = school.received(DETAIL)[0];
+    const request = school.received(paths.bookDetail)[0];
     expect(request).toMatchObject({ method: 'POST', query: [], fields: [['book_id', '41']] });
     expect(request.headers.authorization).toBe('Bearer tok-student');
   });
 
   it('shows the body of an error answer as JSON text', async () => {
-    school.reset({ [DETAIL]: json({ error: 'Book not found.' }, 404) });
+    school.reset({ [paths.bookDetail]: json({ error: 'Book not found.' }, 404) });
     await renderStudent('/student/bookdetails?bookId=5');
     expect(await screen.findByText('{"error":"Book not found."}')).toBeTruthy();
   });
 
   it('opens the copies of the same book with "Reserve", whatever the counts', async () => {
-    school.reset({ [DETAIL]: json(detail([copy(1, 'NotReserved')])) });
+    school.reset({ [paths.bookDetail]: json(detail([copy(1, 'NotReserved')])) });
     await renderStudent('/student/bookdetails?bookId=41');
     await screen.findByText('Reserve');
     await press('Reserve');
@@ -308,7 +300,7 @@ describe('the book detail', () => {
     expect(screen).toHaveSearchParams({ bookId: '41' });
     await screen.findByText('ACC-1');
     // The copies page asks for the book itself.
-    expect(school.received(DETAIL).map((request) => request.fields)).toEqual([
+    expect(school.received(paths.bookDetail).map((request) => request.fields)).toEqual([
       [['book_id', '41']],
       [['book_id', '41']],
     ]);
@@ -317,7 +309,10 @@ describe('the book detail', () => {
 
 describe('the copies', () => {
   const openCopies = async (book_infos?: unknown[], reserve?: Answers[string]) => {
-    school.reset({ [DETAIL]: json(detail(book_infos)), ...(reserve ? { [RESERVE]: reserve } : {}) });
+    school.reset({
+      [paths.bookDetail]: json(detail(book_infos)),
+      ...(reserve ? { [paths.reserve]: reserve } : {}),
+    });
     await renderStudent('/student/bookdetails?bookId=41');
     await screen.findByText('Reserve');
     await press('Reserve');
@@ -350,11 +345,11 @@ describe('the copies', () => {
     await waitFor(() => expect(alertTexts()).toEqual(['Book Reserved Sucessfully.']));
     await settle();
     expect(screen).toHavePathname('/student/bookdetails');
-    const request = school.received(RESERVE)[0];
+    const request = school.received(paths.reserve)[0];
     expect(request).toMatchObject({ method: 'POST', query: [], fields: [['book_info_id', '9']] });
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.headers.authorization).toBe('Bearer tok-student');
-    expect(school.received(DETAIL)).toHaveLength(2);
+    expect(school.received(paths.bookDetail)).toHaveLength(2);
   });
 
   it('goes back once, to the detail, when two reservations succeed', async () => {
@@ -363,18 +358,18 @@ describe('the copies', () => {
     const late = () => ({ body: JSON.stringify({ message: 'ok' }), delayMs: ++answered === 1 ? 100 : 700 });
     await openCopies([copy(8, 'NotReserved'), copy(9, 'NotReserved')], late);
     for (const control of screen.getAllByLabelText('Reserve')) await fireEvent.press(control);
-    await until(() => expect(school.received(RESERVE)).toHaveLength(2));
+    await until(() => expect(school.received(paths.reserve)).toHaveLength(2));
     const told = ['Book Reserved Sucessfully.', 'Book Reserved Sucessfully.'];
     await until(() => expect(alertTexts()).toEqual(told));
     await settleFor(100);
     expect(screen).toHavePathname('/student/bookdetails');
-    expect(school.received(RESERVE)).toHaveLength(2);
+    expect(school.received(paths.reserve)).toHaveLength(2);
   });
 
   it('closes no other page when the reservation succeeds after the student went back', async () => {
     await openCopies([copy(9, 'NotReserved')], { body: JSON.stringify({ message: 'ok' }), delayMs: 300 });
     await fireEvent.press(screen.getByLabelText('Reserve'));
-    await until(() => expect(school.received(RESERVE)).toHaveLength(1));
+    await until(() => expect(school.received(paths.reserve)).toHaveLength(1));
     await act(() => router.back());
     await until(() => expect(screen).toHavePathname('/student/bookdetails'));
     await until(() => expect(alertTexts()).toEqual(['Book Reserved Sucessfully.']));
@@ -388,7 +383,7 @@ describe('the copies', () => {
   ])('stays on the page when the reservation is %s', async (_case, reply, told) => {
     await openCopies([copy(9, 'NotReserved')], reply);
     await fireEvent.press(screen.getByLabelText('Reserve'));
-    await waitFor(() => expect(school.received(RESERVE)).toHaveLength(1));
+    await waitFor(() => expect(school.received(paths.reserve)).toHaveLength(1));
     await settle();
     await settle();
     expect(alertTexts()).toEqual(told);
@@ -427,7 +422,7 @@ describe('the reservations', () => {
     ['cancelled', 'green', true],
     ['Cancelled ', 'green', true],
   ] as const)('shows %p in %s, offering "Cancel": %p', async (status, colour, cancellable) => {
-    await openReservations({ [RESERVATIONS]: json([reservation(1, status)]) });
+    await openReservations({ [paths.reservations]: json([reservation(1, status)]) });
     expect(pageTexts()).toEqual([
       ...['Book 1', 'ACC-1', 'Grade 10', status, '2024-05-01 10:00'],
       ...(cancellable ? ['Cancel'] : []),
@@ -436,7 +431,10 @@ describe('the reservations', () => {
   });
 
   it('asks first; "Cancel" sends nothing, "Yes" cancels by id and shows the list anew', async () => {
-    await openReservations({ [RESERVATIONS]: json([reservation(4, 'Reserved')]), [CANCEL]: json({}) });
+    await openReservations({
+      [paths.reservations]: json([reservation(4, 'Reserved')]),
+      [paths.cancelReservation]: json({}),
+    });
     await fireEvent.press(screen.getByLabelText('Cancel'));
     const { title, message, buttons } = confirmation();
     expect([title, message]).toEqual(['Confirm!', 'Are you sure you want to cancle?']);
@@ -446,20 +444,20 @@ describe('the reservations', () => {
     ]);
     buttons[0].onPress?.();
     await settle();
-    expect(school.received(CANCEL)).toHaveLength(0);
+    expect(school.received(paths.cancelReservation)).toHaveLength(0);
 
     school.reset({
-      [RESERVATIONS]: { body: JSON.stringify([reservation(4, 'Cancelled')]), delayMs: 300 },
-      [CANCEL]: json({ message: 'Reservation cancelled successfully.' }),
+      [paths.reservations]: { body: JSON.stringify([reservation(4, 'Cancelled')]), delayMs: 300 },
+      [paths.cancelReservation]: json({ message: 'Reservation cancelled successfully.' }),
     });
     buttons[1].onPress();
-    await waitFor(() => expect(school.received(CANCEL)).toHaveLength(1));
-    const request = school.received(CANCEL)[0];
+    await waitFor(() => expect(school.received(paths.cancelReservation)).toHaveLength(1));
+    const request = school.received(paths.cancelReservation)[0];
     expect(request).toMatchObject({ method: 'GET', query: [['id', '4']], body: '' });
     expect(request.headers.authorization).toBe('Bearer tok-student');
     await screen.findByText('Cancelled');
     expect(screen.queryByText('Cancel')).toBeNull();
-    expect(school.received(RESERVATIONS)).toHaveLength(1);
+    expect(school.received(paths.reservations)).toHaveLength(1);
     expect(alerts()).toHaveLength(1);
   });
 
@@ -471,19 +469,25 @@ describe('the reservations', () => {
     ],
     ['not answered', 'drop' as const, []],
   ])('leaves the list as it was when the cancellation is %s', async (_case, reply, told) => {
-    await openReservations({ [RESERVATIONS]: json([reservation(2, 'Issued')]), [CANCEL]: reply });
+    await openReservations({
+      [paths.reservations]: json([reservation(2, 'Issued')]),
+      [paths.cancelReservation]: reply,
+    });
     await fireEvent.press(screen.getByLabelText('Cancel'));
     confirmation().buttons[1].onPress();
-    await waitFor(() => expect(school.received(CANCEL)).toHaveLength(1));
+    await waitFor(() => expect(school.received(paths.cancelReservation)).toHaveLength(1));
     await settle();
     await settle();
     expect(alertTexts().slice(1)).toEqual(told);
-    expect(school.received(RESERVATIONS)).toHaveLength(1);
+    expect(school.received(paths.reservations)).toHaveLength(1);
     expect(screen.getByText('Issued')).toBeTruthy();
   });
 
   it('opens the book of a tapped reservation, not its copy', async () => {
-    await openReservations({ [RESERVATIONS]: json([reservation(3, 'Reserved')]), [DETAIL]: json({}) });
+    await openReservations({
+      [paths.reservations]: json([reservation(3, 'Reserved')]),
+      [paths.bookDetail]: json({}),
+    });
     await press('Book 3');
     expect(screen).toHavePathname('/student/bookdetails');
     expect(screen).toHaveSearchParams({ bookId: '103' });
@@ -500,9 +504,9 @@ const transaction = (book_title: string, status: string) => ({
 
 describe('the transactions', () => {
   const openTransactions = async (reply: Reply) => {
-    school.reset({ [TRANSACTIONS]: reply });
+    school.reset({ [paths.transactions]: reply });
     await renderStudent('/student/transactions');
-    await waitFor(() => expect(school.received(TRANSACTIONS)).toHaveLength(1));
+    await waitFor(() => expect(school.received(paths.transactions)).toHaveLength(1));
     await settle();
   };
 
@@ -515,7 +519,7 @@ describe('the transactions', () => {
       ...['Karnali Blues', 'Borrowed', 'Issued on ', '2081-01-08'],
       ...['Jhola', 'Returned', 'Issued on ', '2081-01-08'],
     ]);
-    const request = school.received(TRANSACTIONS)[0];
+    const request = school.received(paths.transactions)[0];
     expect(request).toMatchObject({ method: 'GET', query: [], body: '' });
     expect(request.headers.authorization).toBe('Bearer tok-student');
   });
@@ -540,11 +544,11 @@ describe('the transactions', () => {
   it.each([['answered', json({ logs: [] }), []]])(
     'the log page sends its id and shows only its name when %s',
     async (_case, reply, told) => {
-      school.reset({ [LOG]: reply });
+      school.reset({ [paths.transactionLog]: reply });
       await renderStudent('/student/transactiondetails?book_transaction_id=12');
-      await waitFor(() => expect(school.received(LOG)).toHaveLength(1));
+      await waitFor(() => expect(school.received(paths.transactionLog)).toHaveLength(1));
       await settle();
-      expect(school.received(LOG)[0].query).toEqual([['book_transaction_id', '12']]);
+      expect(school.received(paths.transactionLog)[0].query).toEqual([['book_transaction_id', '12']]);
       expect(pageTexts()).toEqual(['TransactionDetails']);
       expect(alertTexts()).toEqual(told);
     },

@@ -2,6 +2,7 @@ import { screen, waitFor } from 'expo-router/testing-library';
 
 import { renderStudent } from '@/testing/app';
 import { json, testSchool } from '@/testing/school';
+import { paths } from '../../../e2e/paths';
 
 const school = testSchool({ role: 'Student' });
 beforeEach(() => school.reset());
@@ -14,29 +15,29 @@ describe('a list answer with items that are not records', () => {
     [
       'the dashboard notices',
       '/student',
-      '/api/notice-api',
+      paths.notices,
       { notice_id: 1, subject: 'Sports day' },
       'Sports day',
     ],
     [
       'the notice list',
       '/public/notices',
-      '/api/notice-api',
+      paths.notices,
       { notice_id: 2, subject: 'Exam week' },
       'Exam week',
     ],
-    ['the invoices', '/student/invoices', '/student-portal/invoice-api', { invoice_id: 31 }, 'Sn.31'],
+    ['the invoices', '/student/invoices', paths.invoices, { invoice_id: 31 }, 'Sn.31'],
     [
       'the reservations',
       '/student/reservations',
-      '/student-portal/book-Reservation-api',
+      paths.reservations,
       { title: 'Muna Madan', status: 'Reserved' },
       'Muna Madan',
     ],
     [
       'the transactions',
       '/student/transactions',
-      '/student-portal/book-transaction-api/',
+      paths.transactions,
       { book_title: 'Seto Bagh' },
       'Seto Bagh',
     ],

@@ -7,12 +7,9 @@ import Login from '@/routes/(auth)/login';
 import { renderStudent } from '@/testing/app';
 import { json, testSchool } from '@/testing/school';
 import { settle, until } from '@/testing/waits';
+import { paths } from '../../../e2e/paths';
 
 const school = testSchool({ role: 'Student' });
-const DETAIL = '/student-portal/book-detail-api';
-const RESERVE = '/student-portal/book-Reservation-api/reserve';
-const RESERVATIONS = '/student-portal/book-Reservation-api';
-const CANCEL = '/student-portal/book-Reservation-api/cancel';
 const slowAccept = { body: JSON.stringify({ message: 'ok' }), delayMs: 300 };
 
 const alerts = () => (Alert.alert as jest.Mock).mock.calls;
@@ -29,7 +26,7 @@ beforeEach(() => {
 describe('one press, one request', () => {
   it('"Login" signs in once', async () => {
     school.reset({
-      '/login-api': { body: JSON.stringify({ user_type: 'Student', token: 'tok-2' }), delayMs: 300 },
+      [paths.login]: { body: JSON.stringify({ user_type: 'Student', token: 'tok-2' }), delayMs: 300 },
     });
     // Nobody signed in: the login page moves a user the store holds on to their portal.
     storage.remove(StoreKeys.user);
@@ -38,16 +35,16 @@ describe('one press, one request', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Enter your pasword'), 'secret');
     await pressThrice(() => screen.getByText('Login'));
     await until(() => expect(screen).toHavePathname('/student/dashboard'));
-    expect(school.received('/login-api')).toHaveLength(1);
+    expect(school.received(paths.login)).toHaveLength(1);
   });
 
   it('"Reserve" reserves once and goes back one page only', async () => {
     school.reset({
-      [DETAIL]: json({
+      [paths.bookDetail]: json({
         title: 'Muna Madan',
         book_infos: [{ book_info_id: 9, reservation_status: 'NotReserved' }],
       }),
-      [RESERVE]: slowAccept,
+      [paths.reserve]: slowAccept,
     });
     await renderStudent('/student/bookdetails?bookId=41');
     await screen.findByText('Reserve');
@@ -57,14 +54,14 @@ describe('one press, one request', () => {
     await pressThrice(() => screen.getByLabelText('Reserve'));
     await waitFor(() => expect(alerts()).toHaveLength(1));
     await settle();
-    expect(school.received(RESERVE)).toHaveLength(1);
+    expect(school.received(paths.reserve)).toHaveLength(1);
     expect(screen).toHavePathname('/student/bookdetails');
   });
 
   it('"Cancel" asks once and cancels once', async () => {
     school.reset({
-      [RESERVATIONS]: json([{ book_reservation_id: 3, title: 'Muna Madan', status: 'Reserved' }]),
-      [CANCEL]: slowAccept,
+      [paths.reservations]: json([{ book_reservation_id: 3, title: 'Muna Madan', status: 'Reserved' }]),
+      [paths.cancelReservation]: slowAccept,
     });
     await renderStudent('/student/reservations');
     await screen.findByText('Muna Madan');
@@ -75,8 +72,8 @@ describe('one press, one request', () => {
       buttons.find((button) => button.text === 'Yes')?.onPress();
     });
     await pressThrice(() => screen.getByLabelText('Cancel'));
-    await until(() => expect(school.received(RESERVATIONS)).toHaveLength(2));
-    expect(school.received(CANCEL)).toHaveLength(1);
+    await until(() => expect(school.received(paths.reservations)).toHaveLength(2));
+    expect(school.received(paths.cancelReservation)).toHaveLength(1);
     expect(alerts()).toHaveLength(1);
   });
 });

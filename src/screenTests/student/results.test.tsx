@@ -5,10 +5,9 @@ import { renderStudent, renderStudentNow } from '@/testing/app';
 import { failureTexts, pageTexts } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
+import { paths } from '../../../e2e/paths';
 
 const school = testSchool({ role: 'Student' });
-const RESULTS = '/student-portal/result-api';
-const MARKSHEET = '/student-portal/result/print';
 
 const result = (exam_name: string, result_publish_status?: string) => ({
   exam_name,
@@ -28,14 +27,14 @@ beforeEach(() => school.reset());
 
 describe('the results list', () => {
   it('is loading until the answer comes', async () => {
-    school.reset({ [RESULTS]: { body: '[]', delayMs: 60_000 } });
+    school.reset({ [paths.results]: { body: '[]', delayMs: 60_000 } });
     await renderStudentNow('/student/result');
     expect(screen.getByText('Loading ...')).toBeTruthy();
   });
 
   it('lists only the results published exactly so, in the server order', async () => {
     school.reset({
-      [RESULTS]: json([
+      [paths.results]: json([
         result('Final', 'Published'),
         result('Mid term', 'Unpublished'),
         result('First term', 'published'),
@@ -46,7 +45,7 @@ describe('the results list', () => {
     await renderStudent('/student/result');
     await screen.findByText('Final');
     expect(pageTexts()).toEqual(['Results', 'Final', 'Second term']);
-    expect(school.received(RESULTS)[0].headers.authorization).toBe('Bearer tok-student');
+    expect(school.received(paths.results)[0].headers.authorization).toBe('Bearer tok-student');
   });
 
   it.each([
@@ -63,7 +62,7 @@ describe('the results list', () => {
     ],
     ['an HTML page', { type: 'text/html', body: '<html></html>' }, ['Results', 'No results published yet.']],
   ])('with %s shows %p', async (_case, reply, texts) => {
-    school.reset({ [RESULTS]: reply });
+    school.reset({ [paths.results]: reply });
     await renderStudent('/student/result');
     await failureTexts(texts[0]);
     await settle();
@@ -74,14 +73,14 @@ describe('the results list', () => {
 describe('the marksheet', () => {
   it('sends every field of the chosen result and shows the page the server renders', async () => {
     school.reset({
-      [RESULTS]: json([result('Final', 'Published'), result('Second term', 'Published')]),
-      [MARKSHEET]: { type: 'text/html', body: '<html><body><h1>Marksheet</h1></body></html>' },
+      [paths.results]: json([result('Final', 'Published'), result('Second term', 'Published')]),
+      [paths.marksheet]: { type: 'text/html', body: '<html><body><h1>Marksheet</h1></body></html>' },
     });
     await renderStudent('/student/result');
     await fireEvent.press(await screen.findByText('Second term'));
     await waitFor(() => expect(marksheetHtml()).toContain('<h1>Marksheet</h1>'));
     expect(marksheetHtml()).toBe(`${policy()}<html><body><h1>Marksheet</h1></body></html>`);
-    const request = school.received(MARKSHEET)[0];
+    const request = school.received(paths.marksheet)[0];
     expect(request.method).toBe('GET');
     expect(request.body).toBe('');
     expect(request.headers.authorization).toBe('Bearer tok-student');
@@ -99,7 +98,7 @@ describe('the marksheet', () => {
     ['an error answer', json({ error: 'No marksheet' }, 500)],
     ['no answer', 'drop' as const],
   ])('says it could not load after %s, with nothing to share or print', async (_case, reply) => {
-    school.reset({ [MARKSHEET]: reply });
+    school.reset({ [paths.marksheet]: reply });
     await renderStudent('/student/resultDetails?exam_name=Final');
     await failureTexts('Could not load the marksheet.');
     expect(screen.queryByTestId('html-view')).toBeNull();
@@ -109,7 +108,7 @@ describe('the marksheet', () => {
 
   it('loads nothing but its page; a link pressed in it opens in the browser', async () => {
     school.reset({
-      [MARKSHEET]: { type: 'text/html', body: '<a href="https://school.example.org/rules">Rules</a>' },
+      [paths.marksheet]: { type: 'text/html', body: '<a href="https://school.example.org/rules">Rules</a>' },
     });
     await renderStudent('/student/resultDetails?exam_name=Final');
     await waitFor(() => expect(marksheetHtml()).toContain('Rules'));
@@ -124,7 +123,7 @@ describe('the marksheet', () => {
   });
 
   it('is loading until the page comes, then offers it to share and to print', async () => {
-    school.reset({ [MARKSHEET]: { type: 'text/html', body: '<p>Marksheet</p>', delayMs: 300 } });
+    school.reset({ [paths.marksheet]: { type: 'text/html', body: '<p>Marksheet</p>', delayMs: 300 } });
     await renderStudentNow('/student/resultDetails?exam_name=Final');
     expect(screen.getByText('Loading ...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();

@@ -8,9 +8,9 @@ import { renderStudent, renderStudentNow } from '@/testing/app';
 import { json, testSchool } from '@/testing/school';
 import { settle, until } from '@/testing/waits';
 import { imageUri, shownImages } from '@/testing/hostElements';
+import { paths } from '../../../e2e/paths';
 
 const school = testSchool({ role: 'Student' });
-const STUDENT = '/student-portal/student-info-api';
 
 const avatarSources = () => shownImages().map(imageUri).filter(Boolean);
 const shownParams = (page: string) => JSON.parse(screen.getByTestId(page).props.children);
@@ -22,16 +22,16 @@ beforeEach(() => {
 
 describe('the avatar', () => {
   it('shows the photo from the student record, fetched once, and opens the profile with it', async () => {
-    school.reset({ [STUDENT]: json({ full_name: 'Sita', image: '/media/sita.jpg' }) });
+    school.reset({ [paths.studentInfo]: json({ full_name: 'Sita', image: '/media/sita.jpg' }) });
     await renderStudent('/student');
     await waitFor(() => expect(avatarSources()).toEqual([`${school.url}/media/sita.jpg`]));
-    expect(school.received(STUDENT)[0].headers.authorization).toBe('Bearer tok-student');
+    expect(school.received(paths.studentInfo)[0].headers.authorization).toBe('Bearer tok-student');
 
     await fireEvent.press(screen.getByLabelText('Profile'));
     await settle();
     expect(screen).toHavePathname('/student/profile');
     expect(shownParams('profile page')).toEqual({ profileImg: `${school.url}/media/sita.jpg` });
-    expect(school.received(STUDENT)).toHaveLength(1);
+    expect(school.received(paths.studentInfo)).toHaveLength(1);
   });
 
   it.each([
@@ -40,9 +40,9 @@ describe('the avatar', () => {
     ['an HTML page', { type: 'text/html', body: '<html></html>' }],
     ['a record without a picture', json({ full_name: 'Sita' })],
   ])('stays empty after %s and still opens the profile', async (_case, reply) => {
-    school.reset({ [STUDENT]: reply });
+    school.reset({ [paths.studentInfo]: reply });
     await renderStudent('/student');
-    await waitFor(() => expect(school.received(STUDENT)).toHaveLength(1));
+    await waitFor(() => expect(school.received(paths.studentInfo)).toHaveLength(1));
     await settle();
     expect(avatarSources()).toEqual([]);
     await fireEvent.press(screen.getByLabelText('Profile'));
@@ -51,7 +51,7 @@ describe('the avatar', () => {
   });
 
   it('opens the profile with an empty picture when tapped before the answer', async () => {
-    school.reset({ [STUDENT]: { body: JSON.stringify({ image: '/late.jpg' }), delayMs: 60_000 } });
+    school.reset({ [paths.studentInfo]: { body: JSON.stringify({ image: '/late.jpg' }), delayMs: 60_000 } });
     await renderStudentNow('/student');
     await fireEvent.press(screen.getByLabelText('Profile'));
     await settle();

@@ -8,11 +8,11 @@ import { attendancePages, renderApp } from '@/testing/app';
 import { alertTexts } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settleFor, until } from '@/testing/waits';
+import { paths } from '../../../e2e/paths';
 
 const school = testSchool({ role: 'Teacher', freshDatabase: true, otherPaths: json([]) });
 const renderTeacher = (url: string) => renderApp(url, attendancePages);
 const settle = (ms = 60) => settleFor(ms);
-const UPDATE = '/teacher-portal/daily-attendance-api/update';
 const slowAccept = { body: JSON.stringify({ message: 'ok' }), delayMs: 300 };
 
 const grade9B = {
@@ -24,7 +24,7 @@ const grade9B = {
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockClear();
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
-  school.reset({ [UPDATE]: slowAccept });
+  school.reset({ [paths.attendanceUpdate]: slowAccept });
 });
 
 /** Three taps in quick succession: each one lands before the work of the first has finished. */
@@ -46,7 +46,7 @@ describe('one press, one upload', () => {
     await pressThrice('Upload Attendance');
     await until(() => expect(alertTexts()).toHaveLength(1));
     await settle(400);
-    expect(school.received(UPDATE)).toHaveLength(1);
+    expect(school.received(paths.attendanceUpdate)).toHaveLength(1);
   });
 
   it('"Upload Attendance" with no network queues the day once', async () => {
@@ -67,7 +67,7 @@ describe('one press, one upload', () => {
       queueUpload(db, {
         name: 'Grade 9 B',
         date: '2025-06-5',
-        url: UPDATE,
+        url: paths.attendanceUpdate,
         method: 'post',
         data: '{"year_id":3}',
       }),
@@ -79,6 +79,6 @@ describe('one press, one upload', () => {
     await pressThrice('Upload');
     await until(() => expect(alertTexts()).toHaveLength(1));
     await settle(400);
-    expect(school.received(UPDATE)).toHaveLength(1);
+    expect(school.received(paths.attendanceUpdate)).toHaveLength(1);
   });
 });

@@ -9,10 +9,9 @@ import { json, testSchool } from '@/testing/school';
 import { settle } from '@/testing/waits';
 import { shownIcons } from '@/testing/hostElements';
 import { palettes } from '@/views/theme';
+import { paths } from '../../../e2e/paths';
 
 const school = testSchool({ role: 'Teacher' });
-const LIST = '/teacher-portal/circular-api';
-const DETAIL = '/teacher-portal/circular-api/view/circular_id';
 
 const circular = (id: number, view_count: unknown) => ({
   circular_id: id,
@@ -44,7 +43,7 @@ describe('the circular list', () => {
   const eyeColours = () => shownIcons('ionicons').map((eye) => StyleSheet.flatten(eye.props.style).color);
 
   it('lists every circular in the server order, marking the unread one', async () => {
-    school.reset({ [LIST]: json([circular(7, 1), circular(3, 0), circular(5, '0')]) });
+    school.reset({ [paths.circulars]: json([circular(7, 1), circular(3, 0), circular(5, '0')]) });
     await renderTeacher('/teacher/circular');
     await screen.findByText('Circular 5');
     await settle();
@@ -58,11 +57,11 @@ describe('the circular list', () => {
     expect(eyeColours()).toEqual([iconMuted, icon, iconMuted]);
     expect(screen.getByText('Office 3')).toBeTruthy();
     expect(screen.getAllByText('2081-02-03')).toHaveLength(3);
-    expect(school.received(LIST)[0].headers.authorization).toBe('Bearer tok-teacher');
+    expect(school.received(paths.circulars)[0].headers.authorization).toBe('Bearer tok-teacher');
   });
 
   it('opens the detail with the circular id as its only parameter', async () => {
-    school.reset({ [LIST]: json([{ ...circular(42, 2), description: '<p>x</p>' }]) });
+    school.reset({ [paths.circulars]: json([{ ...circular(42, 2), description: '<p>x</p>' }]) });
     await renderTeacher('/teacher/circular');
     await fireEvent.press(await screen.findByText('Circular 42'));
     await settle();
@@ -73,11 +72,11 @@ describe('the circular list', () => {
     await settle();
     expect(screen).toHavePathname('/teacher/circular');
     expect(screen.getByText('Circular 42')).toBeTruthy();
-    expect(school.received(LIST)).toHaveLength(1);
+    expect(school.received(paths.circulars)).toHaveLength(1);
   });
 
   it('shows the whole failed answer as JSON text', async () => {
-    school.reset({ [LIST]: json({ error: 'Circulars are closed' }, 403) });
+    school.reset({ [paths.circulars]: json({ error: 'Circulars are closed' }, 403) });
     await renderTeacher('/teacher/circular');
     const message = await screen.findByText(/Circulars are closed/);
     expect(JSON.parse(textOf(message))).toMatchObject({
@@ -91,13 +90,18 @@ describe('the circular detail', () => {
   const detail = { ...circular(42, 3), description: '<table><tr><td>Fee</td></tr></table>' };
 
   it('asks for the literal "circular_id" path with the id in the query and the token', async () => {
-    school.reset({ [DETAIL]: json(detail) });
+    school.reset({ [paths.circular]: json(detail) });
     await renderTeacher('/teacher/circulardetail?circular_id=42');
     await screen.findByText('Circular 42');
-    const [request] = school.received(DETAIL);
-    expect(request).toMatchObject({ method: 'GET', path: DETAIL, query: [['circular_id', '42']], body: '' });
+    const [request] = school.received(paths.circular);
+    expect(request).toMatchObject({
+      method: 'GET',
+      path: paths.circular,
+      query: [['circular_id', '42']],
+      body: '',
+    });
     expect(request.headers.authorization).toBe('Bearer tok-teacher');
-    expect(school.received(DETAIL)).toHaveLength(1);
+    expect(school.received(paths.circular)).toHaveLength(1);
 
     expect(StyleSheet.flatten(screen.getByText('Circular 42').props.style).fontWeight).toBe('bold');
     expect(screen.getByText(' Views: 3')).toBeTruthy();

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Alert, AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
+import { serverData } from '@/core/serverData';
 import {
   classInfoText,
   listQueuedUploads,
@@ -26,35 +27,24 @@ import {
 } from '@/testing/reading';
 import { json, testSchool } from '@/testing/school';
 import { settleFor, until } from '@/testing/waits';
+import { paths } from '../../../e2e/paths';
 
 const school = testSchool({ role: 'Teacher', freshDatabase: true, otherPaths: json([]) });
 const renderTeacher = (url: string) => renderApp(url, attendancePages);
 
-const YEARS = '/setup/year-api';
-const FACULTIES = '/setup/faculty-api';
-const LEVELS = '/setup/level-api';
-const PROGRAMS = '/setup/program-api';
-const CLASSES = '/setup/class-api';
-const SECTIONS = '/setup/section-api';
-const SUBJECTS = '/teacher-portal/teacher-subject-api';
-const ENTRY_EXAMS = '/academic/class-exam-api';
-const PUBLISH_EXAMS = '/teacher-portal/class-exam-api/get-result-publish-exam';
-const ROSTER = '/teacher-portal/daily-attendance-api';
-const UPDATE = '/teacher-portal/daily-attendance-api/update';
-
 const setupLists = {
-  [YEARS]: json([{ year_id: 3, name: '2081' }]),
-  [FACULTIES]: json([{ faculty_id: 1, name: 'General' }]),
-  [LEVELS]: json([{ id: 'L2', name: 'Secondary Level' }]),
-  [PROGRAMS]: json([{ program_id: 2, name: 'Secondary Education' }]),
-  [CLASSES]: json([{ class_id: 5, name: 'Grade 9' }]),
-  [SECTIONS]: json([{ section_id: '11', name: 'B' }]),
-  [SUBJECTS]: json([{ subject_id: 40, subject_name: 'Science' }]),
-  [ENTRY_EXAMS]: json([
+  [paths.years]: json([{ year_id: 3, name: '2081' }]),
+  [paths.faculties]: json([{ faculty_id: 1, name: 'General' }]),
+  [paths.levels]: json([{ id: 'L2', name: 'Secondary Level' }]),
+  [paths.programs]: json([{ program_id: 2, name: 'Secondary Education' }]),
+  [paths.classes]: json([{ class_id: 5, name: 'Grade 9' }]),
+  [paths.sections]: json([{ section_id: '11', name: 'B' }]),
+  [paths.subjects]: json([{ subject_id: 40, subject_name: 'Science' }]),
+  [paths.entryExams]: json([
     { exam_id: 7, name: 'First Term', type: 'Entry' },
     { exam_id: 8, name: 'Final', type: 'Final' },
   ]),
-  [PUBLISH_EXAMS]: json([{ exam_id: 9, name: 'Published Term', type: 'Final' }]),
+  [paths.publishedExams]: json([{ exam_id: 9, name: 'Published Term', type: 'Final' }]),
 };
 
 const roster = [
@@ -70,7 +60,7 @@ const grade9B = {
 const upload = (date: string, name = 'Grade 9 B') => ({
   name,
   date,
-  url: UPDATE,
+  url: paths.attendanceUpdate,
   method: 'post',
   data: JSON.stringify({ 'student_id[1001]': 'Present', year_id: 3, attendance_date: date }),
 });
@@ -102,7 +92,7 @@ describe('class selection', () => {
     expect(picker('Select Faculty').rows).toEqual(['--select a faculty--', 'General']);
     expect(picker('Select class').rows).toEqual(['--select a class--']);
     expect(picker('Select Year').shown).toBe('--select a year--');
-    for (const path of [YEARS, FACULTIES, LEVELS]) {
+    for (const path of [paths.years, paths.faculties, paths.levels]) {
       expect(school.received(path)).toHaveLength(1);
       expect(school.received(path)[0].headers.authorization).toBeUndefined();
     }
@@ -113,9 +103,9 @@ describe('class selection', () => {
   });
 
   it('fills none of the first three lists, silently, when one of them fails', async () => {
-    school.answer(FACULTIES, json({ error: 'down' }, 500));
+    school.answer(paths.faculties, json({ error: 'down' }, 500));
     await renderTeacher('/teacher/markentry');
-    await until(() => expect(school.received(LEVELS)).toHaveLength(1));
+    await until(() => expect(school.received(paths.levels)).toHaveLength(1));
     await settleFor(60);
     expect(picker('Select Year').rows).toEqual(['--select a year--']);
     expect(picker('Select Level').rows).toEqual(['--select a level--']);
@@ -123,7 +113,7 @@ describe('class selection', () => {
   });
 
   it('says when the first three lists could not load, and "Try again" asks for the three again', async () => {
-    school.answer(FACULTIES, 'drop');
+    school.answer(paths.faculties, 'drop');
     await renderTeacher('/teacher/markentry');
     await until(() =>
       expect(screen.getByText('Could not load the years, faculties and levels.')).toBeTruthy(),
@@ -131,16 +121,17 @@ describe('class selection', () => {
     expect(
       screen.getByText("Could not reach the school's server. Check the connection and try again."),
     ).toBeTruthy();
-    expect(school.received(FACULTIES)).toHaveLength(1);
+    expect(school.received(paths.faculties)).toHaveLength(1);
     expect(picker('Select Year').rows).toEqual(['--select a year--']);
     expect(alerts()).toEqual([]);
 
-    school.answer(FACULTIES, json([{ faculty_id: 1, name: 'General' }]));
+    school.answer(paths.faculties, json([{ faculty_id: 1, name: 'General' }]));
     await fireEvent.press(screen.getByText('Try again'));
     await until(() => expect(picker('Select Faculty').rows).toEqual(['--select a faculty--', 'General']));
     expect(picker('Select Year').rows).toEqual(['--select a year--', '2081']);
     expect(screen.queryByText('Could not load the years, faculties and levels.')).toBeNull();
-    for (const path of [YEARS, FACULTIES, LEVELS]) expect(school.received(path)).toHaveLength(2);
+    for (const path of [paths.years, paths.faculties, paths.levels])
+      expect(school.received(path)).toHaveLength(2);
   });
 
   it('starts each load once its choices are made, and resets nothing upstream', async () => {
@@ -148,11 +139,11 @@ describe('class selection', () => {
     await picker('Select Year').pick('2081');
     await picker('Select Faculty').pick('General');
     await settleFor(60);
-    expect(school.received(PROGRAMS)).toHaveLength(0);
+    expect(school.received(paths.programs)).toHaveLength(0);
 
     await picker('Select Level').pick('Secondary Level');
     await until(() => expect(picker('Select Program').rows).toContain('Secondary Education'));
-    expect(school.received(PROGRAMS)[0].query).toEqual([
+    expect(school.received(paths.programs)[0].query).toEqual([
       ['year_id', '3'],
       ['faculty_id', '1'],
       ['level_id', 'L2'],
@@ -160,7 +151,7 @@ describe('class selection', () => {
 
     await picker('Select Program').pick('Secondary Education');
     await until(() => expect(picker('Select class').rows).toContain('Grade 9'));
-    expect(school.received(CLASSES)[0].query).toEqual([
+    expect(school.received(paths.classes)[0].query).toEqual([
       ['level_id', 'L2'],
       ['program_id', '2'],
     ]);
@@ -168,13 +159,13 @@ describe('class selection', () => {
     await picker('Select class').pick('Grade 9');
     await until(() => expect(picker('Select Section').rows).toContain('B'));
     await until(() => expect(picker('Select Exam').rows).toEqual(['--select a exam--', 'First Term']));
-    expect(school.received(ENTRY_EXAMS)[0].headers.authorization).toBe('Bearer tok-teacher');
-    expect(school.received(PUBLISH_EXAMS)).toHaveLength(0);
+    expect(school.received(paths.entryExams)[0].headers.authorization).toBe('Bearer tok-teacher');
+    expect(school.received(paths.publishedExams)).toHaveLength(0);
 
     await picker('Select Exam').pick('First Term');
     await picker('Select Section').pick('B');
     await until(() => expect(picker('Select Subject').rows).toContain('Science'));
-    expect(school.received(SUBJECTS)[0].query).toEqual([
+    expect(school.received(paths.subjects)[0].query).toEqual([
       ['program_id', '2'],
       ['class_id', '5'],
       ['year_id', '3'],
@@ -183,13 +174,13 @@ describe('class selection', () => {
     await picker('Select Subject').pick('Science');
 
     // A new year reloads the program list only; the choices below it stay in force.
-    school.answer(PROGRAMS, json([{ program_id: 99, name: 'Other Program' }]));
+    school.answer(paths.programs, json([{ program_id: 99, name: 'Other Program' }]));
     await picker('Select Year').pick('--select a year--');
     await picker('Select Year').pick('2081');
     await until(() =>
       expect(picker('Select Program').rows).toEqual(['--select a program--', 'Other Program']),
     );
-    expect(school.received(PROGRAMS)).toHaveLength(2);
+    expect(school.received(paths.programs)).toHaveLength(2);
     expect(picker('Select Program').shown).toBe('--select a program--');
     expect(picker('Select class').shown).toBe('Grade 9');
 
@@ -270,7 +261,7 @@ describe('class selection', () => {
 
   it('shows the message of a failed list and keeps the list', async () => {
     await openForm('remarkentry');
-    school.answer(PROGRAMS, json({ error: 'Programs are closed' }, 503));
+    school.answer(paths.programs, json({ error: 'Programs are closed' }, 503));
     await picker('Select Year').pick('2081');
     await picker('Select Faculty').pick('General');
     await picker('Select Level').pick('Secondary Level');
@@ -286,22 +277,22 @@ describe('class selection', () => {
     await picker('Select Level').pick('Secondary Level');
     await until(() => expect(picker('Select Program').rows).toContain('Secondary Education'));
 
-    school.answer(PROGRAMS, json({ error: 'Programs are closed' }, 503));
+    school.answer(paths.programs, json({ error: 'Programs are closed' }, 503));
     await picker('Select Faculty').pick('--select a faculty--');
     await picker('Select Faculty').pick('General');
     await until(() => expect(alertTexts()).toEqual(['Programs are closed']));
     expect(screen.getByText('Could not load the programs.')).toBeTruthy();
     expect(picker('Select Program').rows).toEqual(['--select a program--', 'Secondary Education']);
-    expect(school.received(PROGRAMS)).toHaveLength(2);
+    expect(school.received(paths.programs)).toHaveLength(2);
 
     await dismissAlert();
-    school.answer(PROGRAMS, json([{ program_id: 99, name: 'Other Program' }]));
+    school.answer(paths.programs, json([{ program_id: 99, name: 'Other Program' }]));
     await fireEvent.press(screen.getByText('Try again'));
     await until(() =>
       expect(picker('Select Program').rows).toEqual(['--select a program--', 'Other Program']),
     );
     expect(screen.queryByText('Could not load the programs.')).toBeNull();
-    expect(school.received(PROGRAMS).map((request) => request.query)).toEqual([
+    expect(school.received(paths.programs).map((request) => request.query)).toEqual([
       [
         ['year_id', '3'],
         ['faculty_id', '1'],
@@ -323,10 +314,18 @@ describe('class selection', () => {
 
   it('shows the list of the latest pick, also when an earlier pick is answered after it', async () => {
     await openForm('markentry');
+    // The earlier pick's answer is held until the latest pick's list shows, and then let go.
+    let letEarlierGo = () => {};
+    const latestShown = new Promise<void>((resolve) => (letEarlierGo = resolve));
+    let earlierSent = false;
     let asked = 0;
-    school.answer(PROGRAMS, () =>
+    school.answer(paths.programs, () =>
       ++asked === 1
-        ? { body: JSON.stringify([{ program_id: 1, name: 'Earlier Program' }]), delayMs: 100 }
+        ? {
+            body: JSON.stringify([{ program_id: 1, name: 'Earlier Program' }]),
+            heldUntil: latestShown,
+            onSent: () => (earlierSent = true),
+          }
         : { body: JSON.stringify([{ program_id: 2, name: 'Latest Program' }]) },
     );
     await picker('Select Year').pick('2081');
@@ -335,9 +334,12 @@ describe('class selection', () => {
     await picker('Select Year').pick('--select a year--');
     await picker('Select Year').pick('2081');
     await until(() => expect(picker('Select Program').rows).toContain('Latest Program'));
-    expect(school.received(PROGRAMS)).toHaveLength(2);
-    // Long enough for the earlier answer to have come.
-    await settleFor(300);
+    expect(school.received(paths.programs)).toHaveLength(2);
+    letEarlierGo();
+    await until(() => expect(earlierSent).toBe(true));
+    // The app has taken the earlier answer once no load of it is still running.
+    await until(() => expect(serverData.isFetching()).toBe(0));
+    await settleFor();
     expect(picker('Select Program').rows).toEqual(['--select a program--', 'Latest Program']);
   });
 
@@ -354,10 +356,10 @@ describe('class selection', () => {
   }
 
   it('"Save" downloads the roster, stores it with the class info and returns to the tab', async () => {
-    school.answer(ROSTER, json({ class_name: 'Grade 9', attendance_items: roster }));
+    school.answer(paths.roster, json({ class_name: 'Grade 9', attendance_items: roster }));
     await openForm('dailyattendance');
     await chooseGrade9B();
-    await until(() => expect(school.received(PUBLISH_EXAMS)).toHaveLength(1));
+    await until(() => expect(school.received(paths.publishedExams)).toHaveLength(1));
     await fireEvent.changeText(
       screen.getByPlaceholderText('Enter a uique name to identify this class'),
       'Grade 9 B',
@@ -365,7 +367,7 @@ describe('class selection', () => {
     await fireEvent.press(screen.getByText('Save'));
     await until(() => expect(screen.getByText('Grade 9 B')).toBeTruthy());
     expect(screen.getByText('All Classes')).toBeTruthy();
-    expect(school.received(ROSTER)[0].query).toEqual([
+    expect(school.received(paths.roster)[0].query).toEqual([
       ['class_id', '5'],
       ['year_id', '3'],
       ['faculty_id', '1'],
@@ -385,7 +387,7 @@ describe('class selection', () => {
     ['a class already stored', { ...grade9B, class_name: 'Nine B' }, 'Grade 9 B'],
   ])('"Save" with %s says so, stores nothing and closes', async (_case, earlier, typed) => {
     await school.withDatabase((db) => storeClass(db, earlier));
-    school.answer(ROSTER, json({ attendance_items: roster }));
+    school.answer(paths.roster, json({ attendance_items: roster }));
     await openForm('dailyattendance');
     await chooseGrade9B();
     await fireEvent.changeText(
@@ -395,12 +397,12 @@ describe('class selection', () => {
     await fireEvent.press(screen.getByText('Save'));
     await until(() => expect(alertTexts()).toEqual([`${typed} is already saved`]));
     await until(() => expect(screen.getByText('All Classes')).toBeTruthy());
-    expect(school.received(ROSTER)).toHaveLength(1);
+    expect(school.received(paths.roster)).toHaveLength(1);
     expect(await school.withDatabase(listStoredClasses)).toEqual([{ id: expect.any(Number), ...earlier }]);
   });
 
   it('"Save" after a failed download alerts, closes and stores nothing', async () => {
-    school.answer(ROSTER, json({ error: 'The section_id field is required.' }, 422));
+    school.answer(paths.roster, json({ error: 'The section_id field is required.' }, 422));
     await openForm('dailyattendance');
     await chooseGrade9B();
     await fireEvent.press(screen.getByText('Save'));
@@ -530,7 +532,7 @@ describe('taking attendance', () => {
         'Attendance of Bikash Thapa is missing. Please take his/her attendance to upload.',
       ]),
     );
-    expect(school.received(UPDATE)).toHaveLength(0);
+    expect(school.received(paths.attendanceUpdate)).toHaveLength(0);
     expect(await school.withDatabase(listQueuedUploads)).toEqual([]);
   });
 
@@ -598,7 +600,7 @@ describe('taking attendance', () => {
     await until(() => expect(alertTexts()).toEqual(['Attendance uploaded successfully.']));
     await until(() => expect(screen.getByText('All Classes')).toBeTruthy());
     expect(screen.getByText('Grade 9 B')).toBeTruthy();
-    const [sent] = school.received(UPDATE);
+    const [sent] = school.received(paths.attendanceUpdate);
     expect(sent.method).toBe('POST');
     expect(sent.headers.authorization).toBe('Bearer tok-teacher');
     expect(sent.fields).toEqual([
@@ -621,7 +623,7 @@ describe('taking attendance', () => {
     ['when the server gives no answer', true, 'drop' as const],
   ])('queues the upload %s, says so, returns and shows the red dot', async (_case, connected, reply) => {
     (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: connected });
-    school.answer(UPDATE, reply);
+    school.answer(paths.attendanceUpdate, reply);
     await openClass();
     await studentRow(1002).choose('Absent');
     await fireEvent.press(screen.getByText('Upload Attendance'));
@@ -633,7 +635,12 @@ describe('taking attendance', () => {
     await until(() => expect(screen.getByTestId('pending-dot')).toBeTruthy());
     const queued = await school.withDatabase(listQueuedUploads);
     expect(queued).toHaveLength(1);
-    expect(queued[0]).toMatchObject({ name: 'Grade 9 B', date: today(), method: 'post', url: UPDATE });
+    expect(queued[0]).toMatchObject({
+      name: 'Grade 9 B',
+      date: today(),
+      method: 'post',
+      url: paths.attendanceUpdate,
+    });
     expect(JSON.parse(queued[0].data)).toMatchObject({
       'student_id[1002]': 'Absent',
       attendance_date: today(),
@@ -641,7 +648,7 @@ describe('taking attendance', () => {
   });
 
   it('keeps the page and its entries after an error answer, and a second press sends again', async () => {
-    school.answer(UPDATE, json({ error: 'Unknown class: no such class and section.' }, 422));
+    school.answer(paths.attendanceUpdate, json({ error: 'Unknown class: no such class and section.' }, 422));
     await openClass();
     await studentRow(1002).choose('Absent');
     await fireEvent.press(screen.getByText('Upload Attendance'));
@@ -651,11 +658,13 @@ describe('taking attendance', () => {
     expect(studentRow(1002).selected).toBe('Absent');
     expect(await school.withDatabase(listQueuedUploads)).toEqual([]);
 
-    school.answer(UPDATE, json({ message: 'ok' }));
+    school.answer(paths.attendanceUpdate, json({ message: 'ok' }));
     await fireEvent.press(screen.getByText('Upload Attendance'));
     await until(() => expect(alertTexts().at(-1)).toBe('Attendance uploaded successfully.'));
-    expect(school.received(UPDATE)).toHaveLength(2);
-    expect(school.received(UPDATE)[1].fields).toEqual(school.received(UPDATE)[0].fields);
+    expect(school.received(paths.attendanceUpdate)).toHaveLength(2);
+    expect(school.received(paths.attendanceUpdate)[1].fields).toEqual(
+      school.received(paths.attendanceUpdate)[0].fields,
+    );
   });
 
   describe('drafts', () => {
@@ -687,7 +696,7 @@ describe('taking attendance', () => {
       ['uploaded', 'uploaded', false],
       ['queued offline', 'queued', false],
     ])('a page %s reopens %s', async (_case, how, restored) => {
-      if (how === 'refused') school.answer(UPDATE, json({ error: 'Unknown class' }, 422));
+      if (how === 'refused') school.answer(paths.attendanceUpdate, json({ error: 'Unknown class' }, 422));
       if (how === 'queued') (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false });
       await openClass();
       await enterSome();
@@ -714,7 +723,7 @@ describe('taking attendance', () => {
       await reopen();
       await press('Upload Attendance');
       await until(() => expect(alertTexts()).toEqual(['Attendance uploaded successfully.']));
-      const fields = school.received(UPDATE)[0].fields;
+      const fields = school.received(paths.attendanceUpdate)[0].fields;
       expect(fields).toContainEqual(['student_id[1002]', 'Leave']);
       expect(fields).toContainEqual(['remarks[1001]', 'Left at noon']);
     });
@@ -772,7 +781,7 @@ describe('taking attendance', () => {
       await act(() => router.back());
       const drafts = await school.withDatabase((db) => readDrafts(db, id));
       expect(drafts.map((draft) => draft.date).sort()).toEqual(['2025-06-4', today()].sort());
-      expect(school.received(UPDATE)).toEqual([]);
+      expect(school.received(paths.attendanceUpdate)).toEqual([]);
     });
 
     it.each([
@@ -793,7 +802,7 @@ describe('taking attendance', () => {
         expect(hostsWithProps({ title: 'Attendance-[2025/06/04]' })).not.toHaveLength(0);
         await press('Upload Attendance');
         await until(() => expect(alertTexts()).toEqual(['Attendance uploaded successfully.']));
-        const fields = school.received(UPDATE)[0].fields;
+        const fields = school.received(paths.attendanceUpdate)[0].fields;
         expect(fields).toContainEqual(['student_id[1002]', 'Absent']);
         expect(fields).toContainEqual(['remarks[1002]', 'Fever']);
         expect(fields).toContainEqual(['attendance_date', '2025-06-4']);
@@ -803,7 +812,7 @@ describe('taking attendance', () => {
         await act(() => router.back());
         await reopen();
         expect(screen.queryByText('Unsent entries from 2025-06-4 were found.')).toBeNull();
-        expect(school.received(UPDATE)).toEqual([]);
+        expect(school.received(paths.attendanceUpdate)).toEqual([]);
       }
     });
   });
@@ -817,11 +826,13 @@ describe('sending the queue by itself', () => {
       await queueUpload(db, upload('2025-06-5'));
     });
   const sentDates = () =>
-    school.received(UPDATE).map((r) => r.fields.find(([name]) => name === 'attendance_date')?.[1]);
+    school
+      .received(paths.attendanceUpdate)
+      .map((r) => r.fields.find(([name]) => name === 'attendance_date')?.[1]);
 
   it('sends the queue oldest first when the app starts, saying "Sending N…", and the dot goes', async () => {
     await queueTwo();
-    school.answer(UPDATE, { body: JSON.stringify({ message: 'ok' }), delayMs: 30 });
+    school.answer(paths.attendanceUpdate, { body: JSON.stringify({ message: 'ok' }), delayMs: 30 });
     await renderTeacher('/teacher/dailyattendancetab');
     await until(() => expect(screen.getByText('Sending 2…')).toBeTruthy());
     await until(() => expect(screen.getByText('Sending 1…')).toBeTruthy());
@@ -835,7 +846,7 @@ describe('sending the queue by itself', () => {
 
   it('keeps the rows and the dot when the school refuses them', async () => {
     await queueTwo();
-    school.answer(UPDATE, json({ error: 'Demo fault: status 500' }, 500));
+    school.answer(paths.attendanceUpdate, json({ error: 'Demo fault: status 500' }, 500));
     await renderTeacher('/teacher/dailyattendancetab');
     await until(() => expect(sentDates()).toHaveLength(2));
     await until(() => expect(!!screen.queryByText(/^Sending/)).toBe(false));
@@ -851,7 +862,7 @@ describe('sending the queue by itself', () => {
     await settleFor(60);
     await act(() => router.push('/teacher/pendings'));
     await until(() => expect(screen.getAllByText('Upload')).toHaveLength(2));
-    expect(school.received(UPDATE)).toEqual([]);
+    expect(school.received(paths.attendanceUpdate)).toEqual([]);
 
     const [[onChange]] = (NetInfo.addEventListener as jest.Mock).mock.calls.slice(-1) as [
       [(state: { isConnected: boolean }) => void],
@@ -869,11 +880,11 @@ describe('sending the queue by itself', () => {
   it('sends when the app comes back to the front, without waiting for the retry', async () => {
     const appState = jest.spyOn(AppState, 'addEventListener');
     await queueTwo();
-    school.answer(UPDATE, json({ error: 'busy' }, 503));
+    school.answer(paths.attendanceUpdate, json({ error: 'busy' }, 503));
     await renderTeacher('/teacher/dailyattendancetab');
     await until(() => expect(sentDates()).toHaveLength(2));
     await until(() => expect(!!screen.queryByText(/^Sending/)).toBe(false));
-    school.answer(UPDATE, json({ message: 'ok' }));
+    school.answer(paths.attendanceUpdate, json({ message: 'ok' }));
     const onChange = appState.mock.calls.at(-1)?.[1] as (state: AppStateStatus) => void;
     await act(() => onChange('background'));
     await settleFor(60);
@@ -887,7 +898,7 @@ describe('sending the queue by itself', () => {
 
   it('stops at logout: nothing is sent after it, however long the app stays open', async () => {
     await queueTwo();
-    school.answer(UPDATE, json({ error: 'busy' }, 503));
+    school.answer(paths.attendanceUpdate, json({ error: 'busy' }, 503));
     await renderTeacher('/teacher/profile?profileImg=');
     await until(() => expect(sentDates()).toHaveLength(2));
     await fireEvent.press(await screen.findByLabelText('Logout'));
@@ -898,7 +909,7 @@ describe('sending the queue by itself', () => {
     ];
     await act(() => buttons[1].onPress());
     await until(() => expect(screen).toHavePathname('/login'));
-    school.answer(UPDATE, json({ message: 'ok' }));
+    school.answer(paths.attendanceUpdate, json({ message: 'ok' }));
     // Past the first wait and the ten-minute ones.
     for (const wait of [5_000, 30_000, 120_000, 600_000, 600_000]) {
       await act(() => jest.advanceTimersByTimeAsync(wait));
@@ -910,9 +921,9 @@ describe('sending the queue by itself', () => {
 
   it('a press on a row the sender is sending waits for that send instead of sending again', async () => {
     await queueTwo();
-    school.answer(UPDATE, { body: JSON.stringify({ message: 'ok' }), delayMs: 300 });
+    school.answer(paths.attendanceUpdate, { body: JSON.stringify({ message: 'ok' }), delayMs: 300 });
     await renderTeacher('/teacher/pendings');
-    await until(() => expect(school.received(UPDATE)).toHaveLength(1));
+    await until(() => expect(school.received(paths.attendanceUpdate)).toHaveLength(1));
     await act(async () => {
       fireEvent.press(screen.getAllByText('Upload')[0]);
     });
@@ -950,18 +961,18 @@ describe('pending uploads', () => {
     expect(screen.getAllByText('Attendance of Grade 9 B')).toHaveLength(2);
     expect(screen.getByText('2025-06-4')).toBeTruthy();
 
-    school.answer(UPDATE, json({ error: 'Demo fault: status 500' }, 500));
+    school.answer(paths.attendanceUpdate, json({ error: 'Demo fault: status 500' }, 500));
     await fireEvent.press(screen.getAllByText('Upload')[1]);
     await until(() => expect(alertTexts()).toEqual(['{"error":"Demo fault: status 500"}']));
     expect(screen.getAllByText('Upload')).toHaveLength(2);
 
-    school.answer(UPDATE, json({ message: 'ok' }));
+    school.answer(paths.attendanceUpdate, json({ message: 'ok' }));
     await fireEvent.press(screen.getAllByText('Upload')[1]);
     await until(() => expect(screen.getAllByText('Upload')).toHaveLength(1));
     expect(alertTexts().at(-1)).toBe('Attendance Uploaded Successfully.');
     expect(screen.getByText('2025-06-4')).toBeTruthy();
     expect(screen.queryByText('2025-06-5')).toBeNull();
-    const sent = school.received(UPDATE);
+    const sent = school.received(paths.attendanceUpdate);
     expect(sent.map((r) => r.fields.find(([name]) => name === 'attendance_date')?.[1])).toEqual([
       '2025-06-5',
       '2025-06-5',

@@ -4,23 +4,11 @@ import type { TestInstance } from 'test-renderer';
 
 import { openOverClassSelection } from '@/testing/app';
 import { alerts } from '@/testing/reading';
-import {
-  asQuery,
-  COUNTS,
-  COUNTS_UPDATE,
-  countsSheet,
-  GRADE_10_B_SCIENCE,
-  MARK_UPDATE,
-  MARKS,
-  markSheet,
-  REMARK_UPDATE,
-  REMARKS,
-  remarkSheet,
-  TOTAL_UPDATE,
-} from '@/testing/markSheets';
+import { asQuery, countsSheet, GRADE_10_B_SCIENCE, markSheet, remarkSheet } from '@/testing/markSheets';
 import { json, testSchool } from '@/testing/school';
 import type { Reply } from '@/testing/server';
 import { settleFor, until } from '@/testing/waits';
+import { paths } from '../../../e2e/paths';
 
 const school = testSchool({ role: 'Teacher', tag: 'one-press-test' });
 
@@ -44,23 +32,30 @@ beforeEach(() => {
 
 describe('a press that sends a request', () => {
   it.each([
-    ['"Update Mark"', '/teacher/markentrypage', MARKS, markSheet, 'Update Mark', MARK_UPDATE],
-    ['remark "Submit"', '/teacher/remarkentrypage', REMARKS, remarkSheet, 'Submit', REMARK_UPDATE],
+    ['"Update Mark"', '/teacher/markentrypage', paths.marks, markSheet, 'Update Mark', paths.marksUpdate],
+    [
+      'remark "Submit"',
+      '/teacher/remarkentrypage',
+      paths.remarks,
+      remarkSheet,
+      'Submit',
+      paths.remarksUpdate,
+    ],
     [
       'manual attendance "Submit"',
       '/teacher/manualattendancepage',
-      COUNTS,
+      paths.manualAttendance,
       countsSheet,
       'Submit',
-      COUNTS_UPDATE,
+      paths.manualAttendanceUpdate,
     ],
     [
       "the total's save icon",
       '/teacher/manualattendancepage',
-      COUNTS,
+      paths.manualAttendance,
       countsSheet,
       'Save total attendance',
-      TOTAL_UPDATE,
+      paths.manualAttendanceTotals,
     ],
   ])(
     '%s sends once however often it is pressed, busy until the answer',
@@ -81,8 +76,8 @@ describe('a press that sends a request', () => {
 
   it('is free again after its answer: a later press sends again', async () => {
     school.reset({
-      [COUNTS]: json(countsSheet),
-      [TOTAL_UPDATE]: slow({ error: 'no' }),
+      [paths.manualAttendance]: json(countsSheet),
+      [paths.manualAttendanceTotals]: slow({ error: 'no' }),
     });
     await openOverClassSelection(`/teacher/manualattendancepage?${QUERY}`);
     const name = 'Save total attendance';
@@ -92,6 +87,6 @@ describe('a press that sends a request', () => {
     await until(() => expect(isBusy(name)).toBe(false));
     await fireEvent.press(control(name));
     await until(() => expect(alerts()).toHaveLength(2));
-    expect(school.received(TOTAL_UPDATE)).toHaveLength(2);
+    expect(school.received(paths.manualAttendanceTotals)).toHaveLength(2);
   });
 });

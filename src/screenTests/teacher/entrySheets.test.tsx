@@ -7,24 +7,18 @@ import { alerts, failureTexts, textOf } from '@/testing/reading';
 import {
   asPairs,
   asQuery,
-  COUNTS,
-  COUNTS_UPDATE,
   countsSheet,
   GRADE_10_B_SCIENCE,
   gradedSheet,
-  MARK_UPDATE,
-  MARKS,
   markSheet,
-  REMARK_UPDATE,
-  REMARKS,
   remarkSheet,
-  TOTAL_UPDATE,
 } from '@/testing/markSheets';
 import { json, testSchool } from '@/testing/school';
 import { scrollListTo } from '@/testing/scrolling';
 import type { Reply } from '@/testing/server';
 import { settleFor, until } from '@/testing/waits';
 import { hostsOfType } from '@/testing/hostElements';
+import { paths } from '../../../e2e/paths';
 
 const school = testSchool({ role: 'Teacher', tag: 'entry-test' });
 
@@ -57,14 +51,14 @@ describe('mark entry', () => {
   };
 
   async function openSheet(marks: unknown = markSheet, update: Reply = json({ message: 'ok' })) {
-    school.reset({ [MARKS]: json(marks), [MARK_UPDATE]: update });
+    school.reset({ [paths.marks]: json(marks), [paths.marksUpdate]: update });
     await openPage('/teacher/markentrypage');
     return until(() => screen.getByText('Update Mark'));
   }
 
   it('asks with the route parameters and the token, then shows the header and the rows as received', async () => {
     await openSheet();
-    const [request] = school.received(MARKS);
+    const [request] = school.received(paths.marks);
     expect(request.query).toEqual(SELECTION);
     expect(request.headers.authorization).toBe('Bearer tok-teacher');
     for (const text of [
@@ -94,7 +88,7 @@ describe('mark entry', () => {
     await openSheet();
     await fireEvent.changeText(field(theory('Asha Rai')), '70');
     await press('Update Mark');
-    expect(sentFields(MARK_UPDATE)).toEqual([
+    expect(sentFields(paths.marksUpdate)).toEqual([
       ['mark[11]', '11'],
       ['theory_obtained[11]', '40'],
       ['practical_obtained[11]', '20'],
@@ -106,11 +100,11 @@ describe('mark entry', () => {
       ['theory_absent[12]', 'ABSENT'],
       ['practical_absent[12]', 'present'],
     ]);
-    expect(school.received(MARK_UPDATE)[0].headers.authorization).toBe('Bearer tok-teacher');
+    expect(school.received(paths.marksUpdate)[0].headers.authorization).toBe('Bearer tok-teacher');
 
     await fireEvent(field(theory('Asha Rai')), 'blur');
     await press('Update Mark');
-    expect(sentFields(MARK_UPDATE, 1)).toContainEqual(['theory_obtained[11]', '70']);
+    expect(sentFields(paths.marksUpdate, 1)).toContainEqual(['theory_obtained[11]', '70']);
   });
 
   it('a ticked box makes its field read-only and sends "absent"; a cleared one sends the empty text', async () => {
@@ -121,7 +115,7 @@ describe('mark entry', () => {
     expect(field('Practical Obtained of Asha Rai').props.editable).toBe(false);
     expect(field(theory('Bikash Thapa')).props.editable).toBe(true);
     await press('Update Mark');
-    expect(sentFields(MARK_UPDATE)).toEqual(
+    expect(sentFields(paths.marksUpdate)).toEqual(
       expect.arrayContaining([
         ['practical_absent[11]', 'absent'],
         ['theory_absent[12]', ''],
@@ -144,9 +138,9 @@ describe('mark entry', () => {
       expect(lastAlert()).toEqual([
         `Obtained marks cannot be greater then full marks. Update mark of ${named}`,
       ]);
-      expect(school.received(MARK_UPDATE)).toHaveLength(0);
+      expect(school.received(paths.marksUpdate)).toHaveLength(0);
     } else {
-      await until(() => expect(school.received(MARK_UPDATE)).toHaveLength(1));
+      await until(() => expect(school.received(paths.marksUpdate)).toHaveLength(1));
     }
   });
 
@@ -161,7 +155,7 @@ describe('mark entry', () => {
       expect(screen.queryByText(/^(Above the full marks|Not a mark)/)?.children.join('')).toBe(line);
       expect(field(theory('Asha Rai')).props['aria-invalid']).toBe(line !== undefined);
     }
-    expect(school.received(MARK_UPDATE)).toHaveLength(0);
+    expect(school.received(paths.marksUpdate)).toHaveLength(0);
   });
 
   it('labels every absence box "Absent" where it can be seen', async () => {
@@ -174,7 +168,7 @@ describe('mark entry', () => {
     expect(field(theory('Student 21')).props.keyboardType).toBe('default');
     await typeAndLeave(theory('Student 21'), 'B+');
     await press('Update Mark');
-    expect(sentFields(MARK_UPDATE)).toEqual([
+    expect(sentFields(paths.marksUpdate)).toEqual([
       ['mark[21]', '21'],
       ['theory_obtained[21]', 'B+'],
       ['practical_obtained[21]', ''],
@@ -228,7 +222,7 @@ describe('mark entry', () => {
     await until(() => expect(lastAlert()).toEqual([text]));
     expect(screen).toHavePathname('/teacher/markentrypage');
     await press('Update Mark');
-    await until(() => expect(sentFields(MARK_UPDATE, 1)).toContainEqual(['theory_obtained[11]', '66']));
+    await until(() => expect(sentFields(paths.marksUpdate, 1)).toContainEqual(['theory_obtained[11]', '66']));
   });
 
   it.each([
@@ -236,7 +230,7 @@ describe('mark entry', () => {
     ['no answer says so', 'drop', "Could not reach the school's server. Check the connection and try again."],
     ['an empty sheet says so', json([]), 'There are no students in this mark sheet.'],
   ])('loading: %s', async (_case, reply, text) => {
-    school.reset({ [MARKS]: reply as Reply });
+    school.reset({ [paths.marks]: reply as Reply });
     await openPage('/teacher/markentrypage');
     await failureTexts(text);
     expect(screen.queryByText('Update Mark')).toBeNull();
@@ -254,7 +248,7 @@ describe('remark entry', () => {
   ];
 
   async function openRemarks(update: Reply = json({ message: 'ok' })) {
-    school.reset({ [REMARKS]: json(remarkSheet), [REMARK_UPDATE]: update });
+    school.reset({ [paths.remarks]: json(remarkSheet), [paths.remarksUpdate]: update });
     await openPage('/teacher/remarkentrypage');
     await until(() => screen.getByText('Submit'));
   }
@@ -264,13 +258,13 @@ describe('remark entry', () => {
   };
 
   it('shows "Loading ..." without a spinner, then the rows with their italic remark fields', async () => {
-    school.reset({ [REMARKS]: { body: JSON.stringify(remarkSheet), delayMs: 400 } });
+    school.reset({ [paths.remarks]: { body: JSON.stringify(remarkSheet), delayMs: 400 } });
     await openPage('/teacher/remarkentrypage');
     await until(() => screen.getByText('Loading ...'));
     expect(hostsOfType('ActivityIndicator')).toHaveLength(0);
     await until(() => screen.getByText('Submit'));
-    expect(school.received(REMARKS)[0].query).toEqual(SELECTION);
-    expect(school.received(REMARKS)[0].headers.authorization).toBe('Bearer tok-teacher');
+    expect(school.received(paths.remarks)[0].query).toEqual(SELECTION);
+    expect(school.received(paths.remarks)[0].headers.authorization).toBe('Bearer tok-teacher');
     expect(screen.getAllByText(/Asha Rai|Bikash Thapa/).map(textOf)).toEqual([
       'Roll: 1 Asha Rai',
       'Bikash Thapa',
@@ -281,7 +275,7 @@ describe('remark entry', () => {
   });
 
   it('shows "Error: " and the error of the failed answer', async () => {
-    school.reset({ [REMARKS]: json({ error: 'Exam is locked' }, 422) });
+    school.reset({ [paths.remarks]: json({ error: 'Exam is locked' }, 422) });
     await openPage('/teacher/remarkentrypage');
     await until(() => screen.getByText('Error: Exam is locked'));
   });
@@ -304,7 +298,7 @@ describe('remark entry', () => {
     await openRemarks();
     await enter();
     await submit();
-    expect(sentFields(REMARK_UPDATE)).toEqual([...classFields, ...remarks]);
+    expect(sentFields(paths.remarksUpdate)).toEqual([...classFields, ...remarks]);
     expect(lastAlert()).toEqual(['Remarks Updated Successfully.']);
     await until(() => expect(screen).toHavePathname('/teacher/markentry'));
   });
@@ -317,7 +311,7 @@ describe('remark entry', () => {
     expect(remark('Asha Rai').props.value).toBe('Very good');
     await fireEvent.press(screen.getByText('Submit'));
     await until(() =>
-      expect(sentFields(REMARK_UPDATE, 1)).toEqual([...classFields, ['remarks[1133]', 'Very good']]),
+      expect(sentFields(paths.remarksUpdate, 1)).toEqual([...classFields, ['remarks[1133]', 'Very good']]),
     );
     // The second failure is told too, before the test leaves the page.
     await until(() => expect(alerts()).toHaveLength(2));
@@ -328,11 +322,11 @@ describe('remark entry', () => {
 // An empty class is told in the list's place; the page's own controls stay.
 describe('an empty class', () => {
   it.each([
-    ['remark entry', '/teacher/remarkentrypage', REMARKS, { year_id: 30, remarks: [] }, ['Submit']],
+    ['remark entry', '/teacher/remarkentrypage', paths.remarks, { year_id: 30, remarks: [] }, ['Submit']],
     [
       'manual attendance',
       '/teacher/manualattendancepage',
-      COUNTS,
+      paths.manualAttendance,
       { total_attendance: 10, attendances: [] },
       ['Total Attendance', 'Save total attendance', 'Submit'],
     ],
@@ -361,7 +355,10 @@ describe('remark entry in a large class', () => {
     });
 
   it('shows a typed remark again when its row comes back from far away, and sends it', async () => {
-    school.reset({ [REMARKS]: json({ year_id: 30, remarks: students }), [REMARK_UPDATE]: json({}) });
+    school.reset({
+      [paths.remarks]: json({ year_id: 30, remarks: students }),
+      [paths.remarksUpdate]: json({}),
+    });
     await openPage('/teacher/remarkentrypage');
     await until(() => screen.getByText('Submit'));
     await scroll(0);
@@ -373,7 +370,9 @@ describe('remark entry in a large class', () => {
     // Leaving it again, untouched, keeps the teacher's text.
     await fireEvent(field('Remark of Student 15'), 'blur');
     await fireEvent.press(screen.getByText('Submit'));
-    await until(() => expect(sentFields(REMARK_UPDATE)).toContainEqual(['remarks[2015]', 'Came late twice']));
+    await until(() =>
+      expect(sentFields(paths.remarksUpdate)).toContainEqual(['remarks[2015]', 'Came late twice']),
+    );
     await until(() => expect(lastAlert()).toEqual(['Remarks Updated Successfully.']));
   });
 });
@@ -383,9 +382,9 @@ describe('manual attendance', () => {
 
   async function openSheet(answers: Record<string, Reply> = {}) {
     school.reset({
-      [COUNTS]: json(countsSheet),
-      [TOTAL_UPDATE]: json({ message: 'ok' }),
-      [COUNTS_UPDATE]: json({ message: 'ok' }),
+      [paths.manualAttendance]: json(countsSheet),
+      [paths.manualAttendanceTotals]: json({ message: 'ok' }),
+      [paths.manualAttendanceUpdate]: json({ message: 'ok' }),
       ...answers,
     });
     await openPage('/teacher/manualattendancepage');
@@ -402,7 +401,7 @@ describe('manual attendance', () => {
 
   it('loads without the token and numbers the rows from 1', async () => {
     await openSheet();
-    const [request] = school.received(COUNTS);
+    const [request] = school.received(paths.manualAttendance);
     expect(request.query).toEqual(SELECTION);
     expect(request.headers.authorization).toBeUndefined();
     expect(screen.getByText('Total Attendance ')).toBeTruthy();
@@ -415,7 +414,7 @@ describe('manual attendance', () => {
     ['an error answer', json({ message: 'Choose a section' }, 422), 'Choose a section'],
     ['no answer', 'drop', "Could not reach the school's server. Check the connection and try again."],
   ])('after %s says so on the page, with "Try again", and stays', async (_case, reply, text) => {
-    school.reset({ [COUNTS]: reply as Reply });
+    school.reset({ [paths.manualAttendance]: reply as Reply });
     await openPage('/teacher/manualattendancepage');
     const shown = await failureTexts('Could not load the attendance sheet.');
     expect(shown.slice(shown.indexOf('Could not load the attendance sheet.'))).toEqual([
@@ -431,9 +430,9 @@ describe('manual attendance', () => {
     await openSheet();
     await typeAndLeave('Total Attendance', '12');
     expect(await press('save total')).toBe('Total Attednace Updated Successfully');
-    expect(sentFields(TOTAL_UPDATE)).toEqual([...eight, ['total', '12']]);
-    expect(school.received(TOTAL_UPDATE)[0].headers.authorization).toBe('Bearer tok-teacher');
-    expect(school.received(COUNTS_UPDATE)).toHaveLength(0);
+    expect(sentFields(paths.manualAttendanceTotals)).toEqual([...eight, ['total', '12']]);
+    expect(school.received(paths.manualAttendanceTotals)[0].headers.authorization).toBe('Bearer tok-teacher');
+    expect(school.received(paths.manualAttendanceUpdate)).toHaveLength(0);
   });
 
   it('"Submit" tests the counts against the total shown, saved or not, and sends nothing when one is above', async () => {
@@ -442,8 +441,8 @@ describe('manual attendance', () => {
     expect(await press('Submit')).toBe(
       'Bikash Thapa has more attendance then total attendance. please correct it befor submitting.',
     );
-    expect(school.received(COUNTS_UPDATE)).toHaveLength(0);
-    expect(school.received(TOTAL_UPDATE)).toHaveLength(0);
+    expect(school.received(paths.manualAttendanceUpdate)).toHaveLength(0);
+    expect(school.received(paths.manualAttendanceTotals)).toHaveLength(0);
   });
 
   it('"Submit" sends the counts as left in their fields, then the eight parameters, and the page stays', async () => {
@@ -451,14 +450,18 @@ describe('manual attendance', () => {
     await fireEvent.changeText(field('Attendance of Asha Rai'), '3');
     await typeAndLeave('Attendance of Bikash Thapa', '8');
     expect(await press('Submit')).toBe('Attendances Uploaded Successfully');
-    expect(sentFields(COUNTS_UPDATE)).toEqual([['attendance[501]', '9'], ['attendance[502]', '8'], ...eight]);
-    expect(school.received(TOTAL_UPDATE)).toHaveLength(0);
+    expect(sentFields(paths.manualAttendanceUpdate)).toEqual([
+      ['attendance[501]', '9'],
+      ['attendance[502]', '8'],
+      ...eight,
+    ]);
+    expect(school.received(paths.manualAttendanceTotals)).toHaveLength(0);
     expect(screen).toHavePathname('/teacher/manualattendancepage');
   });
 
   it.each([
-    ['the save icon', 'save total', TOTAL_UPDATE],
-    ['"Submit"', 'Submit', COUNTS_UPDATE],
+    ['the save icon', 'save total', paths.manualAttendanceTotals],
+    ['"Submit"', 'Submit', paths.manualAttendanceUpdate],
   ])('a failure of %s shows its message and keeps the values', async (_case, label, path) => {
     await openSheet({ [path]: json({ error: 'Period closed' }, 422) });
     await typeAndLeave('Attendance of Asha Rai', '7');

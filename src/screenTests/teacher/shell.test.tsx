@@ -17,10 +17,9 @@ import { settle, until } from '@/testing/waits';
 import { databaseFileName, openSchoolDatabase } from '@/offline/db';
 import { listStoredClasses, storeClass } from '@/offline/tables';
 import { hostsWithProps, imageUri, shownImages } from '@/testing/hostElements';
+import { paths } from '../../../e2e/paths';
 
 const school = testSchool({ role: 'Teacher', tag: 'portal-test' });
-const PROFILE = '/teacher-portal/profile-api';
-const NOTICES = '/api/notice-api';
 
 const shownParams = (page: string) => JSON.parse(screen.getByTestId(page).props.children);
 const avatarSources = () => shownImages().map(imageUri).filter(Boolean);
@@ -38,7 +37,7 @@ beforeEach(() => {
 
 describe('the dashboard', () => {
   it('shows the activities in order, then the first three notices', async () => {
-    school.reset({ [NOTICES]: json([5, 9, 1, 7, 3].map(notice)) });
+    school.reset({ [paths.notices]: json([5, 9, 1, 7, 3].map(notice)) });
     await renderTeacher('/teacher');
     await screen.findByText('Notice 1');
     await settle();
@@ -75,21 +74,21 @@ describe('the dashboard', () => {
 
 describe('the shell', () => {
   it('shows the photo from the teacher record, fetched once, and opens the profile with it', async () => {
-    school.reset({ [PROFILE]: json({ full_name: 'Ram', image_url: '/media/ram.jpg' }) });
+    school.reset({ [paths.teacherProfile]: json({ full_name: 'Ram', image_url: '/media/ram.jpg' }) });
     await renderTeacher('/teacher');
     await waitFor(() => expect(avatarSources()).toEqual([`${school.url}/media/ram.jpg`]));
-    expect(school.received(PROFILE)[0].headers.authorization).toBe('Bearer tok-teacher');
+    expect(school.received(paths.teacherProfile)[0].headers.authorization).toBe('Bearer tok-teacher');
     await fireEvent.press(screen.getByLabelText('Profile'));
     await settle();
     expect(screen).toHavePathname('/teacher/profile');
     expect(shownParams('profile page')).toEqual({ profileImg: `${school.url}/media/ram.jpg` });
-    expect(school.received(PROFILE)).toHaveLength(1);
+    expect(school.received(paths.teacherProfile)).toHaveLength(1);
   });
 
   it('opens the profile with an empty picture when the teacher record failed', async () => {
-    school.reset({ [PROFILE]: json({ error: 'no' }, 500) });
+    school.reset({ [paths.teacherProfile]: json({ error: 'no' }, 500) });
     await renderTeacher('/teacher');
-    await waitFor(() => expect(school.received(PROFILE)).toHaveLength(1));
+    await waitFor(() => expect(school.received(paths.teacherProfile)).toHaveLength(1));
     await settle();
     await fireEvent.press(screen.getByLabelText('Profile'));
     await settle();
@@ -169,7 +168,7 @@ describe('the next sign-in after a logout', () => {
     'from the %s portal, %s lands on their start page and stays where they go, however long the logout takes to be kept',
     async (from, _who, userType, start, next) => {
       const user = { username: 'next', user_type: userType, token: 'tok-next' };
-      school.reset({ '/login-api': json(user) });
+      school.reset({ [paths.login]: json(user) });
       if (from === 'student')
         storage.set(StoreKeys.user, JSON.stringify({ user_type: 'Student', token: 't' }));
       // The store keeps the logout only when the test lets it.
