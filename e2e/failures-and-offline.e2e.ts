@@ -267,7 +267,7 @@ e2e(
   async (kit) => {
     const { page, step } = kit;
     const school = kit.school(ST_MARYS);
-    const notices = (await (await fetch(school.url + NOTICES)).json()) as { subject: string }[];
+    const notices = (await (await fetch(school.url + paths.notices)).json()) as { subject: string }[];
     const subject = notices[4].subject;
     await signInStudent(page);
     const openNotices = async () => {
@@ -286,7 +286,7 @@ e2e(
       "a network's login page answers instead: the notices stay, with why they are not newer",
       async () => {
         await inspect.addFault(school.url, {
-          path: NOTICES,
+          path: paths.notices,
           kind: 'answer',
           type: 'text/html; charset=utf-8',
           text: '<html><body><h1>Sign in to the guest network</h1></body></html>',

@@ -176,7 +176,7 @@ describe('the library tab', () => {
   });
 
   it('says in the dialog that the categories and groups could not load, and "Try again" fills them', async () => {
-    await openTab({ [GROUPS]: json({ error: 'no' }, 500) });
+    await openTab({ [paths.bookGroups]: json({ error: 'no' }, 500) });
     await press('Search');
     await waitFor(() => expect(screen.getByText('Could not load the categories and groups.')).toBeTruthy());
     expect(alerts()).toEqual([]);
