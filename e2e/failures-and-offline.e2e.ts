@@ -293,7 +293,11 @@ e2e(
         });
         await openNotices();
         await page.getByText(/^Last updated \d\d:\d\d\. Could not load the notices\.$/).waitFor();
-        await page.getByText('The school sent an answer the app cannot read.', { exact: true }).waitFor();
+        // The dashboard behind says the same of its notices.
+        await page
+          .getByText('The school sent an answer the app cannot read.', { exact: true })
+          .filter({ visible: true })
+          .waitFor();
         await page.getByText(subject, { exact: true }).waitFor();
         assert.equal(await page.getByText('No notices yet.', { exact: true }).count(), 0);
       },
@@ -302,7 +306,9 @@ e2e(
     await step('"Try again" once the school answers puts the line away', async () => {
       await inspect.clearFaults(school.url);
       await page.getByRole('button', { name: 'Try again', exact: true }).first().click();
-      await page.getByText(/^Last updated/).waitFor({ state: 'detached' });
+      await page
+        .getByText(/^Last updated \d\d:\d\d\. Could not load the notices\.$/)
+        .waitFor({ state: 'detached' });
       await page.getByText(subject, { exact: true }).waitFor();
     });
   },
