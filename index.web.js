@@ -35,6 +35,9 @@ async function start() {
   await pause();
   const { App } = require('expo-router/build/qualified-entry');
   await pause();
+  // The export takes the router's inline hydration flag out of its pages (web/hydrationFlag.ts): a
+  // page whose root holds what the export rendered is hydrated, an empty one rendered anew.
+  globalThis.__EXPO_ROUTER_HYDRATE__ ??= Boolean(document.getElementById('root')?.hasChildNodes());
   require('expo-router/build/renderRootComponent').renderRootComponent(App);
 }
 

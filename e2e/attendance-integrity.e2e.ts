@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  backOnlineWith,
   dayIn,
   EARLY_ZONE,
   eventually,
@@ -34,6 +35,7 @@ import {
   tabShown,
   texts,
   upload,
+  uploadOffline,
   uploadPending,
   withGrade9B,
   withGrade9BOpen,
@@ -98,9 +100,7 @@ e2e(
     // The presses are what is tested: the queue does not send itself.
     const roster = await withGrade9BOpen(kit, { noNetwork: true });
     await takeAll(page, roster, 'Absent', 'maintenance');
-    await context.setOffline(true);
-    assert.equal(await upload(page), texts.queued);
-    await tabShown(page);
+    await uploadOffline(context, page);
     await context.setOffline(false);
     await openPendings(page);
 
@@ -138,20 +138,8 @@ e2e(
       async () => {
         await openClass(page, 'Grade 9 B');
         await takeAll(page, roster, 'Absent', 'older');
-        await context.setOffline(true);
-        assert.equal(await upload(page), texts.queued);
-        await tabShown(page);
-        await inspect.addFault(school.url, {
-          path: paths.attendanceUpdate,
-          kind: 'status',
-          status: 500,
-          times: 1,
-        });
-        await context.setOffline(false);
-        await eventually(
-          async () => (await inspect.requestsTo(school.url, paths.attendanceUpdate)).length === 1,
-          'the older row sent',
-        );
+        await uploadOffline(context, page);
+        await backOnlineWith(context, school.url, { kind: 'status', status: 500 }, 'the older row sent');
         await page.getByText(/^Sending \d…$/).waitFor({ state: 'detached' });
         await redDot(page).waitFor();
       },
@@ -270,9 +258,7 @@ e2e(
     await step('the first teacher queues an upload offline and signs out', async () => {
       await openClass(page, 'Grade 9 B');
       await takeAll(page, roster, 'Absent', 'first teacher');
-      await context.setOffline(true);
-      assert.equal(await upload(page), texts.queued);
-      await tabShown(page);
+      await uploadOffline(context, page);
       await logOutTeacher(page);
       await context.setOffline(false);
     });
@@ -308,24 +294,12 @@ e2e('a sign-out and a sign-in while a row is on its way send it once', async (ki
   const school = kit.school(ST_MARYS);
   const roster = await withGrade9BOpen(kit);
   await takeAll(page, roster, 'Leave', 'in flight');
-  await context.setOffline(true);
-  assert.equal(await upload(page), texts.queued);
-  await tabShown(page);
+  await uploadOffline(context, page);
 
   await step(
     'the network returns; while the school takes its time, the teacher signs out and in',
     async () => {
-      await inspect.addFault(school.url, {
-        path: paths.attendanceUpdate,
-        kind: 'delay',
-        ms: 8_000,
-        times: 1,
-      });
-      await context.setOffline(false);
-      await eventually(
-        async () => (await inspect.requestsTo(school.url, paths.attendanceUpdate)).length === 1,
-        'the row on its way',
-      );
+      await backOnlineWith(context, school.url, { kind: 'delay', ms: 8_000 }, 'the row on its way');
       await logOutTeacher(page);
       await signInAs(page, 'teacher', 'teacher123');
       await openAttendanceTab(page);
@@ -351,26 +325,14 @@ for (const [who, username, password, start] of [
       const school = kit.school(ST_MARYS);
       const roster = await withGrade9BOpen(kit);
       await takeAll(page, roster, 'Present', 'before the change');
-      await context.setOffline(true);
-      assert.equal(await upload(page), texts.queued);
-      await tabShown(page);
+      await uploadOffline(context, page);
       const visited: string[] = [];
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
       });
 
       await step('the row goes out and the school holds it; the teacher logs out, kept slowly', async () => {
-        await inspect.addFault(school.url, {
-          path: paths.attendanceUpdate,
-          kind: 'delay',
-          ms: 8_000,
-          times: 1,
-        });
-        await context.setOffline(false);
-        await eventually(
-          async () => (await inspect.requestsTo(school.url, paths.attendanceUpdate)).length === 1,
-          'the row on its way',
-        );
+        await backOnlineWith(context, school.url, { kind: 'delay', ms: 8_000 }, 'the row on its way');
         const release = await holdStoreWrites(page);
         await logOutTeacher(page);
         await page.getByPlaceholder('Enter your username').fill(username);
@@ -468,9 +430,7 @@ e2e(
       'a new queued upload names its teacher: the other teacher sees the old rows, not it',
       async () => {
         await mark(page, 101, 'Present');
-        await context.setOffline(true);
-        assert.equal(await upload(page), texts.queued);
-        await tabShown(page);
+        await uploadOffline(context, page);
         await context.setOffline(false);
         await logOutTeacher(page);
         await secondTeacherSeesOneWaiting(page);

@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
+import type { Fault } from '../demo/inspect-client';
+
 import {
   inspect,
   login,
@@ -248,6 +250,28 @@ export async function upload(page: Page, answerWithinMs?: number): Promise<strin
   const { text } = await readAlert(page, answerWithinMs);
   await pressAlert(page, 'OK');
   return text;
+}
+
+/** Uploads with the network gone: the attendance is queued, and the tab shows again. */
+export async function uploadOffline(context: BrowserContext, page: Page) {
+  await context.setOffline(true);
+  assert.equal(await upload(page), texts.queued);
+  await tabShown(page);
+}
+
+/** Brings the network back with `fault` on the next upload, and waits until the queued row went out. */
+export async function backOnlineWith(
+  context: BrowserContext,
+  schoolUrl: string,
+  fault: Omit<Fault, 'path' | 'times'>,
+  what: string,
+) {
+  await inspect.addFault(schoolUrl, { path: paths.attendanceUpdate, ...fault, times: 1 });
+  await context.setOffline(false);
+  await eventually(
+    async () => (await inspect.requestsTo(schoolUrl, paths.attendanceUpdate)).length === 1,
+    what,
+  );
 }
 
 export const redDot = (page: Page) => page.getByTestId('pending-dot');

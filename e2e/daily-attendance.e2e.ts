@@ -28,6 +28,7 @@ import {
   tabShown,
   texts,
   upload,
+  uploadOffline,
   uploadPending,
   withGrade9B,
   withGrade9BOpen,
@@ -463,9 +464,7 @@ e2e(
     // The queued upload must stay queued while the class is deleted.
     const roster = await withGrade9BOpen(kit, { noNetwork: true });
     await markMissing(page, roster);
-    await context.setOffline(true);
-    assert.equal(await upload(page), texts.queued);
-    await tabShown(page);
+    await uploadOffline(context, page);
     await context.setOffline(false);
     const trash = page.getByRole('button', { name: 'Delete Grade 9 B', exact: true });
 

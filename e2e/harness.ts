@@ -188,9 +188,15 @@ export function e2e(name: string, fn: (kit: TestKit) => Promise<void>, options: 
 /** Opens a path of the app (the app's own start when none is given). */
 export async function openApp(page: Page, path = '/') {
   await page.goto(APP_URL + path);
-  // The login page shows from its HTML before React runs; a tap before React holds the page is lost.
-  // React holds it once it has taken over each control the HTML drew, which on a busy machine comes
-  // well after it started. (A plain file of the origin, opened for its storage, has no root to wait for.)
+  await appHoldsPage(page);
+}
+
+/**
+ * The login page shows from its HTML before React runs; a tap before React holds the page is lost.
+ * React holds it once it has taken over each control the HTML drew, which on a busy machine comes
+ * well after it started. (A plain file of the origin, opened for its storage, has no root to wait for.)
+ */
+export async function appHoldsPage(page: Page) {
   await page.waitForFunction(() => {
     const root = document.getElementById('root');
     if (root === null) return true;

@@ -5,7 +5,17 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { e2e, login, logOut, openApp, pickSchool, setupHarness, waitForPath, ST_MARYS } from './harness';
+import {
+  appHoldsPage,
+  e2e,
+  login,
+  logOut,
+  openApp,
+  pickSchool,
+  setupHarness,
+  waitForPath,
+  ST_MARYS,
+} from './harness';
 
 setupHarness();
 
@@ -41,6 +51,34 @@ e2e('with nobody signed in "/" shows the login page before the app\'s code has l
     await waitForPath(page, '/login');
     await pickSchool(page, ST_MARYS);
     assert.deepEqual(await refusals(page), []);
+  });
+});
+
+e2e('the app takes over the login page the export drew, element for element', async (kit) => {
+  const { page, context, step } = kit;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await step("the page as the export drew it, the app's code held back", async () => {
+    await context.route(APP_CODE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for the scripts held back.
+    await page.goto(`${kit.appUrl}/login`, { waitUntil: 'commit' });
+    await page.getByRole('heading', { name: 'Orvane ERP Education', exact: true }).waitFor();
+    assert.equal(await page.locator('script:not([src])').count(), 0);
+    await page.evaluate(() => {
+      (window as unknown as { drawn: Element[] }).drawn = [...document.querySelectorAll('h1, input')];
+    });
+  });
+  await step('with its code the app holds those same elements', async () => {
+    release();
+    await appHoldsPage(page);
+    const kept = await page.evaluate(() => {
+      const drawn = (window as unknown as { drawn: Element[] }).drawn;
+      return drawn.length > 0 && drawn.every((element) => element.isConnected);
+    });
+    assert.equal(kept, true);
   });
 });
 

@@ -12,7 +12,8 @@ import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { sliceMainBundle } from './bundleSlices';
-import { mergeRenderedStylesOf } from './renderedStyles';
+import { withoutHydrationFlag } from './hydrationFlag';
+import { mergeRenderedStyles } from './renderedStyles';
 import { HEADERS_FILE, headersFile, inlineScriptHashes, securityHeaders } from './securityHeaders';
 
 export const SERVICE_WORKER = 'sw.js';
@@ -120,6 +121,19 @@ export async function writeSecurityHeaders(dir: string, directoryUrl: string | u
   await writeFile(join(dir, HEADERS_FILE), headersFile(securityHeaders({ scriptHashes, directoryUrl })));
 }
 
+/** Rewrites each of `pages` through `rewrite`; returns how many changed. */
+async function rewritePages(pages: string[], rewrite: (html: string) => string): Promise<number> {
+  const changed = await Promise.all(
+    pages.map(async (page) => {
+      const html = await readFile(page, 'utf8');
+      const rewritten = rewrite(html);
+      if (rewritten !== html) await writeFile(page, rewritten);
+      return rewritten !== html;
+    }),
+  );
+  return changed.filter(Boolean).length;
+}
+
 export interface FinishOptions {
   /** The directory address the export was built for; EXPO_PUBLIC_SCHOOL_DIRECTORY_URL by default. */
   directoryUrl?: string;
@@ -132,7 +146,10 @@ export async function finishExport(dir: string, options: FinishOptions = {}): Pr
   // "/_sitemap" is the not-found page (src/routes/_sitemap.tsx); the export keeps no page for it.
   rmSync(join(dir, '_sitemap.html'), { force: true });
   const slices = options.sliceBundle === false ? 0 : sliceMainBundle(dir);
-  await mergeRenderedStylesOf(filesIn(dir).filter((path) => extname(path) === '.html'));
+  await rewritePages(
+    filesIn(dir).filter((path) => extname(path) === '.html'),
+    (html) => withoutHydrationFlag(mergeRenderedStyles(html)),
+  );
   await writeSecurityHeaders(dir, options.directoryUrl ?? process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_URL);
   const kept = await writeServiceWorker(dir);
   const compressed = await precompress(dir);

@@ -3,8 +3,6 @@
 // full copy after the page. Here the copy takes the sheet's place, so that each page carries its
 // styles once, in the head, where react-native-web reads them back when it starts, and only those it
 // uses: the less the page carries, the sooner it shows.
-import { readFile, writeFile } from 'node:fs/promises';
-
 import { RENDERED_STYLES, SHEET } from '../src/views/renderedStyles';
 
 const copyElement = new RegExp(`<style id="${RENDERED_STYLES}">([\\s\\S]*?)</style>`);
@@ -27,17 +25,4 @@ export function mergeRenderedStyles(html: string): string {
     return name === undefined || used.has(name);
   });
   return page.replace(sheetElement, (_, open, _old, close) => open + rules.join('\n') + close);
-}
-
-/** Merges the styles of every page in `pages`; returns how many changed. */
-export async function mergeRenderedStylesOf(pages: string[]): Promise<number> {
-  const changed = await Promise.all(
-    pages.map(async (page) => {
-      const html = await readFile(page, 'utf8');
-      const merged = mergeRenderedStyles(html);
-      if (merged !== html) await writeFile(page, merged);
-      return merged !== html;
-    }),
-  );
-  return changed.filter(Boolean).length;
 }

@@ -47,6 +47,9 @@ const FILES: Record<string, string> = {
   'icons/icon-192.png': 'png',
 };
 
+/** A page of FILES as the finishing step leaves it: without the router's hydration flag. */
+const finished = (name: string) => FILES[name].replace(`<script id="_R_">${HYDRATE}</script>`, '');
+
 const OUTSIDE = 'root:x:0:0:the secret outside the export';
 
 let dir: string;
@@ -139,7 +142,7 @@ describe('serveWebApp', () => {
     rmSync(join(dir, 'index.html.gz'));
     const answer = await get('/?x=1', { 'accept-encoding': 'gzip' });
     assert.equal(answer.headers['content-encoding'], 'gzip');
-    assert.equal(gunzipSync(answer.body).toString(), FILES['index.html']);
+    assert.equal(gunzipSync(answer.body).toString(), finished('index.html'));
   });
 
   for (const [path, file] of [
@@ -155,7 +158,7 @@ describe('serveWebApp', () => {
       assert.equal(answer.status, 200);
       assert.match(String(answer.headers['content-type']), /^text\/html/);
       assert.equal(answer.headers['cache-control'], REVALIDATE);
-      assert.equal(answer.body.toString(), FILES[file]);
+      assert.equal(answer.body.toString(), finished(file));
     });
   for (const path of [
     '/student/feeDetail?x=1',
@@ -169,7 +172,7 @@ describe('serveWebApp', () => {
       const answer = await get(path);
       assert.equal(answer.status, 404);
       assert.match(String(answer.headers['content-type']), /^text\/html/);
-      assert.equal(answer.body.toString(), FILES['+not-found.html']);
+      assert.equal(answer.body.toString(), finished('+not-found.html'));
     });
   for (const path of [
     '/_expo/static/js/web/entry-missing.js',
@@ -259,7 +262,7 @@ describe('security headers', () => {
         // The demo schools beside a loopback directory.
         "connect-src 'self' https: http://127.0.0.1:*",
         "img-src 'self' https: http://127.0.0.1:*",
-        `script-src 'self' 'wasm-unsafe-eval' ${hash(HYDRATE)} ${hash(HINT.replace(/\r\n/g, '\n'))}`,
+        `script-src 'self' 'wasm-unsafe-eval' ${hash(HINT.replace(/\r\n/g, '\n'))}`,
       ])
         assert.ok(policy.split('; ').includes(directive), `${directive} in ${policy}`);
       assert.doesNotMatch(policy.split('; ').find((d) => d.startsWith('script-src')) ?? '', /unsafe-inline/);
@@ -348,6 +351,14 @@ describe('time limits', () => {
 describe('finishExport', () => {
   test("the export keeps no page of the router's list of routes", () => {
     assert.equal(existsSync(join(dir, '_sitemap.html')), false);
+  });
+
+  test("the pages keep none of the router's hydration flags, and every other script of theirs", () => {
+    for (const name of ['index.html', 'login.html', '+not-found.html', 'teacher/[classSelection].html'])
+      assert.doesNotMatch(readFileSync(join(dir, name), 'utf8'), /__EXPO_ROUTER_HYDRATE__/, name);
+    const login = readFileSync(join(dir, 'login.html'), 'utf8');
+    assert.ok(login.includes(`<script id="_R_">${HINT}</script>`));
+    assert.match(login, /<script defer src="\/_expo\/static\/js\/web\/entry-/);
   });
 
   test('the service worker keeps the shell and nothing of the copies, the metadata or the PDF maker', () => {
