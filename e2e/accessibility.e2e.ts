@@ -487,6 +487,8 @@ e2e('the main screens show their text whole at 200 % zoom', async ({ page, conte
 
   await step('the teacher portal', async () => {
     await openApp(page, '/student/profile');
+    await page.getByText(/^Roll no: \d+$/).waitFor();
+    await check('student profile');
     await logOut(page);
     await login(page, 'teacher', 'teacher123');
     await waitForPath(page, '/teacher/dashboard');

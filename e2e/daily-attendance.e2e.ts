@@ -244,42 +244,54 @@ e2e('a class of 40 with two absentees takes five taps from the tab to the succes
   });
 });
 
-e2e('the roster stays in place while its draft is written, from the first tap to the remark', async (kit) => {
-  const { page } = kit;
-  const roster = await withGrade9BOpen(kit);
-  const first = page.getByTestId(`student-${roster[0].student_id}`);
-  // Every place the first row took in the list, frame by frame (measured from the list's top, so
-  // that scrolling does not count).
-  await first.evaluate((row: HTMLElement) => {
-    const seen = window as unknown as { places: Set<number>; watching: boolean };
-    let list = row.parentElement;
-    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
-    if (!list) throw new Error('the roster is in no scrolling list');
-    const scroller = list;
-    seen.places = new Set();
-    seen.watching = true;
-    const look = () => {
-      const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      seen.places.add(Math.round(top + scroller.scrollTop));
-      if (seen.watching) requestAnimationFrame(look);
-    };
-    look();
-  });
-  for (const item of roster) {
-    await mark(page, item.student_id, 'Present');
-    await page.getByText(/^Draft saved on this phone/).waitFor();
-  }
-  await remark(page, roster[0].student_id, 'in place');
-  await page
-    .getByText(`Draft saved on this phone: ${roster.length} of ${roster.length} taken.`, { exact: true })
-    .waitFor();
-  const places = await page.evaluate(() => {
-    const seen = window as unknown as { places: Set<number>; watching: boolean };
-    seen.watching = false;
-    return [...seen.places];
-  });
-  assert.equal(places.length, 1, `the first row moved: ${places.join(', ')}`);
-});
+// At 200 % the line's words take three lines where they take one on a phone's width.
+for (const [size, viewport] of [
+  ['', undefined],
+  [' at 200 %', { width: 195, height: 422 }],
+] as const) {
+  e2e(
+    `the roster stays in place while its draft is written, from the first tap to the remark${size}`,
+    async (kit) => {
+      const { page } = kit;
+      const roster = await withGrade9BOpen(kit);
+      if (viewport) await page.setViewportSize(viewport);
+      // Before the first change the line already says what becomes of the entries.
+      await page.getByText('Entries are saved on this phone as you take them.', { exact: true }).waitFor();
+      const first = page.getByTestId(`student-${roster[0].student_id}`);
+      // Every place the first row took in the list, frame by frame (measured from the list's top, so
+      // that scrolling does not count).
+      await first.evaluate((row: HTMLElement) => {
+        const seen = window as unknown as { places: Set<number>; watching: boolean };
+        let list = row.parentElement;
+        while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+        if (!list) throw new Error('the roster is in no scrolling list');
+        const scroller = list;
+        seen.places = new Set();
+        seen.watching = true;
+        const look = () => {
+          const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+          seen.places.add(Math.round(top + scroller.scrollTop));
+          if (seen.watching) requestAnimationFrame(look);
+        };
+        look();
+      });
+      for (const item of roster) {
+        await mark(page, item.student_id, 'Present');
+        await page.getByText(/^Draft saved on this phone/).waitFor();
+      }
+      await remark(page, roster[0].student_id, 'in place');
+      await page
+        .getByText(`Draft saved on this phone: ${roster.length} of ${roster.length} taken.`, { exact: true })
+        .waitFor();
+      const places = await page.evaluate(() => {
+        const seen = window as unknown as { places: Set<number>; watching: boolean };
+        seen.watching = false;
+        return [...seen.places];
+      });
+      assert.equal(places.length, 1, `the first row moved: ${places.join(', ')}`);
+    },
+  );
+}
 
 e2e('the roster of 40 in light and dark, at 320 px and at 200 %', async (kit) => {
   const { page, step } = kit;

@@ -261,3 +261,55 @@ e2e(
     await page.getByText('Latest Notices', { exact: true }).waitFor();
   },
 );
+
+e2e(
+  'a page of words where the school\'s data belongs keeps the notices shown, says so, and "Try again" mends it',
+  async (kit) => {
+    const { page, step } = kit;
+    const school = kit.school(ST_MARYS);
+    const notices = (await (await fetch(school.url + paths.notices)).json()) as { subject: string }[];
+    const subject = notices[4].subject;
+    await signInStudent(page);
+    const openNotices = async () => {
+      await page.getByRole('button', { name: 'All Notices', exact: true }).click();
+      await waitForPath(page, '/public/notices');
+    };
+
+    await step('the notices are seen once', async () => {
+      await openNotices();
+      await page.getByText(subject, { exact: true }).waitFor();
+      await page.goBack();
+      await waitForPath(page, '/student/dashboard');
+    });
+
+    await step(
+      "a network's login page answers instead: the notices stay, with why they are not newer",
+      async () => {
+        await inspect.addFault(school.url, {
+          path: paths.notices,
+          kind: 'answer',
+          type: 'text/html; charset=utf-8',
+          text: '<html><body><h1>Sign in to the guest network</h1></body></html>',
+        });
+        await openNotices();
+        await page.getByText(/^Last updated \d\d:\d\d\. Could not load the notices\.$/).waitFor();
+        // The dashboard behind says the same of its notices.
+        await page
+          .getByText('The school sent an answer the app cannot read.', { exact: true })
+          .filter({ visible: true })
+          .waitFor();
+        await page.getByText(subject, { exact: true }).waitFor();
+        assert.equal(await page.getByText('No notices yet.', { exact: true }).count(), 0);
+      },
+    );
+
+    await step('"Try again" once the school answers puts the line away', async () => {
+      await inspect.clearFaults(school.url);
+      await page.getByRole('button', { name: 'Try again', exact: true }).first().click();
+      await page
+        .getByText(/^Last updated \d\d:\d\d\. Could not load the notices\.$/)
+        .waitFor({ state: 'detached' });
+      await page.getByText(subject, { exact: true }).waitFor();
+    });
+  },
+);

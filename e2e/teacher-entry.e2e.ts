@@ -226,6 +226,47 @@ e2e(
   },
 );
 
+e2e(
+  'after the marks of a class its remarks take five taps from the dashboard, asking the school what picking would',
+  async (kit) => {
+    const { page, step } = kit;
+    const school = kit.school(ST_MARYS);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInTeacher(page);
+    const lists = [paths.programs, paths.classes, paths.sections];
+    const picked = await step('marks for Grade 10 B, every picker picked', async () => {
+      await openMarkEntryThroughClassSelection(page);
+      return Promise.all(
+        lists.map(async (path) => (await inspect.requestsTo(school.url, path)).at(-1)?.query),
+      );
+    });
+
+    await step('the "Remark Entry" card and "Use last": the class, waiting only for its exam', async () => {
+      await openApp(page, '/teacher/dashboard');
+      await page.getByText('Remark Entry', { exact: true }).click();
+      await waitForPath(page, '/teacher/remarkentry');
+      await page
+        .getByRole('button', { name: 'Use last: Grade 10 B, Secondary Education, 2081', exact: true })
+        .click();
+      await page.getByText('Still to choose: exam.', { exact: true }).waitFor();
+      const used = await Promise.all(
+        lists.map(async (path) => (await inspect.requestsTo(school.url, path)).at(-1)?.query),
+      );
+      assert.deepEqual(used, picked);
+    });
+
+    await step('the exam and "Submit" open the remarks of the class', async () => {
+      const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === paths.remarks);
+      await pickRows(page, [['Select Exam', 'First Terminal Examination 2081']]);
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await waitForPath(page, '/teacher/remarkentrypage');
+      await loaded;
+      const [asked] = await inspect.requestsTo(school.url, paths.remarks);
+      assert.deepEqual(asked.query, NO_SUBJECT);
+    });
+  },
+);
+
 e2e('a mark out of range is told under its field as typed; "Update Mark" goes to the first', async (kit) => {
   const { page, step } = kit;
   const school = kit.school(ST_MARYS);

@@ -4,8 +4,13 @@ import { chromium, type Browser, type BrowserContext, type Page, type Response }
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/tooling.mjs';
 
+/** Pages can call `gc()`: the kept-cache probe starts each round on a collected heap. */
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+  });
 }
 
 /** A phone-sized window, like the app's users have. */

@@ -148,7 +148,17 @@ async function answerAgain(changed: boolean) {
   }
 }
 
+// Each round answers 10,000 new notices, which the cache drops again as equal to those it holds. Left
+// to pile up over the rounds, they are collected every few rounds, inside whichever write is then
+// waiting for the disk: some 20 ms charged to one side at random. Every round starts on a collected heap.
+function collectGarbage() {
+  const { gc } = globalThis as { gc?: () => void };
+  if (!gc) throw new Error('the bench browser runs without --expose-gc');
+  gc();
+}
+
 async function keptCache(side: Side, changed: boolean): Promise<number> {
+  collectGarbage();
   await answerAgain(changed);
   // The baseline writes the data the store holds, turned into text as the write starts.
   const kept: unknown = JSON.parse(readServerData() ?? 'null');

@@ -106,20 +106,36 @@ export function missingLine(missing: readonly ListName[]): string {
   return `Still to choose: ${listed}.`;
 }
 
+/** The name of each chosen entry, by list. */
+export type Names = Partial<Record<ListName, string>>;
+
+/** The names of the chosen entries, as their lists name them; a choice its list does not hold has none. */
+export function chosenNames(selection: Selection, lists: Record<ListName, Entry[]>): Names {
+  const names: Names = {};
+  for (const { list, choice } of pickers) {
+    const name = lists[list].find((entry) => entry.id === selection[choice])?.name;
+    if (name !== undefined) names[list] = name;
+  }
+  return names;
+}
+
 /**
- * A choice in words, for "Use last": class and section, subject, exam, program and year, each as its
- * list names it; a choice its list does not hold is left out.
+ * A choice in words, for "Use last": class and section, subject, exam, program and year, each by its
+ * name; a choice without a name, or whose picker the mode does not show, is left out.
  */
-export function selectionLabel(selection: Selection, lists: Record<ListName, Entry[]>, mode: Mode): string {
+export function selectionLabel(selection: Selection, names: Names, mode: Mode): string {
   const shown = shownByMode[mode];
   const name = (list: ListName) =>
-    shown.includes(list)
-      ? lists[list].find((entry) => entry.id === selection[choiceOf[list]])?.name
-      : undefined;
+    shown.includes(list) && selection[choiceOf[list]] !== '' ? names[list] : undefined;
   const classAndSection = [name('class'), name('section')].filter(Boolean).join(' ');
   return [classAndSection, name('subject'), name('exam'), name('program'), name('year')]
     .filter((part) => part !== undefined && part !== '')
     .join(', ');
+}
+
+/** Where a mode's exams come from: mark entry offers the exams open for entry, the others the published. */
+export function examSource(mode: Mode): 'entry' | 'published' {
+  return mode === 'markentry' ? 'entry' : 'published';
 }
 
 interface ListSource {
@@ -171,7 +187,9 @@ export const listSources: Record<ListName, ListSource> = {
   },
   exam: {
     path: (mode) =>
-      mode === 'markentry' ? teacherEndpoints.ExamListApi : teacherEndpoints.ResultPublishExamListApi,
+      mode && examSource(mode) === 'entry'
+        ? teacherEndpoints.ExamListApi
+        : teacherEndpoints.ResultPublishExamListApi,
     token: true,
     query: ['program_id', 'class_id', 'year_id'],
     idField: 'exam_id',

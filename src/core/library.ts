@@ -17,7 +17,7 @@ import {
 } from './api';
 import { studentEndpoints } from './endpoints';
 import { asList, asRecord, asText, type ServerRecord } from './records';
-import { useServerData } from './serverData';
+import { failedBlock, useServerData, type FailedBlock } from './serverData';
 
 export interface BookRecord extends ServerRecord {
   book_id?: unknown;
@@ -143,13 +143,13 @@ export async function loadPickerLists(): Promise<RequestOutcome<PickerLists>> {
 }
 
 /** The search dialog's picker lists; without them the pickers offer only their first entry. */
-export function usePickerLists(): PickerLists {
+export function usePickerLists(): { lists: PickerLists; failure: FailedBlock | undefined } {
   const lists = useServerData<PickerLists>({
     key: ['book pickers'],
     failed: 'Could not load the categories and groups.',
     load: loadPickerLists,
   });
-  return lists.kind === 'ready' ? lists.value : noLists;
+  return { lists: lists.kind === 'ready' ? lists.value : noLists, failure: failedBlock(lists) };
 }
 
 /** What a failure tells: the refusal's text, or nothing (no answer, no school). */

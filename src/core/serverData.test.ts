@@ -260,6 +260,12 @@ describe('shouldRetry: reads are asked again a small number of times', () => {
     ['a refusal (500)', failure(500), 0, false],
     ['a refusal (401)', failure(401), 0, false],
     ['an error of the app itself', new Error('bug'), 0, false],
+    [
+      'an answer the app cannot read (the same page would come again)',
+      new LoadFailure(new RequestFailure({ message: 'unreadable' }), false),
+      0,
+      false,
+    ],
   ])('%s: %p', (_case, error, failures, expected) => expect(shouldRetry(failures, error)).toBe(expected));
 });
 

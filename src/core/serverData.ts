@@ -19,10 +19,20 @@ import { forgetServerData, keepServerData, readServerData, serverDataOwner } fro
 
 /** A request that did not give the screen its data. */
 export class LoadFailure extends Error {
-  constructor(readonly failure: RequestFailure) {
+  constructor(
+    readonly failure: RequestFailure,
+    /** False where asking again would only bring the same answer. */
+    readonly worthRetrying = true,
+  ) {
     super(failure.err.message);
   }
 }
+
+/**
+ * An answer in words where the screen's data came as JSON before: a network's login page or a proxy's
+ * error page rather than the school's answer. It does not replace the data last shown.
+ */
+export const UNREADABLE_ANSWER = 'The school sent an answer the app cannot read.';
 
 /** What a screen needs to know to ask for one resource and to say when it could not. */
 export interface Resource {
@@ -94,7 +104,7 @@ const KEPT_VERSION = 1;
 
 /** Reads are tried again when no answer came or the server was briefly away; writes never are. */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
-  if (failureCount >= 2 || !(error instanceof LoadFailure)) return false;
+  if (failureCount >= 2 || !(error instanceof LoadFailure) || !error.worthRetrying) return false;
   const status = error.failure.err.response?.status;
   return status === undefined || status === 502 || status === 503 || status === 504;
 }
@@ -261,12 +271,16 @@ export function clearServerData() {
   forgetServerData();
 }
 
-async function loadOrThrow(resource: Resource): Promise<unknown> {
+/** The resource's answer; `shown` is the data the screen shows now, if any. */
+async function loadOrThrow(resource: Resource, shown: unknown): Promise<unknown> {
   const { load } = resource;
   const outcome = await (typeof load === 'function' ? load() : sendToSchool(load));
   // No school stored: only the login page meets this, and it loads nothing.
   if (outcome === undefined) throw new LoadFailure(new RequestFailure({ message: 'No school is chosen.' }));
   if (isFailure(outcome)) throw new LoadFailure(outcome);
+  if (typeof outcome === 'string' && shown !== undefined && typeof shown !== 'string') {
+    throw new LoadFailure(new RequestFailure({ message: UNREADABLE_ANSWER }), false);
+  }
   return outcome;
 }
 
@@ -287,9 +301,10 @@ export function useServerData<T = unknown>(resource: Resource): Loaded<T> {
   const owner = serverDataOwner() ?? '';
   const online = useOnline();
   const sheet = resource.sheet === true;
+  const queryKey = [owner, ...resource.key];
   const query = useQuery({
-    queryKey: [owner, ...resource.key],
-    queryFn: () => loadOrThrow(resource),
+    queryKey,
+    queryFn: () => loadOrThrow(resource, serverData.getQueryData(queryKey)),
     enabled: resource.enabled ?? true,
     ...(resource.tryOnce ? { retry: false } : {}),
     ...(sheet ? { gcTime: 0, refetchOnWindowFocus: false, refetchOnReconnect: false, meta: { sheet } } : {}),
@@ -324,6 +339,20 @@ export function useServerData<T = unknown>(resource: Resource): Loaded<T> {
     refresh,
     reload: retry,
   };
+}
+
+/** A load that failed, as a block of a screen tells it: its plain line, what went wrong, and a way to ask again. */
+export interface FailedBlock {
+  plain: string;
+  detail: string;
+  onRetry: () => void;
+}
+
+/** The failure of a load that a screen tells beside what still works; nothing while it has not failed. */
+export function failedBlock(loaded: Loaded): FailedBlock | undefined {
+  return loaded.kind === 'failed'
+    ? { plain: loaded.plain, detail: loaded.detail, onRetry: loaded.retry }
+    : undefined;
 }
 
 /** "Last updated 09:05." today, with the date on another day. */

@@ -18,30 +18,18 @@ import {
   type Mode,
   type Selection,
 } from '@/core/classSelection';
-import { useServerData, type Loaded } from '@/core/serverData';
+import { failedBlock, useServerData, type FailedBlock } from '@/core/serverData';
 import { showAlert } from '@/views/alerts';
 
 /** The lists a whole choice fills beyond the first three, in the order a teacher picking it would. */
 const LATER_LISTS: LaterList[] = ['program', 'class', 'exam', 'section', 'subject'];
 
-/** A list that could not load, with its plain line, what went wrong and a way to ask again. */
-export interface ListFailure {
-  plain: string;
-  detail: string;
-  onRetry: () => void;
-}
-
 interface PickerList {
   entries: Entry[];
   /** Asked for, and no answer yet. */
   waiting: boolean;
-  failure?: ListFailure;
+  failure?: FailedBlock;
 }
-
-const failureOf = (loaded: Loaded): ListFailure | undefined =>
-  loaded.kind === 'failed'
-    ? { plain: loaded.plain, detail: loaded.detail, onRetry: loaded.retry }
-    : undefined;
 
 /** One list that depends on choices: it keeps the entries of its last answer when a later load fails. */
 function usePickerList(list: LaterList, asked: AskedList | undefined, mode: Mode | null): PickerList {
@@ -49,7 +37,7 @@ function usePickerList(list: LaterList, asked: AskedList | undefined, mode: Mode
   const answer = loaded.kind === 'ready' ? loaded.value : undefined;
   const [filled, setFilled] = useState<Entry[]>([]);
   if (answer !== undefined && answer !== filled) setFilled(answer);
-  const failure = failureOf(loaded);
+  const failure = failedBlock(loaded);
   const told = failure?.detail;
   // Each failed load is told as it comes, the list left as it was.
   useEffect(() => {
@@ -89,7 +77,7 @@ export function useClassSelection(mode: Mode | null) {
   // slower list fills in while the teacher picks.
   const busy = latest.every((list) => (list === 'first' ? first.kind === 'loading' : later[list].waiting));
   // "Try again" shows the spinner as a pick does.
-  const retried = (list: LaterList | 'first', failure: ListFailure | undefined) =>
+  const retried = (list: LaterList | 'first', failure: FailedBlock | undefined) =>
     failure && {
       ...failure,
       onRetry: () => {
@@ -98,9 +86,9 @@ export function useClassSelection(mode: Mode | null) {
       },
     };
   const failures = Object.fromEntries([
-    ['first', retried('first', failureOf(first))],
+    ['first', retried('first', failedBlock(first))],
     ...LATER_LISTS.map((list) => [list, retried(list, later[list].failure)]),
-  ]) as Partial<Record<ListName | 'first', ListFailure>>;
+  ]) as Partial<Record<ListName | 'first', FailedBlock>>;
 
   const ask = (wanted: readonly LaterList[], choices: Selection) => {
     const pick = ++picks.current;

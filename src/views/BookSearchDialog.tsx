@@ -9,8 +9,10 @@ import {
   type PickerLists,
   type SearchInputs,
 } from '@/core/library';
+import type { FailedBlock } from '@/core/serverData';
 
 import { LabelledPicker } from './LabelledPicker';
+import { FailureLines } from './LoadState';
 import { Ionicons } from './icons';
 import { TextControl } from './TextControl';
 import { themedStyles, useColours } from './theme';
@@ -18,6 +20,8 @@ import { themedStyles, useColours } from './theme';
 interface BookSearchDialogProps {
   visible: boolean;
   lists: PickerLists;
+  /** The categories and groups could not load: said above their pickers, with "Try again". */
+  failure?: FailedBlock;
   inputs: SearchInputs;
   onChange: (field: keyof SearchInputs, value: string) => void;
   /** A search that returns a promise keeps "SEARCH" busy until it settles. */
@@ -32,6 +36,7 @@ interface BookSearchDialogProps {
 export function BookSearchDialog({
   visible,
   lists,
+  failure,
   inputs,
   onChange,
   onSearch,
@@ -55,6 +60,7 @@ export function BookSearchDialog({
           <Pressable role="button" aria-label="Close" onPress={onClose} style={styles.close}>
             <Ionicons name="close" size={24} color={colours.icon} />
           </Pressable>
+          {failure ? <FailureLines {...failure} /> : null}
           <ChoicePicker
             title="Category"
             entries={withAnyEntry('All categories', lists.categories)}

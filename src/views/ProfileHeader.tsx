@@ -49,7 +49,8 @@ export function ProfileHeader({ portrait, title, lines, onChangePassword }: Prof
 const PORTRAIT = 140;
 
 const useStyles = themedStyles((colours) => ({
-  block: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  // The lines go under the portrait when large text leaves them too little room beside it.
+  block: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
   portrait: {
     width: PORTRAIT,
     height: PORTRAIT,
@@ -60,7 +61,7 @@ const useStyles = themedStyles((colours) => ({
     backgroundColor: colours.readOnly,
   },
   fill: { width: '100%', height: '100%' },
-  lines: { flex: 1, gap: 2 },
+  lines: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 2 },
   title: { fontSize: 16, fontWeight: '600', color: colours.text },
   line: { fontSize: 14, color: colours.text },
   changePassword: { marginTop: 2, minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },

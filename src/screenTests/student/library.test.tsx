@@ -175,6 +175,18 @@ describe('the library tab', () => {
     expect(alerts()).toEqual([]);
   });
 
+  it('says in the dialog that the categories and groups could not load, and "Try again" fills them', async () => {
+    await openTab({ [paths.bookGroups]: json({ error: 'no' }, 500) });
+    await press('Search');
+    await waitFor(() => expect(screen.getByText('Could not load the categories and groups.')).toBeTruthy());
+    expect(alerts()).toEqual([]);
+    school.reset(lists);
+    await press('Try again');
+    await waitFor(() => expect(pickerLabels('Group')).toEqual(['All groups', 'Novel', 'Text Book']));
+    expect(pickerLabels('Category')).toEqual(['All categories', 'Science', 'Fiction']);
+    expect(screen.queryByText('Could not load the categories and groups.')).toBeNull();
+  });
+
   it.each([
     ['an error answer', json({ error: 'Search is down' }, 500), 'Search is down'],
     ['no answer', 'drop' as const, expect.stringContaining("Could not reach the school's server")],

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { Alert, AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { attendanceDate } from '@/core/attendanceDate';
 import { serverData } from '@/core/serverData';
@@ -225,7 +225,7 @@ describe('class selection', () => {
     },
   );
 
-  it('offers the last complete choice of the mode first, and "Use last" fills every picker with it', async () => {
+  it('offers the class last used first, whole in its mode and as the class alone in another; "Use last" fills the pickers', async () => {
     const useLast = 'Use last: Grade 9 B, Science, First Term, Secondary Education, 2081';
     await openForm('markentry');
     await chooseGrade9B();
@@ -241,7 +241,12 @@ describe('class selection', () => {
     await act(() => router.replace('/teacher/dailyattendancetab'));
     await act(() => router.push('/teacher/remarkentry'));
     await until(() => expect(picker('Select Year').rows).toHaveLength(2));
-    expect(screen.queryByText(/^Use last/)).toBeNull();
+    // Remark entry chooses from the published exams: the class comes without the exam of the marks.
+    await fireEvent.press(screen.getByText('Use last: Grade 9 B, Secondary Education, 2081'));
+    await until(() => expect(picker('Select Section').shown).toBe('B'));
+    expect(picker('Select class').shown).toBe('Grade 9');
+    expect(picker('Select Exam').shown).toBe('--select a exam--');
+    expect(screen.getByText('Still to choose: exam.')).toBeTruthy();
     await act(() => router.replace('/teacher/markentry'));
     await until(() => expect(picker('Select Year').rows).toHaveLength(2));
     expect(picker('Select Subject').shown).toBe('--select a subject--');
@@ -721,6 +726,23 @@ describe('taking attendance', () => {
       const fields = school.received(paths.attendanceUpdate)[0].fields;
       expect(fields).toContainEqual(['student_id[1002]', 'Leave']);
       expect(fields).toContainEqual(['remarks[1001]', 'Left at noon']);
+    });
+
+    it('a draft the file refuses is said apart from the quiet lines, in red, with "Discard"', async () => {
+      await openClass();
+      expect(screen.getByText('Entries are saved on this phone as you take them.')).toBeTruthy();
+      // A file that refuses every draft, as a full disk would.
+      await school.withDatabase((db) =>
+        db.execAsync(
+          "CREATE TRIGGER refuse_drafts BEFORE INSERT ON attendance_drafts BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+        ),
+      );
+      await studentRow(1002).choose('Leave');
+      const failed = 'The draft could not be saved on this phone.';
+      await until(() => expect(screen.getByText(failed)).toBeTruthy());
+      expect(StyleSheet.flatten(screen.getByText(failed).props.style).color).toBe('#c62828');
+      expect(screen.getByText('Discard')).toBeTruthy();
+      expect(studentRow(1002).selected).toBe('Leave');
     });
 
     it('discarding asks first, then puts the roster back and the draft leaves the file', async () => {

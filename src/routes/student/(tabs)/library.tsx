@@ -13,7 +13,7 @@ import { Ionicons } from '@/views/icons';
 
 export default function Library() {
   const styles = useStyles();
-  const lists = usePickerLists();
+  const { lists, failure } = usePickerLists();
   const [inputs, setInputs] = useState<SearchInputs>(startInputs);
   const [books, setBooks] = useState<BookRecord[]>([]);
   const [dialogShown, setDialogShown] = useState(false);
@@ -47,6 +47,7 @@ export default function Library() {
       <BookSearchDialog
         visible={dialogShown}
         lists={lists}
+        failure={failure}
         inputs={inputs}
         onChange={(field, value) => setInputs((now) => ({ ...now, [field]: value }))}
         onSearch={search}

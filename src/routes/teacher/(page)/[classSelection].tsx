@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { tell } from '@/core/api';
 import {
   buttonTitle,
+  chosenNames,
   entryRoute,
   missingChoices,
   missingLine,
@@ -15,7 +16,7 @@ import {
   selectionRouteParams,
   shownPickers,
 } from '@/core/classSelection';
-import { keepLastSelection, readLastSelection } from '@/core/lastSelection';
+import { keepLastSelection, namesStillChosen, readLastSelection } from '@/core/lastSelection';
 import { useClassSelection } from '@/hooks/useClassSelection';
 import { useCloseOnce } from '@/core/navigation';
 import { routePaths } from '@/core/routePaths';
@@ -47,10 +48,12 @@ export default function ClassSelection() {
 
   const handleSave = async () => {
     if (!mode || missing.length > 0) return;
-    // Lists still loading after "Use last" may not name every choice yet: the remembered words stand.
+    // Lists still loading after "Use last" may not name every choice yet: the remembered names stand.
+    const names = { ...namesStillChosen(last, selection), ...chosenNames(selection, lists) };
     keepLastSelection(mode, {
       selection,
-      label: usingLast ? last.label : selectionLabel(selection, lists, mode),
+      label: usingLast && last.label ? last.label : selectionLabel(selection, names, mode),
+      names,
     });
     const entryScreen = entryRoute(mode);
     if (entryScreen) return router.push({ pathname: entryScreen, params: selectionRouteParams(selection) });
